@@ -1,0 +1,43 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+const PLATFORM_ONLY = [
+  'expo-secure-store',
+  'expo-notifications',
+  'react-native-webview',
+  '@react-native-community/datetimepicker',
+  '@react-native-async-storage/async-storage',
+  'expo-clipboard',
+  'expo-web-browser',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', '.expo/*', 'bench/dist/*', 'bench/app/.expo/*', 'node_modules/*', '.data/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Alert'],
+              message: 'Show alerts through src/platform/alert: React Native Alert does nothing on the web.',
+            },
+            ...PLATFORM_ONLY.map((name) => ({
+              name,
+              message: 'Platform facilities are wrapped in src/platform/ (with a web sibling).',
+            })),
+          ],
+        },
+      ],
+      'no-console': ['error', { allow: ['error'] }],
+    },
+  },
+]);

@@ -1,0 +1,26 @@
+/** Build-time settings of the backend address. */
+
+/** Name of the build setting that supplies the backend base URL (shown in configuration errors). */
+export const API_BASE_URL_SETTING = 'EXPO_PUBLIC_API_BASE_URL';
+
+const DEFAULT_PROD_SITE_URL = 'https://xn--80adjmoto.xn--p1ai';
+
+function readSetting(value: string | undefined): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** The production site (https, Punycode host); also the root of the legal pages. */
+export const PROD_SITE_URL = readSetting(process.env.EXPO_PUBLIC_PROD_SITE_URL) || DEFAULT_PROD_SITE_URL;
+
+/** Removes exactly one trailing "/". */
+export function stripOneTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url.slice(0, -1) : url;
+}
+
+export function resolveApiBaseUrl(setting: string | undefined, prodSiteUrl: string): string {
+  const fromSetting = readSetting(setting);
+  return stripOneTrailingSlash(fromSetting || prodSiteUrl);
+}
+
+/** The backend root, without a trailing slash. */
+export const API_BASE_URL = resolveApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL, PROD_SITE_URL);

@@ -1,0 +1,63 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { pressableFocusClear } from './styles';
+
+type Props = {
+  title: string;
+  onPress?: () => void;
+  disabled?: boolean;
+  loading?: boolean;
+  variant?: 'primary' | 'outline';
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+export function Button({
+  title,
+  onPress,
+  disabled = false,
+  loading = false,
+  variant = 'primary',
+  style,
+  accessibilityLabel,
+  testID,
+}: Props) {
+  const inactive = disabled || loading;
+  const outline = variant === 'outline';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title}
+      accessibilityState={{ disabled: inactive, busy: loading }}
+      testID={testID}
+      disabled={inactive}
+      onPress={inactive ? undefined : onPress}
+      android_ripple={{ color: outline ? 'rgba(37, 99, 235, 0.15)' : 'rgba(255, 255, 255, 0.3)' }}
+      style={[styles.base, outline ? styles.outline : styles.primary, inactive && styles.inactive, pressableFocusClear, style]}
+    >
+      {loading ? (
+        <ActivityIndicator size="small" color={outline ? '#2563eb' : '#ffffff'} />
+      ) : (
+        <Text style={[styles.title, outline ? styles.outlineTitle : styles.primaryTitle]}>{title}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    minHeight: 48,
+    borderRadius: 12,
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  primary: { backgroundColor: '#2563eb' },
+  outline: { backgroundColor: '#ffffff', borderWidth: 1, borderColor: '#2563eb' },
+  inactive: { opacity: 0.7 },
+  title: { fontSize: 16, fontWeight: '600' },
+  primaryTitle: { color: '#ffffff' },
+  outlineTitle: { color: '#2563eb' },
+});

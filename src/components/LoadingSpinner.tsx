@@ -1,0 +1,13 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+export function LoadingSpinner({ color = '#2563eb' }: { color?: string }) {
+  return (
+    <View style={styles.fill} accessibilityLabel="Загрузка" testID="loading-spinner">
+      <ActivityIndicator size="large" color={color} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 120 },
+});

@@ -1,0 +1,19 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+/** Stands in for a screen that is not built yet: the route's title and a short note. */
+export function RoutePlaceholder({ title }: { title: string }) {
+  return (
+    <View style={styles.page}>
+      <Text style={styles.title} role="heading">
+        {title}
+      </Text>
+      <Text style={styles.note}>Раздел скоро появится.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#f3f4f6' },
+  title: { fontSize: 22, fontWeight: '700', color: '#111827' },
+  note: { fontSize: 15, color: '#6b7280', marginTop: 8 },
+});

@@ -1,0 +1,42 @@
+import { useContext, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { BottomTabBarHeightContext } from 'expo-router/build/react-navigation/bottom-tabs';
+import { scrollBottomPadding, TAB_BAR_HEIGHT } from '../shell/layoutMetrics';
+import { COLORS } from './styles';
+
+type Props = {
+  children?: ReactNode;
+  scroll?: boolean;
+  style?: StyleProp<ViewStyle>;
+  contentStyle?: StyleProp<ViewStyle>;
+  /** Pull-to-refresh control for scrolling screens. */
+  refreshControl?: React.ComponentProps<typeof ScrollView>['refreshControl'];
+};
+
+/** Page frame of a screen inside a tab: safe area (not bottom), grey page, padding clearing the tab bar. */
+export function Screen({ children, scroll = false, style, contentStyle, refreshControl }: Props) {
+  const tabBarHeight = useContext(BottomTabBarHeightContext) ?? TAB_BAR_HEIGHT;
+  const padding = { paddingBottom: scrollBottomPadding(tabBarHeight) };
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.page, style]}>
+      {scroll ? (
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[styles.content, padding, contentStyle]}
+          refreshControl={refreshControl}
+        >
+          {children}
+        </ScrollView>
+      ) : (
+        <View style={[styles.content, styles.fill, padding, contentStyle]}>{children}</View>
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.page },
+  content: { padding: 16 },
+  fill: { flex: 1 },
+});

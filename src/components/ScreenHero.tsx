@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { APP_BRAND_NAME } from '../shell/layoutMetrics';
+
+type Props = {
+  eyebrow?: string;
+  title: string;
+  subtitle?: string;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+};
+
+/** Heading block of a screen. Only an absent eyebrow falls back to the brand name. */
+export function ScreenHero({ eyebrow, title, subtitle, style, children }: Props) {
+  return (
+    <View style={[styles.hero, style]}>
+      <Text style={styles.eyebrow}>{eyebrow === undefined ? APP_BRAND_NAME : eyebrow}</Text>
+      <Text style={styles.title} role="heading">
+        {title}
+      </Text>
+      {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hero: {
+    backgroundColor: '#eff6ff',
+    borderColor: '#bfdbfe',
+    borderWidth: 1,
+    borderRadius: 20,
+    padding: 18,
+    marginBottom: 16,
+  },
+  eyebrow: { color: '#2563eb', fontSize: 12, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 1 },
+  title: { color: '#0f172a', fontSize: 26, fontWeight: '800', marginTop: 4 },
+  subtitle: { color: '#64748b', fontSize: 15, marginTop: 6 },
+});

@@ -1,0 +1,78 @@
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useFocusEffect } from 'expo-router';
+import { errorMessage } from '../api/request';
+
+export type FocusLoad<T> = {
+  /** The last successfully loaded data; kept when a reload fails. */
+  data: T | undefined;
+  /** True until the first load has finished (successfully or not). */
+  loading: boolean;
+  /** True while a pull-to-refresh reload runs. */
+  refreshing: boolean;
+  /** The message of the last failed load, or null. */
+  error: string | null;
+  setError: (message: string | null) => void;
+  /** Runs the loader again (pull to refresh, after a successful action). */
+  reload: (options?: { refreshing?: boolean }) => Promise<void>;
+  /** Replaces the shown data locally (after an action whose result is known). */
+  setData: React.Dispatch<React.SetStateAction<T | undefined>>;
+};
+
+/**
+ * Loads a screen's data each time it comes into focus (or once with `once`). A result that arrives
+ * after the screen lost focus, or after a newer load started, is dropped.
+ */
+export function useFocusLoad<T>(
+  loader: () => Promise<T>,
+  options: { fallbackError?: string; once?: boolean } = {},
+): FocusLoad<T> {
+  const { fallbackError = 'Не удалось загрузить данные', once = false } = options;
+  const [data, setData] = useState<T | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const generation = useRef(0);
+  const loadedOnce = useRef(false);
+  const loaderRef = useRef(loader);
+  useLayoutEffect(() => {
+    loaderRef.current = loader;
+  });
+
+  const run = useCallback(
+    async (opts?: { refreshing?: boolean }) => {
+      const mine = ++generation.current;
+      if (opts?.refreshing) setRefreshing(true);
+      try {
+        const result = await loaderRef.current();
+        if (mine !== generation.current) return;
+        setData(result);
+        setError(null);
+      } catch (e) {
+        if (mine !== generation.current) return;
+        setError(errorMessage(e, fallbackError));
+      } finally {
+        if (mine === generation.current) {
+          setLoading(false);
+          setRefreshing(false);
+        }
+      }
+    },
+    [fallbackError],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!(once && loadedOnce.current)) {
+        loadedOnce.current = true;
+        void run();
+      }
+      return () => {
+        // Losing focus invalidates whatever is still in flight.
+        generation.current += 1;
+        setRefreshing(false);
+      };
+    }, [run, once]),
+  );
+
+  return { data, loading, refreshing, error, setError, reload: run, setData };
+}
