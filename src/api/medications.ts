@@ -1,0 +1,225 @@
+/**
+ * Medications, today's intake marks and appointments with the doctor. Which appointments are upcoming
+ * or overdue, and whether a medication is taken today, is the server's decision; this module only asks.
+ */
+import { parseApiError, parseJsonResponse } from './errors';
+import { PATIENT_PATHS } from './paths';
+import { getJson, getList, sendJson } from './request';
+import { fetchWithAuth, isOk } from './transport';
+
+// ---- value tables (order of the choice lists) ----
+
+export const APPOINTMENT_TYPES = [
+  { value: 'FOLLOWUP', label: 'Повторный приём' },
+  { value: 'CONSULTATION', label: 'Консультация' },
+  { value: 'CHECKUP', label: 'Осмотр' },
+  { value: 'INITIAL', label: 'Первичный' },
+  { value: 'EMERGENCY', label: 'Срочный' },
+] as const;
+
+export const MEDICATION_FREQUENCIES = [
+  { value: 'ONCE', label: '1 раз в день' },
+  { value: 'TWICE', label: '2 раза' },
+  { value: 'THREE', label: '3 раза' },
+  { value: 'FOUR', label: '4 раза' },
+  { value: 'AS_NEEDED', label: 'По необходимости' },
+  { value: 'OTHER', label: 'Другое' },
+] as const;
+
+export const MEDICATION_MEAL_TIMINGS = [
+  { value: 'BEFORE', label: 'До еды' },
+  { value: 'AFTER', label: 'После еды' },
+  { value: 'WITH', label: 'Во время еды' },
+  { value: 'NONE', label: 'Независимо от еды' },
+] as const;
+
+export type AppointmentType = (typeof APPOINTMENT_TYPES)[number]['value'];
+export type MedicationFrequency = (typeof MEDICATION_FREQUENCIES)[number]['value'];
+export type MedicationMealTiming = (typeof MEDICATION_MEAL_TIMINGS)[number]['value'];
+
+export const DEFAULT_APPOINTMENT_TYPE: AppointmentType = 'FOLLOWUP';
+export const DEFAULT_MEDICATION_FREQUENCY: MedicationFrequency = 'ONCE';
+export const DEFAULT_MEAL_TIMING: MedicationMealTiming = 'NONE';
+
+// ---- records ----
+
+/** A medication as the server sends it (the fields the app reads or writes). */
+export type Medication = {
+  id: number;
+  patient?: number;
+  name: string;
+  dosage: string;
+  frequency: string;
+  frequency_display?: string | null;
+  meal_timing?: string | null;
+  meal_timing_display?: string | null;
+  start_date?: string | null;
+  end_date?: string | null;
+  purpose?: string | null;
+  instructions?: string | null;
+  is_active: boolean;
+};
+
+export type AppointmentDoctor = {
+  user?: { first_name?: string | null; last_name?: string | null } | null;
+} | null;
+
+/** An appointment as the server sends it (the fields the app reads or writes). */
+export type Appointment = {
+  id: number;
+  patient?: number;
+  date_time: string;
+  appointment_type: string;
+  appointment_type_display?: string | null;
+  status_display?: string | null;
+  reason?: string | null;
+  notes?: string | null;
+  missed_reason?: string | null;
+  doctor?: AppointmentDoctor;
+};
+
+/** Medication id (as text) → true when taken today. A missing key, false or null: not taken. */
+export type TodayIntakeStatus = Record<string, boolean | null | undefined>;
+
+/** The patient's own medication entry. */
+export type PatientMedicationInput = {
+  name: string;
+  dosage: string;
+  frequency: MedicationFrequency;
+  meal_timing: MedicationMealTiming;
+};
+
+/** A medication the doctor prescribes to a patient. */
+export type MedicationPrescription = {
+  patient: number;
+  name: string;
+  dosage: string;
+  frequency: MedicationFrequency;
+  start_date: string;
+  end_date: string | null;
+  purpose: string;
+  instructions: string;
+};
+
+/** An appointment the doctor sets for a patient; `date_time` in UTC ending in "Z". */
+export type AppointmentInput = {
+  patient: number;
+  date_time: string;
+  appointment_type: AppointmentType;
+  reason: string;
+  notes: string;
+};
+
+export type IntakeMark = { taken: boolean };
+
+// ---- failure messages ----
+
+export const MEDICATION_MESSAGES = {
+  LOAD_MEDICATIONS: 'Не удалось загрузить лекарства',
+  PRESCRIBE_MEDICATION: 'Не удалось назначить лекарство',
+  ADD_MEDICATION: 'Не удалось добавить лекарство',
+  MARK_INTAKE: 'Не удалось отметить приём',
+  LOAD_TODAY_STATUS: 'Не удалось загрузить статус приёма лекарств',
+  CREATE_APPOINTMENT: 'Не удалось создать приём',
+  LOAD_APPOINTMENTS: 'Не удалось загрузить приёмы',
+  LOAD_OVERDUE: 'Не удалось загрузить пропущенные приёмы',
+  REPORT_MISSED: 'Не удалось сохранить причину',
+} as const;
+
+// ---- helpers ----
+
+function withPatientQuery(path: string, patientId?: number | null): string {
+  if (patientId === undefined || patientId === null) return path;
+  return `${path}?patient_id=${encodeURIComponent(String(patientId))}`;
+}
+
+/** Whether the today-status answer marks this medication as taken. */
+export function isTakenToday(status: TodayIntakeStatus | null | undefined, medicationId: number): boolean {
+  if (status === null || typeof status !== 'object') return false;
+  return status[String(medicationId)] === true;
+}
+
+// ---- medications ----
+
+/**
+ * Without a patient id: the signed-in patient's own list, active records only.
+ * With one (the doctor's view of that patient): every record, active or not.
+ */
+export async function getMedications(patientId?: number | null): Promise<Medication[]> {
+  const list = await getList<Medication>(
+    withPatientQuery(PATIENT_PATHS.MEDICATIONS, patientId),
+    MEDICATION_MESSAGES.LOAD_MEDICATIONS,
+  );
+  if (patientId !== undefined && patientId !== null) return list;
+  return list.filter((medication) => medication?.is_active === true);
+}
+
+/** The doctor's prescription for a patient. */
+export async function createMedication(body: MedicationPrescription): Promise<Medication> {
+  return (await sendJson(
+    'POST',
+    PATIENT_PATHS.MEDICATIONS,
+    body,
+    MEDICATION_MESSAGES.PRESCRIBE_MEDICATION,
+  )) as Medication;
+}
+
+/** The patient's own entry. */
+export async function createPatientMedication(body: PatientMedicationInput): Promise<Medication> {
+  return (await sendJson('POST', PATIENT_PATHS.MEDICATIONS, body, MEDICATION_MESSAGES.ADD_MEDICATION)) as Medication;
+}
+
+/** Asks the server to switch today's mark; resolves with the state the server settled on. */
+export async function markMedicationToday(medicationId: number): Promise<IntakeMark> {
+  const response = await fetchWithAuth(`${PATIENT_PATHS.MEDICATION_INTAKES}mark_today/`, {
+    method: 'POST',
+    body: JSON.stringify({ medication_id: medicationId }),
+  });
+  if (!isOk(response)) throw new Error(await parseApiError(response, MEDICATION_MESSAGES.MARK_INTAKE));
+  const body = await parseJsonResponse(response);
+  const taken = body !== null && typeof body === 'object' ? (body as { taken?: unknown }).taken : undefined;
+  return { taken: taken === true };
+}
+
+export async function getMedicationTodayStatus(): Promise<TodayIntakeStatus> {
+  return (await getJson(
+    `${PATIENT_PATHS.MEDICATION_INTAKES}today_status/`,
+    MEDICATION_MESSAGES.LOAD_TODAY_STATUS,
+  )) as TodayIntakeStatus;
+}
+
+// ---- appointments ----
+
+export async function createAppointment(body: AppointmentInput): Promise<Appointment> {
+  return (await sendJson(
+    'POST',
+    PATIENT_PATHS.APPOINTMENTS,
+    body,
+    MEDICATION_MESSAGES.CREATE_APPOINTMENT,
+  )) as Appointment;
+}
+
+export async function getDoctorAppointments(patientId?: number | null): Promise<Appointment[]> {
+  return getList<Appointment>(
+    withPatientQuery(PATIENT_PATHS.APPOINTMENTS, patientId),
+    MEDICATION_MESSAGES.LOAD_APPOINTMENTS,
+  );
+}
+
+export async function getUpcomingAppointments(): Promise<Appointment[]> {
+  return getList<Appointment>(PATIENT_PATHS.UPCOMING_APPOINTMENTS, MEDICATION_MESSAGES.LOAD_APPOINTMENTS);
+}
+
+export async function getOverdueAppointments(): Promise<Appointment[]> {
+  return getList<Appointment>(PATIENT_PATHS.OVERDUE_APPOINTMENTS, MEDICATION_MESSAGES.LOAD_OVERDUE);
+}
+
+/** Sends the patient's reason for a missed appointment as typed (the caller trims it). */
+export async function reportMissedAppointment(appointmentId: number, reason: string): Promise<unknown> {
+  return sendJson(
+    'POST',
+    `${PATIENT_PATHS.APPOINTMENTS}${encodeURIComponent(String(appointmentId))}/report-missed/`,
+    { missed_reason: reason },
+    MEDICATION_MESSAGES.REPORT_MISSED,
+  );
+}
