@@ -1,0 +1,5 @@
+import { Text } from 'react-native';
+
+export default function Route() {
+  return <Text>(doctor)/profile/change-password</Text>;
+}

@@ -1,0 +1,5 @@
+import { Text } from 'react-native';
+
+export default function Route() {
+  return <Text>(patient)/blood-pressure</Text>;
+}

@@ -1,0 +1,342 @@
+// `npm run bench`: prints figures of the web build beside a bare Expo Router app (bench/app, the same route
+// files, each rendering one Text) measured in the same run. Nothing here passes or fails.
+//
+//   BENCH_RUNS=11        interleaved start-up runs per app
+//   BENCH_SKIP_BUILD=1   reuse bench/dist from the previous run
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { closeBrowser, createControl, DEMO, newPage, submitLoginForm } from '../e2e/harness';
+import {
+  exportWeb,
+  freePort,
+  portIsFree,
+  readBuildInfo,
+  REPO_ROOT,
+  type RunningServer,
+  startServer,
+  writeBuildInfo,
+} from '../scripts/localStack';
+
+/** Text whose appearance marks the login screen as shown (the baseline's login route renders the same word). */
+const LOGIN_TEXT = 'Войти';
+/** Texts of the seeded patient that the dashboard shows once its data has arrived (all must be present). */
+const DASHBOARD_TEXTS = ['Анна', 'Бисопролол'];
+/** Added by the backend to every answer while the dashboard is measured. */
+const LATENCY_MS = 200;
+const CPU_THROTTLING = 4;
+const RUNS = Math.max(10, Number(process.env.BENCH_RUNS) || 11);
+const DASHBOARD_RUNS = 5;
+
+const BENCH_DIR = path.join(REPO_ROOT, 'bench');
+const BASELINE_ROOT = path.join(BENCH_DIR, 'app');
+const DIST = path.join(BENCH_DIR, 'dist');
+const APP_BUILD = path.join(DIST, 'app');
+const BASELINE_BUILD = path.join(DIST, 'baseline');
+
+type Site = { name: 'app' | 'baseline'; url: string };
+
+type Bytes = { raw: number; gzip: number; files: number };
+
+function gzipSize(buffer: Buffer): number {
+  return zlib.gzipSync(buffer).length;
+}
+
+function jsFilesOf(dir: string): string[] {
+  const found: string[] = [];
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) found.push(...jsFilesOf(full));
+    else if (entry.name.endsWith('.js')) found.push(full);
+  }
+  return found;
+}
+
+function buildJs(dir: string): Bytes {
+  const total: Bytes = { raw: 0, gzip: 0, files: 0 };
+  for (const file of jsFilesOf(dir)) {
+    const content = fs.readFileSync(file);
+    total.raw += content.length;
+    total.gzip += gzipSize(content);
+    total.files += 1;
+  }
+  return total;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+/** Records (in page time, i.e. since navigation start) when all the given texts are first in the document. */
+async function watchForTexts(page: Page, texts: string[]): Promise<void> {
+  await page.addInitScript((wanted: string[]) => {
+    const w = window as unknown as { __benchTextAt?: number };
+    const check = () => {
+      if (w.__benchTextAt !== undefined) return true;
+      const text = document.body?.textContent ?? '';
+      if (wanted.every((item) => text.includes(item))) {
+        w.__benchTextAt = performance.now();
+        return true;
+      }
+      return false;
+    };
+    const observer = new MutationObserver(() => {
+      if (check()) observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  }, texts);
+}
+
+async function textShownAt(page: Page, timeout = 60_000): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { __benchTextAt?: number }).__benchTextAt,
+    undefined,
+    { timeout, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function exportBaseline(): Promise<void> {
+  try {
+    await exportWeb({ outputDir: BASELINE_BUILD, apiBaseUrl: 'http://127.0.0.1:1', projectRoot: BASELINE_ROOT });
+    return;
+  } catch (error) {
+    const link = path.join(BASELINE_ROOT, 'node_modules');
+    if (fs.existsSync(link)) throw error;
+    // Metro did not find the project's packages from the nested root: lend them through a link for this run.
+    console.log('bench: retrying the baseline export with bench/app/node_modules linked to the project packages');
+    fs.symlinkSync(path.join('..', '..', 'node_modules'), link, 'dir');
+    try {
+      await exportWeb({ outputDir: BASELINE_BUILD, apiBaseUrl: 'http://127.0.0.1:1', projectRoot: BASELINE_ROOT });
+    } finally {
+      fs.rmSync(link, { force: true });
+    }
+  }
+}
+
+/**
+ * One cold load of /auth/login: time to the login text under CPU throttling and the heap after GC; with
+ * `collectScripts` (untimed runs only, reading bodies costs time) also the scripts the page requested.
+ */
+async function loadLoginScreen(site: Site, collectScripts = false) {
+  const { page, context, close } = await newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+    await watchForTexts(page, [LOGIN_TEXT]);
+    const scripts = new Map<string, Promise<Buffer | null>>();
+    if (collectScripts) {
+      page.on('response', (response) => {
+        if (response.request().resourceType() !== 'script') return;
+        scripts.set(
+          new URL(response.url()).pathname,
+          response.body().catch(() => null),
+        );
+      });
+    }
+    await page.goto(`${site.url}/auth/login`, { waitUntil: 'commit' });
+    const shownAt = await textShownAt(page);
+    await page.waitForLoadState('networkidle');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.waitForTimeout(300);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    const js: Bytes = { raw: 0, gzip: 0, files: 0 };
+    for (const body of await Promise.all(scripts.values())) {
+      if (!body) continue;
+      js.raw += body.length;
+      js.gzip += gzipSize(body);
+      js.files += 1;
+    }
+    return { shownAt, heap: heap.usedSize, js };
+  } finally {
+    await close();
+  }
+}
+
+/** Reloads of /dashboard with a stored session at added latency: from the first data request to the seeded texts. */
+async function measureDashboard(appBase: string) {
+  const control = createControl(appBase);
+  const { page, close } = await newPage();
+  const runs: { sinceFirstRequest: number; sinceNavigation: number; requests: number }[] = [];
+  let oneRoundTrip = 0;
+  try {
+    await control.reset();
+    await page.goto(`${appBase}/auth/login`);
+    await submitLoginForm(page, DEMO.patient.email, DEMO.patient.password);
+    await page.waitForURL((url) => url.pathname === '/dashboard');
+    await page.getByText(DASHBOARD_TEXTS[0]).first().waitFor();
+    await control.faults({ latencyMs: LATENCY_MS });
+    await watchForTexts(page, DASHBOARD_TEXTS);
+
+    // One bare round trip from the page at the same latency: what a single wave of parallel requests costs.
+    const trips: number[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      trips.push(
+        await page.evaluate(async () => {
+          const started = performance.now();
+          const response = await fetch('/api/app/mobile-release/', { cache: 'no-store' });
+          await response.text();
+          return performance.now() - started;
+        }),
+      );
+    }
+    oneRoundTrip = median(trips);
+
+    for (let i = 0; i < DASHBOARD_RUNS; i += 1) {
+      await page.goto(`${appBase}/dashboard`, { waitUntil: 'commit' });
+      const shownAt = await textShownAt(page);
+      const dataStarts = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => {
+            const { pathname } = new URL(entry.name);
+            return pathname.startsWith('/api/') && pathname !== '/api/app/mobile-release/';
+          })
+          .map((entry) => entry.startTime),
+      );
+      if (dataStarts.length === 0) throw new Error('the dashboard showed its texts without any API request');
+      runs.push({
+        sinceFirstRequest: shownAt - Math.min(...dataStarts),
+        sinceNavigation: shownAt,
+        requests: dataStarts.length,
+      });
+    }
+  } finally {
+    await control.faults({ latencyMs: 0 }).catch(() => undefined);
+    await close();
+  }
+  return { runs, oneRoundTrip };
+}
+
+function table(rows: string[][]): string {
+  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
+  return rows
+    .map((row, index) => {
+      const line = row.map((cell, column) => cell.padEnd(widths[column])).join('  ');
+      return index === 0 ? `${line}\n${widths.map((width) => '-'.repeat(width)).join('  ')}` : line;
+    })
+    .join('\n');
+}
+
+async function main(): Promise<void> {
+  const appPort = await freePort();
+  const basePort = await freePort();
+  const appBase = `http://127.0.0.1:${appPort}`;
+
+  const previous = readBuildInfo(APP_BUILD);
+  const reuse =
+    process.env.BENCH_SKIP_BUILD === '1' &&
+    fs.existsSync(path.join(BASELINE_BUILD, 'index.html')) &&
+    previous !== null &&
+    (await portIsFree(Number(new URL(previous.apiBaseUrl).port)));
+  let appApi = appBase;
+  if (reuse && previous) {
+    appApi = previous.apiBaseUrl;
+    console.log(`bench: reusing bench/dist (app built for ${appApi})`);
+  } else {
+    console.log('bench: exporting the app and the baseline ...');
+    await exportWeb({ outputDir: APP_BUILD, apiBaseUrl: appBase });
+    writeBuildInfo(APP_BUILD, appBase);
+    await exportBaseline();
+  }
+  const appServerPort = Number(new URL(appApi).port);
+
+  const dataDirs = [0, 1].map(() => fs.mkdtempSync(path.join(os.tmpdir(), 'veliora-bench-')));
+  const servers: RunningServer[] = [];
+  try {
+    servers.push(
+      await startServer({
+        port: appServerPort,
+        dataDir: dataDirs[0],
+        staticDir: path.relative(REPO_ROOT, APP_BUILD),
+        testMode: true,
+        output: path.join(DIST, 'server-app.log'),
+      }),
+    );
+    servers.push(
+      await startServer({
+        port: basePort,
+        dataDir: dataDirs[1],
+        staticDir: path.relative(REPO_ROOT, BASELINE_BUILD),
+        testMode: true,
+        output: path.join(DIST, 'server-baseline.log'),
+      }),
+    );
+    const app: Site = { name: 'app', url: servers[0].url };
+    const baseline: Site = { name: 'baseline', url: servers[1].url };
+
+    // Warm-up (not timed): the server's first answers, Chromium's own start, and the scripts each page loads.
+    const firstApp = (await loadLoginScreen(app, true)).js;
+    const firstBase = (await loadLoginScreen(baseline, true)).js;
+
+    const results = { app: [] as Awaited<ReturnType<typeof loadLoginScreen>>[], baseline: [] as Awaited<ReturnType<typeof loadLoginScreen>>[] };
+    for (let i = 0; i < RUNS; i += 1) {
+      const order = i % 2 === 0 ? [app, baseline] : [baseline, app];
+      for (const site of order) {
+        const result = await loadLoginScreen(site);
+        results[site.name].push(result);
+        process.stdout.write(`bench: run ${i + 1}/${RUNS} ${site.name}: ${ms(result.shownAt)}\n`);
+      }
+    }
+    const dashboard = await measureDashboard(app.url);
+
+    const wholeApp = buildJs(APP_BUILD);
+    const wholeBase = buildJs(BASELINE_BUILD);
+    const startApp = median(results.app.map((r) => r.shownAt));
+    const startBase = median(results.baseline.map((r) => r.shownAt));
+    const heapApp = median(results.app.map((r) => r.heap));
+    const heapBase = median(results.baseline.map((r) => r.heap));
+    const dashMs = median(dashboard.runs.map((r) => r.sinceFirstRequest));
+    const dashNavMs = median(dashboard.runs.map((r) => r.sinceNavigation));
+    const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+
+    console.log('');
+    console.log(
+      table([
+        ['figure', 'app', 'baseline', 'ratio', 'target'],
+        ['first screen JS, gzip', kb(firstApp.gzip), kb(firstBase.gzip), ratio(firstApp.gzip, firstBase.gzip), '≤ 1.3×'],
+        ['first screen JS, raw', kb(firstApp.raw), kb(firstBase.raw), ratio(firstApp.raw, firstBase.raw), ''],
+        ['first screen scripts', String(firstApp.files), String(firstBase.files), '', ''],
+        ['whole build JS, gzip', kb(wholeApp.gzip), kb(wholeBase.gzip), ratio(wholeApp.gzip, wholeBase.gzip), ''],
+        ['whole build JS, raw', kb(wholeApp.raw), kb(wholeBase.raw), ratio(wholeApp.raw, wholeBase.raw), ''],
+        [`start to "${LOGIN_TEXT}", CPU ${CPU_THROTTLING}×, median of ${RUNS}`, ms(startApp), ms(startBase), ratio(startApp, startBase), '≤ 1.15×'],
+        ['JS heap after GC (login screen)', mb(heapApp), mb(heapBase), ratio(heapApp, heapBase), '≤ 1.3×'],
+        [
+          `dashboard data at +${LATENCY_MS} ms latency, median of ${DASHBOARD_RUNS}`,
+          `${(dashMs / LATENCY_MS).toFixed(2)} round trips (${ms(dashMs)})`,
+          `1 round trip (${ms(dashboard.oneRoundTrip)} measured)`,
+          ratio(dashMs, dashboard.oneRoundTrip),
+          '≤ 1.3 round trips',
+        ],
+      ]),
+    );
+    console.log('');
+    console.log(
+      `dashboard: from navigation ${ms(dashNavMs)} (${(dashNavMs / LATENCY_MS).toFixed(2)} round trips); ` +
+        `API requests per load: ${dashboard.runs.map((r) => r.requests).join(', ')}; waited for: ${DASHBOARD_TEXTS.join(', ')}`,
+    );
+    console.log(`start-up runs (ms) app: ${results.app.map((r) => r.shownAt.toFixed(0)).join(' ')}`);
+    console.log(`start-up runs (ms) baseline: ${results.baseline.map((r) => r.shownAt.toFixed(0)).join(' ')}`);
+  } finally {
+    await closeBrowser();
+    for (const server of servers) await server.stop();
+    for (const dir of dataDirs) fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(`bench: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  },
+);
