@@ -1,0 +1,109 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { AlertHost, confirmAction, showAlert } from './alert';
+
+// The web project renders real DOM through react-native-web, so the dialog is queried as a browser sees it.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let container: HTMLDivElement;
+let root: Root;
+
+beforeEach(() => {
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+  act(() => root.render(<AlertHost />));
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+});
+
+const dialog = () => container.querySelector<HTMLElement>('[role="alertdialog"]');
+const buttonNames = () =>
+  Array.from(dialog()?.querySelectorAll<HTMLElement>('[role="button"]') ?? []).map((b) => b.getAttribute('aria-label'));
+
+function press(name: string): void {
+  const button = dialog()?.querySelector<HTMLElement>(`[role="button"][aria-label="${name}"]`);
+  if (!button) throw new Error(`no button "${name}" in ${JSON.stringify(buttonNames())}`);
+  act(() => button.click());
+}
+
+describe('in-page alert dialog', () => {
+  it('shows nothing until an alert is raised', () => {
+    expect(dialog()).toBeNull();
+  });
+
+  it('shows title and message with a default OK button that closes it', () => {
+    act(() => showAlert('Доступно обновление', 'Версия 1.2.0.'));
+
+    expect(dialog()?.getAttribute('data-testid')).toBe('app-alert');
+    expect(dialog()?.getAttribute('aria-label')).toBe('Доступно обновление');
+    expect(dialog()?.textContent).toContain('Версия 1.2.0.');
+    expect(buttonNames()).toEqual(['OK']);
+
+    press('OK');
+    expect(dialog()).toBeNull();
+  });
+
+  it('runs the onPress of the pressed button only', () => {
+    const later = jest.fn();
+    const missed = jest.fn();
+    act(() =>
+      showAlert('Пропущенный приём', 'Вы были на приёме?', [
+        { text: 'Позже', style: 'cancel', onPress: later },
+        { text: 'Не был', style: 'destructive', onPress: missed },
+      ]),
+    );
+    expect(buttonNames()).toEqual(['Позже', 'Не был']);
+
+    press('Не был');
+
+    expect(missed).toHaveBeenCalledTimes(1);
+    expect(later).not.toHaveBeenCalled();
+    expect(dialog()).toBeNull();
+  });
+
+  it('an empty button list still gives a way out', () => {
+    act(() => showAlert('Ошибка', undefined, []));
+    press('OK');
+    expect(dialog()).toBeNull();
+  });
+
+  it.each([
+    ['the confirming button', 'Удалить', true],
+    ['the cancel button', 'Отмена', false],
+  ])('confirmAction resolves on %s', async (_, buttonText, expected) => {
+    let result!: Promise<boolean>;
+    act(() => {
+      result = confirmAction({ title: 'Удалить запись?', confirmText: 'Удалить', destructive: true });
+    });
+    expect(buttonNames()).toEqual(['Отмена', 'Удалить']);
+
+    press(buttonText);
+
+    await expect(result).resolves.toBe(expected);
+    expect(dialog()).toBeNull();
+  });
+
+  it('shows alerts raised together one after another, in order', async () => {
+    const second = jest.fn();
+    let confirmed!: Promise<boolean>;
+    act(() => {
+      showAlert('Первое');
+      showAlert('Второе', undefined, [{ text: 'Понятно', onPress: second }]);
+      confirmed = confirmAction({ title: 'Третье', cancelText: 'Нет', confirmText: 'Да' });
+    });
+
+    expect(dialog()?.getAttribute('aria-label')).toBe('Первое');
+    press('OK');
+    expect(dialog()?.getAttribute('aria-label')).toBe('Второе');
+    press('Понятно');
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(buttonNames()).toEqual(['Нет', 'Да']);
+    press('Да');
+    await expect(confirmed).resolves.toBe(true);
+    expect(dialog()).toBeNull();
+  });
+});
