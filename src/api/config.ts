@@ -24,3 +24,20 @@ export function resolveApiBaseUrl(setting: string | undefined, prodSiteUrl: stri
 
 /** The backend root, without a trailing slash. */
 export const API_BASE_URL = resolveApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL, PROD_SITE_URL);
+
+// ---- registration and consent ----
+
+/** Registration is on unless the setting holds another text than "true" (any letter case); unset means on. */
+export function registrationEnabledFrom(setting: string | undefined): boolean {
+  const value = readSetting(setting);
+  return value === '' || value.toLowerCase() === 'true';
+}
+
+/** Whether the app offers creating new accounts ("EXPO_PUBLIC_REGISTRATION_ENABLED"; the shipped build enables it). */
+export const REGISTRATION_ENABLED = registrationEnabledFrom(process.env.EXPO_PUBLIC_REGISTRATION_ENABLED);
+
+const DEFAULT_PERSONAL_DATA_DIRECTOR = 'Соколова Марина Андреевна';
+
+/** Full name of the personal-data operator's director, named in the consent text. */
+export const PERSONAL_DATA_DIRECTOR =
+  readSetting(process.env.EXPO_PUBLIC_PERSONAL_DATA_DIRECTOR) || DEFAULT_PERSONAL_DATA_DIRECTOR;

@@ -1,0 +1,232 @@
+/** Accounts: sign-in and sign-out, registration, the user and both profiles, passwords, attach codes. */
+import { clearSession, getRefreshToken } from '../session/session';
+import { parseApiError, parseDjangoError, parseJsonResponse } from './errors';
+import { AUTH_PATHS, DOCTOR_PATHS, PATIENT_ACCOUNT_PATHS, PATIENT_PATHS } from './paths';
+import { getJson, getList, readOptionalJson, sendJson } from './request';
+import { fetchWithAuth, isOk, postPlainJson } from './transport';
+
+// ---- records ----
+
+export type UserInfo = {
+  id: number;
+  /** "DOCTOR", "PATIENT" or any other account type. */
+  user_type?: string | null;
+  email: string;
+  first_name: string;
+  last_name: string;
+  phone?: string | null;
+};
+
+export type Gender = 'M' | 'F';
+
+export type PatientProfile = {
+  date_of_birth: string;
+  gender: Gender;
+  gender_display?: string;
+  age?: number | null;
+  emergency_contact_name: string;
+  emergency_contact_phone: string;
+};
+
+export type DoctorProfile = {
+  user: { email: string; first_name: string; last_name: string; phone?: string | null };
+  specialization: string;
+  specialization_display?: string;
+  accreditation_number: string;
+  experience_years: number;
+  bio: string;
+};
+
+export type DoctorAttachCode = {
+  code: string;
+  /** ISO 8601 date-time. */
+  expires_at: string;
+};
+
+export type DoctorPatient = {
+  /** The patient's profile id (not the user id). */
+  id: number;
+  /** The patient's user: `id` is the chat partner. */
+  user: { id: number; first_name: string; last_name: string; email: string };
+  date_of_birth: string;
+};
+
+export type LoginTokens = { access: string; refresh: string };
+
+export type RegistrationUser = {
+  email: string;
+  password: string;
+  password_confirm: string;
+  first_name: string;
+  last_name: string;
+  phone: string;
+};
+
+export type PatientRegistrationRequest = {
+  user: RegistrationUser;
+  date_of_birth: string;
+  gender: Gender;
+  blood_type: null;
+  height: null;
+  weight: null;
+  emergency_contact_name: '';
+  emergency_contact_phone: '';
+  consent_personal_data: true;
+};
+
+export type DoctorRegistrationRequest = {
+  user: RegistrationUser;
+  specialization: string;
+  accreditation_number: string;
+  experience_years: 0;
+  bio: '';
+  consent_personal_data: true;
+};
+
+export type UserUpdate = { first_name: string; last_name: string; phone: string };
+
+export type PatientProfileUpdate = Partial<
+  Pick<PatientProfile, 'date_of_birth' | 'gender' | 'emergency_contact_name' | 'emergency_contact_phone'>
+>;
+
+export type PasswordChange = { old_password: string; new_password: string; new_password_confirm: string };
+
+export type AttachResult = { message?: string };
+
+// ---- messages ----
+
+export const ACCOUNT_MESSAGES = {
+  badCredentials: 'Неверный email или пароль',
+  registration: 'Ошибка регистрации',
+  userInfo: 'Не удалось получить информацию о пользователе',
+  updateUser: 'Ошибка обновления данных пользователя',
+  patientProfile: 'Не удалось получить профиль пациента',
+  updatePatientProfile: 'Ошибка обновления профиля пациента',
+  doctorProfile: 'Не удалось получить профиль врача',
+  changePassword: 'Ошибка смены пароля',
+  createAttachCode: 'Не удалось создать код привязки',
+  activeAttachCode: 'Не удалось загрузить код привязки',
+  attachToDoctor: 'Не удалось привязаться к врачу',
+  doctorPatients: 'Не удалось загрузить пациентов',
+} as const;
+
+/** How a doctor's patient is named everywhere: full name, else e-mail, else the record number. */
+export function doctorPatientLabel(patient: Pick<DoctorPatient, 'id' | 'user'>): string {
+  const user = patient.user;
+  const name = `${user?.first_name ?? ''} ${user?.last_name ?? ''}`.trim();
+  if (name) return name;
+  if (user?.email) return user.email;
+  return `Пациент #${patient.id}`;
+}
+
+// ---- sign-in, sign-out, registration (plain requests) ----
+
+/**
+ * Signs in. A refusal shows the server's `detail` only (field errors alone read as an unknown error);
+ * an answer that is a web page or not JSON fails with the reader's own diagnostic.
+ */
+export async function loginUser(email: string, password: string): Promise<LoginTokens> {
+  const response = await postPlainJson(AUTH_PATHS.LOGIN, { email, password });
+  const body = await parseJsonResponse(response);
+  if (isOk(response)) return body as LoginTokens;
+  const detail = body !== null && typeof body === 'object' ? (body as { detail?: unknown }).detail : undefined;
+  const message = parseDjangoError(detail);
+  throw new Error(message.trim() === '' ? ACCOUNT_MESSAGES.badCredentials : message);
+}
+
+/** Tells the server to drop the refresh token (when there is one), then clears the session whatever happened. */
+export async function logoutUser(): Promise<void> {
+  try {
+    const refresh = await getRefreshToken();
+    if (refresh) await postPlainJson(AUTH_PATHS.LOGOUT, { refresh });
+  } catch {
+    // Signing out never fails because of the server or the network.
+  } finally {
+    await clearSession();
+  }
+}
+
+async function register(path: string, request: unknown): Promise<unknown> {
+  const response = await postPlainJson(path, request);
+  if (!isOk(response)) throw new Error(await parseApiError(response, ACCOUNT_MESSAGES.registration));
+  return readOptionalJson(response);
+}
+
+export function registerPatient(request: PatientRegistrationRequest): Promise<unknown> {
+  return register(AUTH_PATHS.REGISTER_PATIENT, request);
+}
+
+export function registerDoctor(request: DoctorRegistrationRequest): Promise<unknown> {
+  return register(AUTH_PATHS.REGISTER_DOCTOR, request);
+}
+
+// ---- the signed-in user ----
+
+export async function getUserInfo(): Promise<UserInfo> {
+  return (await getJson(AUTH_PATHS.USER_INFO, ACCOUNT_MESSAGES.userInfo)) as UserInfo;
+}
+
+export async function updateUser(fields: UserUpdate): Promise<UserInfo> {
+  return (await sendJson('PATCH', AUTH_PATHS.UPDATE_PROFILE, fields, ACCOUNT_MESSAGES.updateUser)) as UserInfo;
+}
+
+export async function getPatientProfileMe(): Promise<PatientProfile> {
+  return (await getJson(PATIENT_PATHS.PROFILE_ME, ACCOUNT_MESSAGES.patientProfile)) as PatientProfile;
+}
+
+export async function updatePatientProfile(fields: PatientProfileUpdate): Promise<PatientProfile> {
+  return (await sendJson(
+    'PATCH',
+    PATIENT_PATHS.PROFILE_ME,
+    fields,
+    ACCOUNT_MESSAGES.updatePatientProfile,
+  )) as PatientProfile;
+}
+
+export async function getDoctorProfileMe(): Promise<DoctorProfile> {
+  return (await getJson(DOCTOR_PATHS.PROFILE_ME, ACCOUNT_MESSAGES.doctorProfile)) as DoctorProfile;
+}
+
+/** Changes the password; the answer's body is not read. */
+export async function changePassword(fields: PasswordChange): Promise<void> {
+  const response = await fetchWithAuth(AUTH_PATHS.CHANGE_PASSWORD, {
+    method: 'POST',
+    body: JSON.stringify(fields),
+  });
+  if (!isOk(response)) throw new Error(await parseApiError(response, ACCOUNT_MESSAGES.changePassword));
+}
+
+// ---- doctor and patient link ----
+
+export async function createDoctorAttachCode(): Promise<DoctorAttachCode> {
+  return (await sendJson(
+    'POST',
+    DOCTOR_PATHS.ATTACH_CODES,
+    undefined,
+    ACCOUNT_MESSAGES.createAttachCode,
+  )) as DoctorAttachCode;
+}
+
+/** The doctor's current attach code, or null when there is none (404). */
+export async function getActiveDoctorAttachCode(): Promise<DoctorAttachCode | null> {
+  const response = await fetchWithAuth(DOCTOR_PATHS.ATTACH_CODES_ACTIVE);
+  if (response.status === 404) return null;
+  if (!isOk(response)) throw new Error(ACCOUNT_MESSAGES.activeAttachCode);
+  return (await parseJsonResponse(response)) as DoctorAttachCode;
+}
+
+/** Attaches the signed-in patient to the doctor who issued the code (sent trimmed and upper-cased). */
+export async function attachPatientToDoctor(code: string): Promise<AttachResult> {
+  const body = await sendJson(
+    'POST',
+    PATIENT_ACCOUNT_PATHS.ATTACH_TO_DOCTOR,
+    { code: code.trim().toUpperCase() },
+    ACCOUNT_MESSAGES.attachToDoctor,
+  );
+  return (body ?? {}) as AttachResult;
+}
+
+/** The doctor's attached patients, in the server's order (first page only). */
+export function getDoctorPatients(): Promise<DoctorPatient[]> {
+  return getList<DoctorPatient>(DOCTOR_PATHS.DOCTOR_PATIENTS, ACCOUNT_MESSAGES.doctorPatients);
+}
