@@ -139,6 +139,15 @@ export function isTakenToday(status: TodayIntakeStatus | null | undefined, medic
   return status[String(medicationId)] === true;
 }
 
+/** The today status after a mark answer: taken puts the id in, not taken takes it out; others stay. */
+export function applyIntakeMark(status: TodayIntakeStatus, medicationId: number, taken: boolean): TodayIntakeStatus {
+  const key = String(medicationId);
+  const next: TodayIntakeStatus = { ...(status !== null && typeof status === 'object' ? status : {}) };
+  if (taken) next[key] = true;
+  else delete next[key];
+  return next;
+}
+
 // ---- medications ----
 
 /**

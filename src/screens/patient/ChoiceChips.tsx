@@ -1,0 +1,61 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { COLORS } from '../../components/styles';
+
+type Option<V extends string> = { readonly value: V; readonly label: string };
+
+type Props<V extends string> = {
+  label: string;
+  options: readonly Option<V>[];
+  value: V;
+  onChange: (value: V) => void;
+};
+
+/** A labelled row of chips, one per option, scrolling sideways; the chosen chip is highlighted. */
+export function ChoiceChips<V extends string>({ label, options, value, onChange }: Props<V>) {
+  return (
+    <View style={styles.block}>
+      <Text style={styles.label}>{label}</Text>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        accessibilityRole="radiogroup"
+        accessibilityLabel={label}
+        contentContainerStyle={styles.row}
+      >
+        {options.map((option) => {
+          const chosen = option.value === value;
+          return (
+            <Pressable
+              key={option.value}
+              accessibilityRole="radio"
+              accessibilityLabel={option.label}
+              accessibilityState={{ checked: chosen }}
+              onPress={() => onChange(option.value)}
+              style={[styles.chip, chosen && styles.chipChosen]}
+            >
+              <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{option.label}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginBottom: 14 },
+  label: { fontSize: 14, fontWeight: '600', color: '#374151', marginBottom: 6 },
+  row: { gap: 8, paddingRight: 8 },
+  chip: {
+    borderWidth: 1,
+    borderColor: '#d1d5db',
+    borderRadius: 999,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    backgroundColor: '#ffffff',
+  },
+  chipChosen: { backgroundColor: COLORS.accent, borderColor: COLORS.accent },
+  chipText: { fontSize: 14, color: COLORS.text },
+  chipTextChosen: { color: '#ffffff', fontWeight: '600' },
+});
