@@ -16,6 +16,7 @@ import {
 } from './accounts';
 import { setBaseUrlForTests } from './transport';
 import {
+  clearSession,
   getAccessToken,
   getRefreshToken,
   getUserId,
@@ -337,8 +338,7 @@ describe('account operations', () => {
   beforeEach(async () => {
     sent = [];
     setBaseUrlForTests(BASE);
-    require('expo-secure-store').__store.clear();
-    await require('@react-native-async-storage/async-storage').clear();
+    await clearSession();
   });
 
   afterAll(() => setBaseUrlForTests(null));
