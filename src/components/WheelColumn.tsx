@@ -1,0 +1,153 @@
+import { useEffect, useRef } from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewStyle,
+} from 'react-native';
+import {
+  rowIndexAtOffset,
+  WHEEL_BAND_TOP,
+  WHEEL_HEIGHT,
+  WHEEL_ROW_HEIGHT,
+  WHEEL_SPACER_ROWS,
+} from './dateWheel';
+
+export type WheelItem = { label: string; value: number };
+
+type Props = {
+  items: readonly WheelItem[];
+  selectedValue: number;
+  onChange: (value: number) => void;
+  accessibilityLabel: string;
+  testID?: string;
+};
+
+const IS_WEB = Platform.OS === 'web';
+/** The browser reports no end of a scroll: the wheel settles once the scroll has been quiet this long. */
+const WEB_SETTLE_DELAY_MS = 120;
+
+// Browsers snap with CSS scroll snapping (mouse wheel, touch pad and touch alike): each row's centre
+// rests on the middle band, which is exactly offset index × row height.
+const webScrollSnap = (IS_WEB ? { scrollSnapType: 'y mandatory' } : {}) as ViewStyle;
+const webRowSnap = (IS_WEB ? { scrollSnapAlign: 'center' } : {}) as ViewStyle;
+
+/** One wheel of rows that snaps to whole rows; the middle row is the choice. A tap on a row picks it too. */
+export function WheelColumn({ items, selectedValue, onChange, accessibilityLabel, testID }: Props) {
+  const scrollRef = useRef<ScrollView>(null);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const found = items.findIndex((item) => item.value === selectedValue);
+  const selectedIndex = found < 0 ? 0 : found;
+  const rowCount = items.length;
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      scrollRef.current?.scrollTo({ y: selectedIndex * WHEEL_ROW_HEIGHT, animated: false });
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [selectedIndex, rowCount]);
+
+  useEffect(
+    () => () => {
+      if (settleTimer.current) clearTimeout(settleTimer.current);
+    },
+    [],
+  );
+
+  // The web settle timer fires after later renders: it reads the wheel's newest rows and choice.
+  const latest = useRef({ items, selectedValue, onChange });
+  useEffect(() => {
+    latest.current = { items, selectedValue, onChange };
+  });
+
+  const settleAt = (offset: number) => {
+    const current = latest.current;
+    if (current.items.length === 0) return;
+    const index = rowIndexAtOffset(offset, current.items.length);
+    const value = current.items[index].value;
+    if (value !== current.selectedValue) current.onChange(value);
+  };
+
+  const onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    settleAt(event.nativeEvent.contentOffset.y);
+  };
+
+  const onWebScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = event.nativeEvent.contentOffset.y;
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => {
+      settleTimer.current = null;
+      const index = rowIndexAtOffset(offset, latest.current.items.length);
+      if (Math.abs(offset - index * WHEEL_ROW_HEIGHT) > 1) {
+        scrollRef.current?.scrollTo({ y: index * WHEEL_ROW_HEIGHT, animated: true });
+      }
+      settleAt(offset);
+    }, WEB_SETTLE_DELAY_MS);
+  };
+
+  return (
+    <View style={styles.column}>
+      <View pointerEvents="none" style={styles.band} />
+      <ScrollView
+        ref={scrollRef}
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+        style={[styles.scroll, webScrollSnap]}
+        contentOffset={{ x: 0, y: selectedIndex * WHEEL_ROW_HEIGHT }}
+        snapToInterval={WHEEL_ROW_HEIGHT}
+        decelerationRate="fast"
+        showsVerticalScrollIndicator={false}
+        nestedScrollEnabled
+        scrollEventThrottle={16}
+        onScrollEndDrag={onScrollEnd}
+        onMomentumScrollEnd={onScrollEnd}
+        onScroll={IS_WEB ? onWebScroll : undefined}
+      >
+        <View style={styles.spacer} />
+        {items.map((item, index) => {
+          const selected = index === selectedIndex;
+          return (
+            <Pressable
+              key={item.value}
+              accessibilityRole="button"
+              accessibilityLabel={item.label}
+              accessibilityState={{ selected }}
+              onPress={() => {
+                if (item.value !== selectedValue) onChange(item.value);
+              }}
+              style={[styles.row, webRowSnap]}
+            >
+              <Text style={[styles.rowText, selected && styles.rowTextSelected]} numberOfLines={1}>
+                {item.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+        <View style={styles.spacer} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, height: WHEEL_HEIGHT },
+  band: {
+    position: 'absolute',
+    left: 4,
+    right: 4,
+    top: WHEEL_BAND_TOP,
+    height: WHEEL_ROW_HEIGHT,
+    borderRadius: 10,
+    backgroundColor: '#eff6ff',
+  },
+  scroll: { height: WHEEL_HEIGHT },
+  spacer: { height: WHEEL_ROW_HEIGHT * WHEEL_SPACER_ROWS },
+  row: { height: WHEEL_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  rowText: { fontSize: 17, color: '#9ca3af' },
+  rowTextSelected: { color: '#111827', fontWeight: '600' },
+});
