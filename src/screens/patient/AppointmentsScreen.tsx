@@ -1,0 +1,74 @@
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { getUpcomingAppointments, MEDICATION_MESSAGES, type Appointment } from '../../api/medications';
+import { Card } from '../../components/Card';
+import { EmptyState } from '../../components/EmptyState';
+import { ErrorBanner } from '../../components/ErrorBanner';
+import { LoadingSpinner } from '../../components/LoadingSpinner';
+import { Screen } from '../../components/Screen';
+import { ScreenHero } from '../../components/ScreenHero';
+import { COLORS } from '../../components/styles';
+import { useFocusLoad } from '../../components/useFocusLoad';
+import { formatDateTime } from '../../util/dates';
+import { appointmentDoctorName, appointmentTypeText } from './careFormat';
+
+/** The patient's upcoming appointments, read-only, in the server's order. */
+export function AppointmentsScreen() {
+  const { data, loading, refreshing, error, reload } = useFocusLoad(getUpcomingAppointments, {
+    fallbackError: MEDICATION_MESSAGES.LOAD_APPOINTMENTS,
+  });
+
+  if (loading) {
+    return (
+      <Screen>
+        <LoadingSpinner />
+      </Screen>
+    );
+  }
+
+  const appointments = data ?? [];
+
+  return (
+    <Screen
+      scroll
+      contentStyle={styles.grow}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void reload({ refreshing: true })} />}
+    >
+      <ScreenHero eyebrow="Запись" title="Ближайшие приёмы" subtitle="Запланированные визиты к врачу." />
+      {error ? <ErrorBanner message={error} /> : null}
+      {appointments.map((appointment) => (
+        <AppointmentCard key={appointment.id} appointment={appointment} />
+      ))}
+      {appointments.length === 0 && !error ? (
+        <View style={styles.emptyFill}>
+          <EmptyState message="Нет запланированных приёмов" />
+        </View>
+      ) : null}
+    </Screen>
+  );
+}
+
+function AppointmentCard({ appointment }: { appointment: Appointment }) {
+  const doctor = appointmentDoctorName(appointment);
+  return (
+    <Card testID={`appointment-${appointment.id}`}>
+      <Text style={styles.type}>{appointmentTypeText(appointment)}</Text>
+      <Text style={styles.when}>{formatDateTime(appointment.date_time)}</Text>
+      {appointment.status_display ? <Text style={styles.status}>{appointment.status_display}</Text> : null}
+      {doctor !== null ? <Text style={styles.line}>{`Врач: ${doctor}`}</Text> : null}
+      {appointment.reason ? (
+        <Text style={styles.line} numberOfLines={3}>
+          {appointment.reason}
+        </Text>
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flexGrow: 1 },
+  emptyFill: { flexGrow: 1, justifyContent: 'center' },
+  type: { fontSize: 17, fontWeight: '700', color: COLORS.text },
+  when: { fontSize: 15, color: COLORS.accent, marginTop: 4, fontWeight: '600' },
+  status: { fontSize: 13, color: COLORS.muted, marginTop: 4 },
+  line: { fontSize: 14, color: '#374151', marginTop: 4 },
+});
