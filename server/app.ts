@@ -1,0 +1,130 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+
+import { isEmpty, openDatabase, rebuild, type Database } from './db';
+import { ApiError, TEXTS, type AppEnv, type Faults, type ServerContext } from './http';
+import { registerAccountRoutes } from './routes/accounts';
+import { registerAppointmentRoutes } from './routes/appointments';
+import { registerAuthRoutes } from './routes/auth';
+import { registerMedicationRoutes } from './routes/medications';
+import { registerReleaseRoutes } from './routes/release';
+import { registerVitalRoutes } from './routes/vitals';
+import { DEFAULT_DEMO_PASSWORD, resetToSeed } from './seed';
+import { staticSite } from './static';
+import { initialFaults, registerTestRoutes, TestControl, testMiddleware } from './testMode';
+import { systemClock, type Clock } from './time';
+
+export interface AppOptions {
+  /** Folder the database persists in; in memory when absent. */
+  dataDir?: string;
+  /** Exported web app to serve after the API. */
+  staticDir?: string;
+  /** Mounts the /__test__/ control endpoints and their fault switches. */
+  testMode?: boolean;
+  accessTokenTtlSeconds?: number;
+  refreshTokenTtlSeconds?: number;
+  attachCodeTtlSeconds?: number;
+  demoPassword?: string;
+  allowRegistration?: boolean;
+  /** Writes one line per request: method, path and status only. */
+  logRequests?: boolean;
+  /** Source of "now" for tokens, codes and appointments; the system clock by default. */
+  now?: Clock;
+}
+
+export interface Backend {
+  app: Hono<AppEnv>;
+  db: Database;
+  faults: Faults;
+  /** Back to the seed: every row replaced, fault switches and scripted answers cleared. */
+  reset(): Promise<void>;
+  /** Drops and rebuilds the schema, then seeds (for a data folder of an older layout). */
+  rebuild(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export const DEFAULTS = {
+  accessTokenTtlSeconds: 900,
+  refreshTokenTtlSeconds: 7 * 24 * 3600,
+  attachCodeTtlSeconds: 15 * 60,
+} as const;
+
+const API_METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'];
+
+export async function createApp(options: AppOptions = {}): Promise<Backend> {
+  const db = await openDatabase(options.dataDir);
+  const now = options.now ?? systemClock;
+  const password = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+  if (await isEmpty(db)) await resetToSeed(db, now(), password);
+
+  const faults = initialFaults();
+  const server: ServerContext = {
+    db,
+    now,
+    tokens: {
+      accessTtlSeconds: options.accessTokenTtlSeconds ?? DEFAULTS.accessTokenTtlSeconds,
+      refreshTtlSeconds: options.refreshTokenTtlSeconds ?? DEFAULTS.refreshTokenTtlSeconds,
+    },
+    attachCodeTtlSeconds: options.attachCodeTtlSeconds ?? DEFAULTS.attachCodeTtlSeconds,
+    allowRegistration: options.allowRegistration ?? true,
+    faults,
+  };
+  const control = new TestControl(faults);
+  const reset = async () => {
+    await resetToSeed(db, now(), password);
+    control.clear();
+  };
+
+  const app = new Hono<AppEnv>();
+
+  app.onError((error, c) => {
+    if (error instanceof ApiError) return c.json(error.body, error.status);
+    // Only the request line and the status: bodies and headers may carry passwords and tokens.
+    console.error(`${c.req.method} ${c.req.path} 500`, error instanceof Error ? error.name : typeof error);
+    return c.json({ detail: TEXTS.internal }, 500);
+  });
+  app.notFound((c) => c.json({ detail: TEXTS.notFound }, 404));
+
+  app.use('*', async (c, next) => {
+    c.set('server', server);
+    await next();
+    if (options.logRequests) console.log(`${c.req.method} ${c.req.path} ${c.res.status}`);
+  });
+
+  const corsOptions = {
+    origin: '*',
+    allowMethods: API_METHODS,
+    allowHeaders: ['Content-Type', 'Authorization'],
+    maxAge: 600,
+  };
+  app.use('/api/*', cors(corsOptions));
+  app.use('/images/*', cors(corsOptions));
+
+  if (options.testMode) {
+    app.use('*', testMiddleware(control, faults));
+    registerTestRoutes(app, control, faults, reset);
+  }
+
+  registerReleaseRoutes(app);
+  registerAuthRoutes(app);
+  registerAccountRoutes(app);
+  registerVitalRoutes(app);
+  registerMedicationRoutes(app);
+  registerAppointmentRoutes(app);
+
+  if (options.staticDir) app.use('*', staticSite(options.staticDir));
+
+  return {
+    app,
+    db,
+    faults,
+    reset,
+    async rebuild() {
+      await rebuild(db);
+      await reset();
+    },
+    async close() {
+      await db.close();
+    },
+  };
+}

@@ -1,0 +1,48 @@
+import type { Hono } from 'hono';
+
+import type { Queryable } from '../db';
+import { route, type AppContext, type AppEnv } from '../http';
+
+export interface ReleaseRecord {
+  version: string;
+  version_code: number;
+  release_notes: string;
+  apk_url: string;
+}
+
+export async function readRelease(db: Queryable): Promise<ReleaseRecord | null> {
+  const result = await db.query<ReleaseRecord>('SELECT version, version_code, release_notes, apk_url FROM app_release WHERE id = 1');
+  return result.rows[0] ?? null;
+}
+
+export async function writeRelease(db: Queryable, release: ReleaseRecord): Promise<void> {
+  await db.query(
+    `INSERT INTO app_release (id, version, version_code, release_notes, apk_url) VALUES (1, $1, $2, $3, $4)
+     ON CONFLICT (id) DO UPDATE SET version = $1, version_code = $2, release_notes = $3, apk_url = $4`,
+    [release.version, release.version_code, release.release_notes, release.apk_url],
+  );
+}
+
+/** The newest release of the app; public, no sign-in. */
+async function getRelease(c: AppContext): Promise<Response> {
+  const release = await readRelease(c.get('server').db);
+  if (!release) return c.json({ detail: 'Информация о версии не опубликована.' }, 404);
+  return c.json(release);
+}
+
+/** The brand mark: a blue heart crossed by a white pulse line. */
+export const LOGO_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120" width="120" height="120" role="img" aria-label="Велиора">
+  <path fill="#2563eb" d="M60 104 C 26 80 10 62 10 40 C 10 24 22 12 37 12 C 47 12 55 17 60 26 C 65 17 73 12 83 12 C 98 12 110 24 110 40 C 110 62 94 80 60 104 Z"/>
+  <polyline fill="none" stroke="#ffffff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"
+    points="20,54 42,54 50,38 60,72 70,46 76,54 100,54"/>
+</svg>
+`;
+
+export function registerReleaseRoutes(app: Hono<AppEnv>): void {
+  route(app, '/api/app/mobile-release/', { GET: getRelease });
+  app.get('/images/logo.svg', (c) => {
+    c.header('Content-Type', 'image/svg+xml; charset=utf-8');
+    c.header('Cache-Control', 'public, max-age=3600');
+    return c.body(LOGO_SVG);
+  });
+}
