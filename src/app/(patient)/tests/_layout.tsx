@@ -1,0 +1,11 @@
+import { Stack } from 'expo-router';
+import { INNER_STACK_OPTIONS } from '../../../shell/navigationOptions';
+
+export default function TestsLayout() {
+  return (
+    <Stack screenOptions={INNER_STACK_OPTIONS}>
+      <Stack.Screen name="index" options={{ title: 'Тесты', headerShown: false }} />
+      <Stack.Screen name="[id]" options={{ title: 'Прохождение теста' }} />
+    </Stack>
+  );
+}

@@ -1,0 +1,25 @@
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AlertHost } from '../platform/alert';
+import { GestureRoot } from '../shell/GestureRoot';
+import { useUnauthorizedRedirect } from '../shell/useUnauthorizedRedirect';
+
+export default function RootLayout() {
+  useUnauthorizedRedirect();
+  return (
+    <GestureRoot>
+      <SafeAreaProvider>
+        <StatusBar style="dark" />
+        <Stack screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="index" />
+          <Stack.Screen name="auth" />
+          <Stack.Screen name="(patient)" />
+          <Stack.Screen name="(doctor)" />
+        </Stack>
+        {/* Above the stack: the app update prompt (a modal over every screen) goes here. */}
+        <AlertHost />
+      </SafeAreaProvider>
+    </GestureRoot>
+  );
+}

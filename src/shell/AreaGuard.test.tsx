@@ -1,0 +1,99 @@
+import { Slot } from 'expo-router';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { handleUnauthorized } from '../api/transport';
+import { clearSession, getAccessToken, setTokens, setUserSession, type UserRole } from '../session/session';
+import { AreaGuard } from './AreaGuard';
+import { useUnauthorizedRedirect } from './useUnauthorizedRedirect';
+
+// The in-memory plain storage of the jest setup.
+const plainStore = jest.requireMock<{ clear: () => Promise<void> }>('@react-native-async-storage/async-storage');
+
+function RootLayout() {
+  useUnauthorizedRedirect();
+  return <Slot />;
+}
+
+const page = (label: string) =>
+  function Page() {
+    return <Text>{label}</Text>;
+  };
+
+// Both groups share the addresses /dashboard and /profile, as in the app.
+const ROUTES = {
+  _layout: RootLayout,
+  index: page('launch'),
+  'auth/login': page('login screen'),
+  '(patient)/_layout': () => (
+    <AreaGuard area="patient">
+      <Slot />
+    </AreaGuard>
+  ),
+  '(patient)/dashboard': page('patient dashboard'),
+  '(patient)/profile': page('patient profile'),
+  '(patient)/pulse': page('patient pulse'),
+  '(doctor)/_layout': () => (
+    <AreaGuard area="doctor">
+      <Slot />
+    </AreaGuard>
+  ),
+  '(doctor)/dashboard': page('doctor dashboard'),
+  '(doctor)/prescriptions': page('doctor prescriptions'),
+};
+
+async function signIn(role: UserRole) {
+  await setTokens('access', 'refresh');
+  await setUserSession(7, role, 'user@example.test');
+}
+
+beforeEach(async () => {
+  await clearSession();
+  await plainStore.clear();
+});
+
+describe('the area guard', () => {
+  it.each<[UserRole | null, string, string, string]>([
+    ['patient', '/pulse', '/pulse', 'patient pulse'],
+    ['admin', '/pulse', '/pulse', 'patient pulse'],
+    ['doctor', '/prescriptions', '/prescriptions', 'doctor prescriptions'],
+    ['doctor', '/pulse', '/dashboard', 'doctor dashboard'],
+    ['patient', '/prescriptions', '/dashboard', 'patient dashboard'],
+    ['admin', '/prescriptions', '/profile', 'patient profile'],
+    [null, '/pulse', '/auth/login', 'login screen'],
+    [null, '/prescriptions', '/auth/login', 'login screen'],
+  ])('role %s opening %s ends on %s', async (role, url, pathname, text) => {
+    if (role) await signIn(role);
+    const view = renderRouter(ROUTES, { initialUrl: url });
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(view.getPathname()).toBe(pathname);
+  });
+
+  it('shows a spinner and not the screen while the session is read', async () => {
+    await signIn('patient');
+    renderRouter(ROUTES, { initialUrl: '/pulse' });
+    expect(screen.getByTestId('loading-spinner')).toBeTruthy();
+    expect(screen.queryByText('patient pulse')).toBeNull();
+    expect(await screen.findByText('patient pulse')).toBeTruthy();
+  });
+
+  it('sends a token without a role to the login screen', async () => {
+    await setTokens('access', 'refresh');
+    const view = renderRouter(ROUTES, { initialUrl: '/pulse' });
+    expect(await screen.findByText('login screen')).toBeTruthy();
+    expect(view.getPathname()).toBe('/auth/login');
+  });
+});
+
+describe('session loss', () => {
+  it('replaces the open screen with the login screen once the session is cleared', async () => {
+    await signIn('patient');
+    const view = renderRouter(ROUTES, { initialUrl: '/pulse' });
+    await screen.findByText('patient pulse');
+
+    await act(() => handleUnauthorized());
+
+    expect(await screen.findByText('login screen')).toBeTruthy();
+    expect(view.getPathname()).toBe('/auth/login');
+    expect(await getAccessToken()).toBeNull();
+  });
+});

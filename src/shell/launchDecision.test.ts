@@ -1,0 +1,129 @@
+import type { MobileRelease } from '../api/release';
+import { setPlainItem } from '../platform/plainStorage';
+import { clearSession, setTokens } from '../session/session';
+import { runLaunchDecision, type LaunchDeps } from './launchDecision';
+
+// The in-memory plain storage of the jest setup.
+const plainStore = jest.requireMock<{ clear: () => Promise<void> }>('@react-native-async-storage/async-storage');
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Runs the launch with the real session store; records what the user sees, in order. */
+function launch(overrides: Partial<LaunchDeps> = {}) {
+  const events: string[] = [];
+  const alerts: [string, string][] = [];
+  const deps = {
+    getInstalledVersion: () => '1.2.0',
+    getMobileRelease: async (): Promise<MobileRelease> => ({ version: '1.2.0' }),
+    showAlert: (title: string, message: string) => {
+      events.push('alert');
+      alerts.push([title, message]);
+    },
+    replace: (target: string) => events.push(`replace ${target}`),
+    ...overrides,
+  };
+  return { events, alerts, done: runLaunchDecision(deps) };
+}
+
+async function storeSession(token: string | null, role: string | null) {
+  if (token) await setTokens(token, 'refresh');
+  if (role !== null) await setPlainItem('userRole', role);
+}
+
+beforeEach(async () => {
+  await clearSession();
+  await plainStore.clear();
+});
+
+describe('where the launch goes', () => {
+  it.each<[string | null, string | null, string]>([
+    ['access', 'patient', '/(patient)/dashboard'],
+    ['access', 'doctor', '/(doctor)/dashboard'],
+    ['access', 'admin', '/(patient)/profile'],
+    ['access', null, '/auth/login'],
+    ['access', 'superuser', '/auth/login'],
+    ['access', '', '/auth/login'],
+    [null, 'patient', '/auth/login'],
+    [null, 'doctor', '/auth/login'],
+    [null, null, '/auth/login'],
+  ])('token %s and stored role %s → %s', async (token, role, expected) => {
+    await storeSession(token, role);
+    const { events, done } = launch();
+    await expect(done).resolves.toBe(expected);
+    expect(events).toEqual([`replace ${expected}`]);
+  });
+
+  it('goes to the login screen when the stored session cannot be read', async () => {
+    const { events, done } = launch({
+      getAccessToken: () => Promise.reject(new Error('keystore locked')),
+      getUserRole: async () => 'patient',
+    });
+    await done;
+    expect(events).toEqual(['replace /auth/login']);
+  });
+});
+
+describe('the release check at launch', () => {
+  beforeEach(() => storeSession('access', 'patient'));
+
+  it('alerts about a newer release before routing', async () => {
+    const { events, alerts, done } = launch({ getMobileRelease: async () => ({ version: '1.3.0' }) });
+    await done;
+    expect(events).toEqual(['alert', 'replace /(patient)/dashboard']);
+    expect(alerts).toEqual([
+      ['Доступно обновление', 'Версия 1.3.0. Откройте профиль → «Обновление приложения».'],
+    ]);
+  });
+
+  it.each([
+    ['equal', '1.2.0'],
+    ['older', '1.1.9'],
+    ['shorter but equal', '1.2'],
+  ])('does not alert about an %s release (%s against 1.2.0)', async (_label, version) => {
+    const { events, done } = launch({ getMobileRelease: async () => ({ version }) });
+    await done;
+    expect(events).toEqual(['replace /(patient)/dashboard']);
+  });
+
+  it.each<[string, () => Promise<MobileRelease>]>([
+    ['a network failure', () => Promise.reject(new TypeError('Network request failed'))],
+    ['a refused request', () => Promise.reject(new Error('Не удалось получить информацию об обновлении'))],
+    ['a record without a version', async () => ({}) as MobileRelease],
+    ['a record whose version is no text', async () => ({ version: 2 }) as unknown as MobileRelease],
+  ])('ignores %s and still routes', async (_label, getMobileRelease) => {
+    const { events, done } = launch({ getMobileRelease });
+    await expect(done).resolves.toBe('/(patient)/dashboard');
+    expect(events).toEqual(['replace /(patient)/dashboard']);
+  });
+
+  it('waits for the release request before reading the session and routing', async () => {
+    const release = deferred<MobileRelease>();
+    const getAccessToken = jest.fn(async () => 'access');
+    const { events, done } = launch({ getMobileRelease: () => release.promise, getAccessToken });
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    expect(getAccessToken).not.toHaveBeenCalled();
+    expect(events).toEqual([]);
+
+    release.reject(new TypeError('Network request failed'));
+    await done;
+    expect(getAccessToken).toHaveBeenCalledTimes(1);
+    expect(events).toEqual(['replace /(patient)/dashboard']);
+  });
+
+  it('compares with the installed version text', async () => {
+    const { events, done } = launch({
+      getInstalledVersion: () => '1.9',
+      getMobileRelease: async () => ({ version: '1.10' }),
+    });
+    await done;
+    expect(events[0]).toBe('alert');
+  });
+});

@@ -1,0 +1,59 @@
+import { getMobileRelease, type MobileRelease } from '../api/release';
+import { getInstalledAppVersion } from '../platform/appVersion';
+import { showAlert } from '../platform/alert';
+import { getAccessToken, getUserRole, isUserRole } from '../session/session';
+import { isNewerVersion } from '../util/version';
+import { homeRouteFor, type HomeRoute, type LOGIN_ROUTE } from './roleGuard';
+
+export const UPDATE_ALERT_TITLE = 'Доступно обновление';
+
+export function updateAlertMessage(version: string): string {
+  return `Версия ${version}. Откройте профиль → «Обновление приложения».`;
+}
+
+export type LaunchTarget = typeof LOGIN_ROUTE | HomeRoute;
+
+export type LaunchDeps = {
+  getInstalledVersion: () => string;
+  getMobileRelease: () => Promise<MobileRelease>;
+  showAlert: (title: string, message: string) => void;
+  getAccessToken: () => Promise<string | null>;
+  getUserRole: () => Promise<string | null>;
+  replace: (target: LaunchTarget) => void;
+};
+
+async function readOrNull<T>(read: () => Promise<T | null>): Promise<T | null> {
+  try {
+    return await read();
+  } catch {
+    // A storage that cannot be read holds no session: the user signs in again instead of
+    // waiting on the launch screen for ever.
+    return null;
+  }
+}
+
+/**
+ * What the launch screen does, step by step, each awaited: the installed version, the release check
+ * (an alert when a newer version exists; any failure is ignored), the stored token and role, and
+ * finally the replacement of the launch screen. Returns the route it went to.
+ */
+export async function runLaunchDecision(
+  deps: Pick<LaunchDeps, 'replace'> & Partial<LaunchDeps>,
+): Promise<LaunchTarget> {
+  const installedVersion = (deps.getInstalledVersion ?? (() => getInstalledAppVersion().version))();
+
+  try {
+    const release = await (deps.getMobileRelease ?? getMobileRelease)();
+    if (isNewerVersion(release.version, installedVersion)) {
+      (deps.showAlert ?? showAlert)(UPDATE_ALERT_TITLE, updateAlertMessage(release.version));
+    }
+  } catch {
+    // The launch goes on without the update notice; the update prompt checks again by itself.
+  }
+
+  const token = await readOrNull(deps.getAccessToken ?? getAccessToken);
+  const storedRole = await readOrNull(deps.getUserRole ?? getUserRole);
+  const target = homeRouteFor(isUserRole(storedRole) ? storedRole : null, Boolean(token));
+  deps.replace(target);
+  return target;
+}

@@ -1,0 +1,20 @@
+import type { BottomTabNavigationOptions } from 'expo-router/js-tabs';
+import type { EdgeInsets } from 'react-native-safe-area-context';
+import { TAB_ACTIVE_COLOR, TAB_INACTIVE_COLOR, tabBarStyleFromInsets } from './layoutMetrics';
+
+/** Header of the inner stacks (chat, profile, exercises, tests): white, blue tint, semi-bold title. */
+export const INNER_STACK_OPTIONS = {
+  headerStyle: { backgroundColor: '#ffffff' },
+  headerTintColor: TAB_ACTIVE_COLOR,
+  headerTitleStyle: { fontWeight: '600' },
+} as const;
+
+/** What both tab bars share; the screens inside draw their own headers. */
+export function tabScreenOptions(insets: EdgeInsets): BottomTabNavigationOptions {
+  return {
+    headerShown: false,
+    tabBarActiveTintColor: TAB_ACTIVE_COLOR,
+    tabBarInactiveTintColor: TAB_INACTIVE_COLOR,
+    tabBarStyle: tabBarStyleFromInsets(insets),
+  };
+}
