@@ -1,0 +1,262 @@
+import { useRef, useState } from 'react';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Controller, useForm } from 'react-hook-form';
+import { zodResolver } from '@hookform/resolvers/zod';
+import { errorMessage } from '../../api/request';
+import { BP_MEASURE_GUIDE, createVitalSign, getVitalSigns, type PressureEntry } from '../../api/vitalSigns';
+import { Button } from '../../components/Button';
+import { Card } from '../../components/Card';
+import { EmptyState } from '../../components/EmptyState';
+import { ErrorBanner } from '../../components/ErrorBanner';
+import { FormField } from '../../components/FormField';
+import { LoadingSpinner } from '../../components/LoadingSpinner';
+import { Screen } from '../../components/Screen';
+import { ScreenHero } from '../../components/ScreenHero';
+import { COLORS } from '../../components/styles';
+import { VitalChart } from '../../components/VitalChart';
+import { formatDateTime, toIsoDateTime } from '../../util/dates';
+import { getBpStatus } from '../../util/vitalStatus';
+import {
+  bloodPressureFormSchema,
+  bloodPressureText,
+  defaultBloodPressureFormValues,
+  type BloodPressureFormValues,
+} from './bloodPressureSchema';
+import { PeriodChips } from './PeriodChips';
+import { useVitalRecords } from './useVitalRecords';
+import { VitalEntrySheet } from './VitalEntrySheet';
+import { vitalStyles } from './vitalStyles';
+import { VitalHistoryRow } from './VitalHistoryRow';
+
+const ACCENT = '#2563eb';
+const SYSTOLIC_COLOR = '#ef4444';
+const DIASTOLIC_COLOR = '#2563eb';
+
+const loadPressure = () => getVitalSigns('blood_pressure');
+
+export function BloodPressureScreen() {
+  const { loading, refreshing, error, period, setPeriod, shown, reloadQuietly, handleDelete } =
+    useVitalRecords<PressureEntry>(loadPressure);
+  const [sheetVisible, setSheetVisible] = useState(false);
+  const [sheetError, setSheetError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+
+  const { control, handleSubmit, reset } = useForm<BloodPressureFormValues>({
+    resolver: zodResolver(bloodPressureFormSchema),
+    defaultValues: defaultBloodPressureFormValues(),
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+    criteriaMode: 'firstError',
+  });
+
+  const openModal = () => {
+    reset(defaultBloodPressureFormValues());
+    setSheetError(null);
+    setSheetVisible(true);
+  };
+
+  const onSubmit = async (values: BloodPressureFormValues) => {
+    if (savingRef.current) return;
+    savingRef.current = true;
+    setSaving(true);
+    setSheetError(null);
+    try {
+      await createVitalSign(
+        { blood_pressure: bloodPressureText(values), date_time: toIsoDateTime(values.date, values.time) },
+        'blood_pressure',
+      );
+      setSheetVisible(false);
+      void reloadQuietly();
+    } catch (e) {
+      setSheetError(errorMessage(e, 'Ошибка сохранения'));
+    } finally {
+      savingRef.current = false;
+      setSaving(false);
+    }
+  };
+
+  if (loading) {
+    return (
+      <Screen>
+        <LoadingSpinner color={ACCENT} />
+      </Screen>
+    );
+  }
+
+  // Oldest first, so that x = 1 is the oldest shown measurement.
+  const chronological = [...shown].reverse();
+
+  return (
+    <Screen
+      scroll
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void reloadQuietly({ refreshing: true })}
+          colors={[ACCENT]}
+          tintColor={ACCENT}
+        />
+      }
+    >
+      <ScreenHero
+        eyebrow="Показатели"
+        title="Мониторинг давления"
+        subtitle="Систолическое и диастолическое артериальное давление."
+      />
+      <Text style={styles.extraLine}>Систолическое и диастолическое</Text>
+      {error ? <ErrorBanner message={error} /> : null}
+
+      <Card>
+        <Text style={vitalStyles.cardHeading}>Как измерить давление</Text>
+        <Text style={vitalStyles.guide}>{BP_MEASURE_GUIDE}</Text>
+      </Card>
+
+      <Button title="Добавить измерение" onPress={openModal} style={[vitalStyles.addButton, { backgroundColor: ACCENT }]} />
+      <PeriodChips value={period} onChange={setPeriod} accentColor={ACCENT} />
+
+      <Card>
+        <Text style={vitalStyles.cardHeading}>График</Text>
+        {chronological.length === 0 ? (
+          <EmptyState
+            message="Нет данных для графика. Добавьте первый замер."
+            actionLabel="Добавить измерение"
+            onAction={openModal}
+          />
+        ) : (
+          <>
+            <View style={styles.legend}>
+              <LegendItem color={SYSTOLIC_COLOR} label="Систола" />
+              <LegendItem color={DIASTOLIC_COLOR} label="Диастола" />
+            </View>
+            <VitalChart
+              title="График давления"
+              unit="мм рт.ст."
+              series={[
+                { name: 'систола', color: SYSTOLIC_COLOR, values: chronological.map((e) => e.systolic_pressure) },
+                { name: 'диастола', color: DIASTOLIC_COLOR, values: chronological.map((e) => e.diastolic_pressure) },
+              ]}
+              testID="pressure-chart"
+            />
+          </>
+        )}
+      </Card>
+
+      <Text style={vitalStyles.historyHeading}>История измерений</Text>
+      {shown.length === 0 ? (
+        <EmptyState
+          message="За выбранный период замеров нет."
+          actionLabel="Добавить измерение"
+          onAction={openModal}
+        />
+      ) : (
+        shown.map((entry) => (
+          <VitalHistoryRow
+            key={entry.id}
+            testID={`pressure-row-${entry.id}`}
+            value={`${entry.blood_pressure} мм рт.ст.`}
+            when={formatDateTime(entry.date_time)}
+            status={getBpStatus(entry.systolic_pressure, entry.diastolic_pressure)}
+            statusColor={ACCENT}
+            onDelete={() => void handleDelete(entry.id)}
+          />
+        ))
+      )}
+
+      <VitalEntrySheet
+        visible={sheetVisible}
+        title="Новый замер давления"
+        error={sheetError}
+        saving={saving}
+        accentColor={ACCENT}
+        onCancel={() => setSheetVisible(false)}
+        onSave={() => void handleSubmit(onSubmit)()}
+        testID="pressure-sheet"
+      >
+        <View style={styles.pair}>
+          <View style={styles.half}>
+            <Controller
+              control={control}
+              name="systolic"
+              render={({ field, fieldState }) => (
+                <FormField
+                  label="Систола"
+                  placeholder="120"
+                  keyboardType="number-pad"
+                  value={field.value}
+                  onChangeText={field.onChange}
+                  onBlur={field.onBlur}
+                  error={fieldState.error?.message}
+                />
+              )}
+            />
+          </View>
+          <View style={styles.half}>
+            <Controller
+              control={control}
+              name="diastolic"
+              render={({ field, fieldState }) => (
+                <FormField
+                  label="Диастола"
+                  placeholder="80"
+                  keyboardType="number-pad"
+                  value={field.value}
+                  onChangeText={field.onChange}
+                  onBlur={field.onBlur}
+                  error={fieldState.error?.message}
+                />
+              )}
+            />
+          </View>
+        </View>
+        <Controller
+          control={control}
+          name="date"
+          render={({ field, fieldState }) => (
+            <FormField
+              label="Дата"
+              placeholder="ГГГГ-ММ-ДД"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              error={fieldState.error?.message}
+            />
+          )}
+        />
+        <Controller
+          control={control}
+          name="time"
+          render={({ field, fieldState }) => (
+            <FormField
+              label="Время"
+              placeholder="ЧЧ:ММ"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              error={fieldState.error?.message}
+            />
+          )}
+        />
+      </VitalEntrySheet>
+    </Screen>
+  );
+}
+
+function LegendItem({ color, label }: { color: string; label: string }) {
+  return (
+    <View style={styles.legendItem}>
+      <View style={[styles.dot, { backgroundColor: color }]} />
+      <Text style={styles.legendText}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  extraLine: { fontSize: 14, color: COLORS.muted, marginBottom: 12 },
+  legend: { flexDirection: 'row', gap: 16, marginBottom: 8 },
+  legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  legendText: { fontSize: 13, color: '#374151' },
+  pair: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+});

@@ -1,0 +1,50 @@
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { VITAL_PERIOD_LABELS, type VitalPeriod } from '../../api/vitalSigns';
+
+type Props = { value: VitalPeriod; onChange: (period: VitalPeriod) => void; accentColor: string };
+
+const PERIODS = Object.keys(VITAL_PERIOD_LABELS) as VitalPeriod[];
+
+/** One chip per period, in table order; the chosen one is filled with the screen's accent colour. */
+export function PeriodChips({ value, onChange, accentColor }: Props) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      accessibilityRole="radiogroup"
+      accessibilityLabel="Период"
+      contentContainerStyle={styles.row}
+      style={styles.scroller}
+    >
+      {PERIODS.map((period) => {
+        const chosen = period === value;
+        return (
+          <Pressable
+            key={period}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: chosen }}
+            onPress={() => onChange(period)}
+            style={[styles.chip, chosen && { backgroundColor: accentColor, borderColor: accentColor }]}
+          >
+            <Text style={[styles.label, chosen && styles.labelChosen]}>{VITAL_PERIOD_LABELS[period]}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroller: { marginBottom: 12, flexGrow: 0 },
+  row: { gap: 8, paddingVertical: 2 },
+  chip: {
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: '#d1d5db',
+    backgroundColor: '#ffffff',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  label: { fontSize: 14, color: '#374151' },
+  labelChosen: { color: '#ffffff', fontWeight: '700' },
+});

@@ -1,0 +1,210 @@
+import { useRef, useState } from 'react';
+import { RefreshControl, StyleSheet, Text } from 'react-native';
+import { Controller, useForm } from 'react-hook-form';
+import { zodResolver } from '@hookform/resolvers/zod';
+import { errorMessage } from '../../api/request';
+import {
+  createVitalSign,
+  getVitalSigns,
+  PULSE_MEASURE_GUIDE,
+  PULSE_REFERENCE_RANGES,
+  type PulseEntry,
+} from '../../api/vitalSigns';
+import { Button } from '../../components/Button';
+import { Card } from '../../components/Card';
+import { EmptyState } from '../../components/EmptyState';
+import { ErrorBanner } from '../../components/ErrorBanner';
+import { FormField } from '../../components/FormField';
+import { LoadingSpinner } from '../../components/LoadingSpinner';
+import { Screen } from '../../components/Screen';
+import { ScreenHero } from '../../components/ScreenHero';
+import { VitalChart } from '../../components/VitalChart';
+import { formatDateTime, toIsoDateTime } from '../../util/dates';
+import { getPulseStatus } from '../../util/vitalStatus';
+import { PeriodChips } from './PeriodChips';
+import { defaultPulseFormValues, pulseFormSchema, type PulseFormValues } from './pulseSchema';
+import { useVitalRecords } from './useVitalRecords';
+import { VitalEntrySheet } from './VitalEntrySheet';
+import { readFormNumber } from './vitalFormRules';
+import { vitalStyles } from './vitalStyles';
+import { VitalHistoryRow } from './VitalHistoryRow';
+
+const ACCENT = '#ef4444';
+
+const loadPulse = () => getVitalSigns('pulse');
+
+export function PulseScreen() {
+  const { loading, refreshing, error, period, setPeriod, shown, reloadQuietly, handleDelete } =
+    useVitalRecords<PulseEntry>(loadPulse);
+  const [sheetVisible, setSheetVisible] = useState(false);
+  const [sheetError, setSheetError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+
+  const { control, handleSubmit, reset } = useForm<PulseFormValues>({
+    resolver: zodResolver(pulseFormSchema),
+    defaultValues: defaultPulseFormValues(),
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+    criteriaMode: 'firstError',
+  });
+
+  const openModal = () => {
+    reset(defaultPulseFormValues());
+    setSheetError(null);
+    setSheetVisible(true);
+  };
+
+  const onSubmit = async (values: PulseFormValues) => {
+    if (savingRef.current) return;
+    savingRef.current = true;
+    setSaving(true);
+    setSheetError(null);
+    try {
+      await createVitalSign(
+        { heart_rate: readFormNumber(values.heart_rate), date_time: toIsoDateTime(values.date, values.time) },
+        'pulse',
+      );
+      setSheetVisible(false);
+      void reloadQuietly();
+    } catch (e) {
+      setSheetError(errorMessage(e, 'Ошибка сохранения'));
+    } finally {
+      savingRef.current = false;
+      setSaving(false);
+    }
+  };
+
+  if (loading) {
+    return (
+      <Screen>
+        <LoadingSpinner color={ACCENT} />
+      </Screen>
+    );
+  }
+
+  // Oldest first, so that x = 1 is the oldest shown measurement.
+  const chartValues = shown.map((entry) => entry.heart_rate).reverse();
+
+  return (
+    <Screen
+      scroll
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void reloadQuietly({ refreshing: true })}
+          colors={[ACCENT]}
+          tintColor={ACCENT}
+        />
+      }
+    >
+      <ScreenHero eyebrow="Показатели" title="Мониторинг пульса" subtitle="Записывайте пульс отдельно от давления." />
+      {error ? <ErrorBanner message={error} /> : null}
+
+      <Card>
+        <Text style={vitalStyles.cardHeading}>Как измерить пульс</Text>
+        <Text style={vitalStyles.guide}>{PULSE_MEASURE_GUIDE}</Text>
+        <Text style={[vitalStyles.cardHeading, styles.rangesHeading]}>Референсные значения (покой)</Text>
+        {PULSE_REFERENCE_RANGES.map((row) => (
+          <Text key={row.range} style={styles.range}>
+            <Text style={styles.rangeValue}>{row.range} уд/мин</Text> — {row.label}
+          </Text>
+        ))}
+      </Card>
+
+      <Button title="Добавить измерение" onPress={openModal} style={[vitalStyles.addButton, { backgroundColor: ACCENT }]} />
+      <PeriodChips value={period} onChange={setPeriod} accentColor={ACCENT} />
+
+      <Card>
+        <Text style={vitalStyles.cardHeading}>График</Text>
+        {chartValues.length === 0 ? (
+          <Text style={vitalStyles.noChart}>Нет данных для графика</Text>
+        ) : (
+          <VitalChart
+            title="График пульса"
+            unit="уд/мин"
+            series={[{ color: ACCENT, values: chartValues }]}
+            testID="pulse-chart"
+          />
+        )}
+      </Card>
+
+      <Text style={vitalStyles.historyHeading}>История измерений</Text>
+      {shown.length === 0 ? (
+        <EmptyState message="За выбранный период замеров нет. Добавьте первое измерение." icon="❤️" />
+      ) : (
+        shown.map((entry) => (
+          <VitalHistoryRow
+            key={entry.id}
+            testID={`pulse-row-${entry.id}`}
+            value={`${entry.heart_rate} уд/мин`}
+            when={formatDateTime(entry.date_time)}
+            status={getPulseStatus(entry.heart_rate)}
+            statusColor={ACCENT}
+            onDelete={() => void handleDelete(entry.id)}
+          />
+        ))
+      )}
+
+      <VitalEntrySheet
+        visible={sheetVisible}
+        title="Новый замер пульса"
+        error={sheetError}
+        saving={saving}
+        accentColor={ACCENT}
+        onCancel={() => setSheetVisible(false)}
+        onSave={() => void handleSubmit(onSubmit)()}
+        testID="pulse-sheet"
+      >
+        <Controller
+          control={control}
+          name="heart_rate"
+          render={({ field, fieldState }) => (
+            <FormField
+              label="Пульс (уд/мин)"
+              keyboardType="number-pad"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              error={fieldState.error?.message}
+            />
+          )}
+        />
+        <Controller
+          control={control}
+          name="date"
+          render={({ field, fieldState }) => (
+            <FormField
+              label="Дата"
+              placeholder="ГГГГ-ММ-ДД"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              error={fieldState.error?.message}
+            />
+          )}
+        />
+        <Controller
+          control={control}
+          name="time"
+          render={({ field, fieldState }) => (
+            <FormField
+              label="Время"
+              placeholder="ЧЧ:ММ"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              error={fieldState.error?.message}
+            />
+          )}
+        />
+      </VitalEntrySheet>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  rangesHeading: { marginTop: 14 },
+  range: { fontSize: 14, color: '#374151', marginTop: 4, lineHeight: 20 },
+  rangeValue: { fontWeight: '700' },
+});

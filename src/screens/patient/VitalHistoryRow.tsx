@@ -1,0 +1,45 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { COLORS, surfaceCard } from '../../components/styles';
+
+type Props = {
+  /** "72 уд/мин", "120/80 мм рт.ст." */
+  value: string;
+  when: string;
+  status: string;
+  statusColor: string;
+  onDelete: () => void;
+  testID?: string;
+};
+
+/** One measurement of a history list: value and moment on the left, status and delete on the right. */
+export function VitalHistoryRow({ value, when, status, statusColor, onDelete, testID }: Props) {
+  return (
+    <View style={[surfaceCard, styles.row]} testID={testID}>
+      <View style={styles.left}>
+        <Text style={styles.value}>{value}</Text>
+        <Text style={styles.when}>{when}</Text>
+      </View>
+      <View style={styles.right}>
+        <Text style={[styles.status, { color: statusColor }]}>{status}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Удалить замер ${value}, ${when}`}
+          hitSlop={8}
+          onPress={onDelete}
+        >
+          <Text style={styles.delete}>Удалить</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  left: { flexShrink: 0 },
+  right: { flex: 1, alignItems: 'flex-end' },
+  value: { fontSize: 17, fontWeight: '700', color: COLORS.text },
+  when: { fontSize: 13, color: COLORS.muted, marginTop: 4 },
+  status: { fontSize: 14, fontWeight: '600', textAlign: 'right' },
+  delete: { fontSize: 14, color: COLORS.error, marginTop: 6 },
+});
