@@ -1,0 +1,255 @@
+import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { getUserInfo, type UserInfo } from '../../api/accounts';
+import {
+  getMedications,
+  getUpcomingAppointments,
+  type Appointment,
+  type Medication,
+} from '../../api/medications';
+import { getRecentVitalSigns, type RecentVitals } from '../../api/vitalSigns';
+import { Button } from '../../components/Button';
+import { Card } from '../../components/Card';
+import { ErrorBanner } from '../../components/ErrorBanner';
+import { LoadingSpinner } from '../../components/LoadingSpinner';
+import { Screen } from '../../components/Screen';
+import { ScreenHero } from '../../components/ScreenHero';
+import { COLORS } from '../../components/styles';
+import { useFocusLoad } from '../../components/useFocusLoad';
+import { appointmentDoctorName, appointmentTypeText, formatDashboardDateTime, medicationSummary } from './careFormat';
+import {
+  buildVitalTiles,
+  DAILY_RECOMMENDATIONS,
+  DASHBOARD_APPOINTMENTS_SHOWN,
+  DASHBOARD_MEDICATIONS_SHOWN,
+  DASHBOARD_ROUTES,
+  DASHBOARD_SERVICES,
+  dashboardTitle,
+  type DashboardRoute,
+  type VitalTile,
+} from './dashboardModel';
+import { MissedAppointmentModal } from './MissedAppointmentModal';
+import { useOverdueQueue } from './useOverdueQueue';
+
+type DashboardData = {
+  user: UserInfo;
+  recent: RecentVitals | null;
+  upcoming: Appointment[];
+  medications: Medication[];
+};
+
+/** The four reads go out together and are applied together; any failure applies none of them. */
+async function loadDashboard(): Promise<DashboardData> {
+  const [user, recent, upcoming, medications] = await Promise.all([
+    getUserInfo(),
+    getRecentVitalSigns(),
+    getUpcomingAppointments(),
+    getMedications(),
+  ]);
+  return { user, recent, upcoming, medications };
+}
+
+export function PatientDashboard() {
+  const router = useRouter();
+  const { data, loading, refreshing, error, reload } = useFocusLoad(loadDashboard);
+  const overdue = useOverdueQueue();
+  const go = (route: DashboardRoute) => router.push(route);
+
+  const prompt = (
+    <MissedAppointmentModal
+      appointment={overdue.appointment}
+      visible={overdue.visible}
+      onClose={overdue.close}
+      onSubmitted={overdue.submitted}
+    />
+  );
+
+  if (loading) {
+    return (
+      <>
+        <Screen>
+          <LoadingSpinner />
+        </Screen>
+        {prompt}
+      </>
+    );
+  }
+
+  const recent = data?.recent ?? null;
+  const medications = data?.medications ?? [];
+  const upcoming = data?.upcoming ?? [];
+
+  return (
+    <>
+      <Screen
+        scroll
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void reload({ refreshing: true })} />
+        }
+      >
+        <ScreenHero
+          eyebrow="Кабинет пациента"
+          title={dashboardTitle(data?.user)}
+          subtitle="Ваши показатели, план реабилитации и связь с врачом — в одном месте."
+        />
+        {error ? <ErrorBanner message={error} /> : null}
+
+        <Card>
+          <Text style={styles.cardTitle}>Показатели</Text>
+          <View style={styles.grid}>
+            {buildVitalTiles(recent).map((tile) => (
+              <VitalTileView key={tile.key} tile={tile} onPress={() => go(tile.route)} />
+            ))}
+          </View>
+          {recent?.measuredAt ? (
+            <Text style={styles.muted}>{`Обновлено: ${formatDashboardDateTime(recent.measuredAt)}`}</Text>
+          ) : null}
+        </Card>
+
+        <Card testID="dashboard-recommendations">
+          <Text style={styles.cardTitle}>Ежедневные рекомендации</Text>
+          {DAILY_RECOMMENDATIONS.map((text) => (
+            <Text key={text} style={styles.line}>{`• ${text}`}</Text>
+          ))}
+          <View style={styles.buttons}>
+            <Button title="Записать пульс" onPress={() => go(DASHBOARD_ROUTES.pulse)} style={styles.flex} />
+            <Button
+              title="Мои лекарства"
+              variant="outline"
+              onPress={() => go(DASHBOARD_ROUTES.medications)}
+              style={styles.flex}
+            />
+          </View>
+        </Card>
+
+        <Card testID="dashboard-medications">
+          <Text style={styles.cardTitle}>Мои лекарства</Text>
+          {medications.length === 0 ? (
+            <Text style={styles.muted}>Нет активных назначений</Text>
+          ) : (
+            medications.slice(0, DASHBOARD_MEDICATIONS_SHOWN).map((medication) => (
+              <Pressable
+                key={medication.id}
+                accessibilityRole="button"
+                onPress={() => go(DASHBOARD_ROUTES.medications)}
+                style={styles.item}
+              >
+                <Text style={styles.itemTitle}>{medication.name}</Text>
+                <Text style={styles.muted}>{medicationSummary(medication)}</Text>
+              </Pressable>
+            ))
+          )}
+          <Pressable accessibilityRole="link" onPress={() => go(DASHBOARD_ROUTES.medications)} style={styles.link}>
+            <Text style={styles.linkText}>Все лекарства →</Text>
+          </Pressable>
+        </Card>
+
+        <Card>
+          <Text style={styles.cardTitle}>Сервисы</Text>
+          <View style={styles.grid}>
+            {DASHBOARD_SERVICES.map((service) => (
+              <Pressable
+                key={service.route}
+                accessibilityRole="button"
+                onPress={() => go(service.route)}
+                style={({ pressed }) => [styles.service, pressed && styles.pressed]}
+              >
+                <Text style={styles.itemTitle}>{service.title}</Text>
+                <Text style={styles.muted}>{service.hint}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </Card>
+
+        <Card testID="dashboard-appointments">
+          <Pressable accessibilityRole="button" onPress={() => go(DASHBOARD_ROUTES.appointments)}>
+            <Text style={styles.cardTitle}>Ближайшие приёмы</Text>
+          </Pressable>
+          {upcoming.length === 0 ? (
+            <Text style={styles.muted}>Нет запланированных приёмов</Text>
+          ) : (
+            upcoming.slice(0, DASHBOARD_APPOINTMENTS_SHOWN).map((appointment) => (
+              <AppointmentItem
+                key={appointment.id}
+                appointment={appointment}
+                onPress={() => go(DASHBOARD_ROUTES.appointments)}
+              />
+            ))
+          )}
+        </Card>
+      </Screen>
+      {prompt}
+    </>
+  );
+}
+
+function VitalTileView({ tile, onPress }: { tile: VitalTile; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${tile.title}: ${tile.unit ? `${tile.value} ${tile.unit}` : tile.value}, ${tile.status}`}
+      testID={`vital-tile-${tile.key}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      <View style={[styles.tileAccent, { backgroundColor: tile.accent }]} />
+      <Text style={styles.tileValue}>{tile.value}</Text>
+      {tile.unit ? <Text style={styles.muted}>{tile.unit}</Text> : null}
+      <Text style={styles.itemTitle}>{tile.title}</Text>
+      <Text style={styles.tileStatus}>{tile.status}</Text>
+    </Pressable>
+  );
+}
+
+function AppointmentItem({ appointment, onPress }: { appointment: Appointment; onPress: () => void }) {
+  const doctor = appointmentDoctorName(appointment);
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.item}>
+      <Text style={styles.itemTitle}>{appointmentTypeText(appointment)}</Text>
+      <Text style={styles.when}>{formatDashboardDateTime(appointment.date_time)}</Text>
+      {doctor !== null ? <Text style={styles.muted}>{doctor}</Text> : null}
+      {appointment.reason ? (
+        <Text style={styles.muted} numberOfLines={2}>
+          {appointment.reason}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  cardTitle: { fontSize: 18, fontWeight: '700', color: COLORS.text, marginBottom: 10 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
+  tile: {
+    width: '48%',
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    backgroundColor: '#ffffff',
+    paddingHorizontal: 12,
+    paddingTop: 14,
+    paddingBottom: 12,
+    overflow: 'hidden',
+  },
+  tileAccent: { position: 'absolute', left: 0, right: 0, top: 0, height: 4 },
+  tileValue: { fontSize: 24, fontWeight: '800', color: COLORS.text },
+  tileStatus: { fontSize: 12, color: COLORS.muted, marginTop: 2 },
+  pressed: { opacity: 0.8 },
+  service: {
+    width: '48%',
+    borderRadius: 14,
+    backgroundColor: '#f8fafc',
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    padding: 12,
+  },
+  line: { fontSize: 15, color: '#374151', marginBottom: 6 },
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 8 },
+  flex: { flex: 1 },
+  item: { paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: '#f1f5f9' },
+  itemTitle: { fontSize: 15, fontWeight: '600', color: COLORS.text },
+  when: { fontSize: 14, color: COLORS.accent, marginTop: 2 },
+  muted: { fontSize: 13, color: COLORS.muted, marginTop: 2 },
+  link: { marginTop: 10, alignSelf: 'flex-start' },
+  linkText: { color: COLORS.accent, fontSize: 15, fontWeight: '600' },
+});
