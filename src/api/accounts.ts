@@ -51,6 +51,19 @@ export type DoctorPatient = {
   date_of_birth: string;
 };
 
+/** Doctor specializations in display order; `value` is what the server stores in `specialization`. */
+export const DOCTOR_SPECIALIZATIONS = [
+  { value: 'CARDIOLOGIST', label: 'Кардиолог' },
+  { value: 'CARDIAC_SURGEON', label: 'Кардиохирург' },
+  { value: 'REHABILITOLOGIST', label: 'Реабилитолог' },
+  { value: 'THERAPIST', label: 'Терапевт' },
+  { value: 'DIETITIAN', label: 'Диетолог' },
+  { value: 'MEDICAL_PSYCHOLOGIST', label: 'Медицинский психолог' },
+  { value: 'PHYSICAL_THERAPY', label: 'ЛФК' },
+  { value: 'VASCULAR_SURGEON', label: 'Сосудистый хирург' },
+  { value: 'OTHER', label: 'Другое' },
+] as const;
+
 export type LoginTokens = { access: string; refresh: string };
 
 export type RegistrationUser = {

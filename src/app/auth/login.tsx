@@ -1,5 +1,5 @@
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { LoginScreen } from '../../screens/auth/LoginScreen';
 
 export default function Route() {
-  return <RoutePlaceholder title="Вход" />;
+  return <LoginScreen />;
 }

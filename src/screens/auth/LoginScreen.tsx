@@ -1,0 +1,167 @@
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { StyleSheet, Text, View } from 'react-native';
+import { getUserInfo, loginUser } from '../../api/accounts';
+import { REGISTRATION_ENABLED } from '../../api/config';
+import { errorMessage } from '../../api/request';
+import { Button } from '../../components/Button';
+import { ErrorBanner } from '../../components/ErrorBanner';
+import { FormField } from '../../components/FormField';
+import { COLORS } from '../../components/styles';
+import { consumeRegistrationSuccess, setTokens, setUserSession } from '../../session/session';
+import { AuthFrame, RegistrationPausedBox, TextLink } from './AuthFrame';
+import { LOGIN_DEFAULTS, loginSchema, type LoginValues } from './loginSchema';
+import { LANDING_ROUTES, roleFromUserType } from './signIn';
+
+export const REGISTRATION_NOTICE = 'Регистрация успешно завершена! Теперь вы можете войти.';
+const SIGN_IN_FAILED = 'Произошла ошибка при входе';
+
+type Props = {
+  /** Defaults to the build setting. */
+  registrationEnabled?: boolean;
+};
+
+function hasTokens(answer: unknown): answer is { access: string; refresh: string } {
+  const tokens = answer as { access?: unknown; refresh?: unknown } | null;
+  return (
+    typeof tokens?.access === 'string' &&
+    tokens.access !== '' &&
+    typeof tokens.refresh === 'string' &&
+    tokens.refresh !== ''
+  );
+}
+
+export function LoginScreen({ registrationEnabled = REGISTRATION_ENABLED }: Props) {
+  const router = useRouter();
+  const [banner, setBanner] = useState<string | null>(null);
+  const [notice, setNotice] = useState<string | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const busy = useRef(false);
+
+  const { control, handleSubmit, reset } = useForm<LoginValues>({
+    resolver: zodResolver(loginSchema),
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+    criteriaMode: 'firstError',
+    defaultValues: LOGIN_DEFAULTS,
+  });
+
+  // The registration flag is read (and so removed) once per opening of the screen.
+  const consumed = useRef<Promise<boolean> | null>(null);
+  useEffect(() => {
+    let active = true;
+    consumed.current ??= consumeRegistrationSuccess().catch(() => false);
+    void consumed.current.then((registered) => {
+      if (active && registered) setNotice(REGISTRATION_NOTICE);
+    });
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  // What was typed (the password too) lives in the form only and goes with the screen.
+  useEffect(() => () => reset(LOGIN_DEFAULTS), [reset]);
+
+  const signIn = async (values: LoginValues) => {
+    if (busy.current) return;
+    busy.current = true;
+    setSubmitting(true);
+    setBanner(null);
+    try {
+      const tokens = await loginUser(values.email, values.password);
+      if (!hasTokens(tokens)) throw new Error(SIGN_IN_FAILED);
+      await setTokens(tokens.access, tokens.refresh);
+      const user = await getUserInfo();
+      const role = roleFromUserType(user?.user_type);
+      await setUserSession(user.id, role, values.email);
+      router.replace(LANDING_ROUTES[role]);
+    } catch (error) {
+      setBanner(errorMessage(error, SIGN_IN_FAILED));
+      busy.current = false;
+      setSubmitting(false);
+    }
+  };
+
+  const submit = () => void handleSubmit(signIn)();
+
+  return (
+    <AuthFrame>
+      <Text style={styles.title} role="heading">
+        Вход в систему
+      </Text>
+
+      {registrationEnabled ? null : (
+        <RegistrationPausedBox text="Создание новых аккаунтов временно недоступно. Обратитесь к администратору." />
+      )}
+
+      {notice ? (
+        <View style={styles.notice} role="status" testID="registration-notice">
+          <Text style={styles.noticeText}>{notice}</Text>
+        </View>
+      ) : null}
+
+      {banner ? <ErrorBanner message={banner} /> : null}
+
+      <Controller
+        control={control}
+        name="email"
+        render={({ field, fieldState }) => (
+          <FormField
+            label="Email"
+            value={field.value}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            error={fieldState.error?.message}
+            placeholder="name@example.ru"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+            inputMode="email"
+            returnKeyType="next"
+          />
+        )}
+      />
+
+      <Controller
+        control={control}
+        name="password"
+        render={({ field, fieldState }) => (
+          <FormField
+            label="Пароль"
+            value={field.value}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            error={fieldState.error?.message}
+            placeholder="********"
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="password"
+            textContentType="password"
+            returnKeyType="go"
+            onSubmitEditing={submit}
+          />
+        )}
+      />
+
+      <Button title="Войти" onPress={submit} loading={submitting} style={styles.submit} />
+
+      <Text style={styles.footer}>
+        Нет аккаунта?{' '}
+        <TextLink title="Зарегистрироваться в приложении" onPress={() => router.push('/auth/register')} />
+      </Text>
+    </AuthFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 24, fontWeight: '700', color: COLORS.text, textAlign: 'center', marginBottom: 16 },
+  notice: { backgroundColor: '#ecfdf5', borderRadius: 12, padding: 12, marginBottom: 16 },
+  noticeText: { color: '#047857', textAlign: 'center', fontSize: 14 },
+  submit: { marginTop: 4 },
+  footer: { marginTop: 18, textAlign: 'center', color: COLORS.muted, fontSize: 14 },
+});

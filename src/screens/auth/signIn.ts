@@ -1,0 +1,14 @@
+/** Where a signed-in user goes: the role from the server's user type, and that role's first route. */
+import type { UserRole } from '../../session/session';
+
+export function roleFromUserType(userType: unknown): UserRole {
+  if (userType === 'DOCTOR') return 'doctor';
+  if (userType === 'PATIENT') return 'patient';
+  return 'admin';
+}
+
+export const LANDING_ROUTES: Record<UserRole, string> = {
+  doctor: '/(doctor)/dashboard',
+  patient: '/(patient)/dashboard',
+  admin: '/(patient)/profile',
+};
