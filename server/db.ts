@@ -155,8 +155,8 @@ const DATA_TABLES = [
 export async function openDatabase(dataDir?: string): Promise<Database> {
   if (dataDir) mkdirSync(dataDir, { recursive: true });
   // Calendar dates stay "YYYY-MM-DD" texts instead of turning into midnight instants.
-  const db = new PGlite(dataDir, { parsers: { [types.DATE]: (value: string) => value } });
-  await db.waitReady;
+  // (Options go in one object: `new PGlite(undefined, options)` would drop them for an in-memory database.)
+  const db = await PGlite.create({ dataDir, parsers: { [types.DATE]: (value: string) => value } });
   await migrate(db);
   return db;
 }
