@@ -1,5 +1,5 @@
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { RegisterScreen } from '../../screens/auth/RegisterScreen';
 
 export default function Route() {
-  return <RoutePlaceholder title="Регистрация" />;
+  return <RegisterScreen />;
 }

@@ -1,0 +1,46 @@
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { COLORS } from '../../components/styles';
+
+type Props = {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  disabled?: boolean;
+  /** "radio" for a choice among options of a field; "button" for the role switch. */
+  role?: 'radio' | 'button';
+  style?: StyleProp<ViewStyle>;
+};
+
+/** One option of a choice: the chosen one highlighted in blue. */
+export function ChoiceOption({ label, selected, onPress, disabled = false, role = 'radio', style }: Props) {
+  return (
+    <Pressable
+      accessibilityRole={role}
+      accessibilityLabel={label}
+      accessibilityState={role === 'radio' ? { checked: selected, disabled } : { selected, disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.option, selected && styles.selected, disabled && styles.disabled, style]}
+    >
+      <Text style={[styles.text, selected && styles.selectedText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  option: {
+    minHeight: 44,
+    borderWidth: 1,
+    borderColor: '#d1d5db',
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#ffffff',
+  },
+  selected: { borderColor: COLORS.accent, backgroundColor: '#eff6ff' },
+  disabled: { opacity: 0.6 },
+  text: { fontSize: 15, color: '#374151' },
+  selectedText: { color: COLORS.accent, fontWeight: '700' },
+});

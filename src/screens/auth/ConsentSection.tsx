@@ -1,0 +1,75 @@
+import { Fragment } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { COLORS } from '../../components/styles';
+import { showAlert } from '../../platform/alert';
+import { openUrl } from '../../platform/openUrl';
+import { LEGAL_LINKS, PERSONAL_DATA_CONSENT_LABEL } from './legal';
+
+type Props = {
+  checked: boolean;
+  onToggle: () => void;
+  disabled?: boolean;
+  error?: string;
+};
+
+function openLegalPage(url: string) {
+  openUrl(url).catch(() => showAlert('Не удалось открыть ссылку', url));
+}
+
+/** The consent tick box with its text, the legal documents' links and the rule's message. */
+export function ConsentSection({ checked, onToggle, disabled = false, error }: Props) {
+  return (
+    <View style={styles.section}>
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityLabel="Согласие на обработку персональных данных"
+          accessibilityState={{ checked, disabled }}
+          disabled={disabled}
+          onPress={onToggle}
+          hitSlop={8}
+          style={[styles.box, checked && styles.boxChecked, error ? styles.boxError : null, disabled && styles.disabled]}
+        >
+          {checked ? <Text style={styles.tick}>✓</Text> : null}
+        </Pressable>
+        <Text style={styles.label}>{PERSONAL_DATA_CONSENT_LABEL}</Text>
+      </View>
+      <View style={styles.links}>
+        {LEGAL_LINKS.map((link, index) => (
+          <Fragment key={link.url}>
+            {index > 0 ? <Text style={styles.separator}>·</Text> : null}
+            <Text accessibilityRole="link" style={styles.link} onPress={() => openLegalPage(link.url)}>
+              {link.label}
+            </Text>
+          </Fragment>
+        ))}
+      </View>
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginBottom: 16 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  box: {
+    width: 24,
+    height: 24,
+    borderRadius: 6,
+    borderWidth: 2,
+    borderColor: '#9ca3af',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#ffffff',
+    marginTop: 2,
+  },
+  boxChecked: { borderColor: COLORS.accent, backgroundColor: COLORS.accent },
+  boxError: { borderColor: COLORS.error },
+  disabled: { opacity: 0.6 },
+  tick: { color: '#ffffff', fontSize: 15, fontWeight: '800', lineHeight: 18 },
+  label: { flex: 1, fontSize: 13, lineHeight: 18, color: '#374151' },
+  links: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginTop: 8, paddingLeft: 34 },
+  link: { fontSize: 13, color: COLORS.accent, textDecorationLine: 'underline' },
+  separator: { fontSize: 13, color: COLORS.muted },
+  error: { color: COLORS.error, fontSize: 13, marginTop: 6 },
+});

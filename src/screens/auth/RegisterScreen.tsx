@@ -1,0 +1,386 @@
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { Controller, useForm, type Resolver } from 'react-hook-form';
+import { StyleSheet, Text, View } from 'react-native';
+import { DOCTOR_SPECIALIZATIONS, registerDoctor, registerPatient } from '../../api/accounts';
+import { REGISTRATION_ENABLED } from '../../api/config';
+import { errorMessage } from '../../api/request';
+import { Button } from '../../components/Button';
+import { DateOfBirthInput } from '../../components/DateOfBirthInput';
+import { ErrorBanner } from '../../components/ErrorBanner';
+import { FormField } from '../../components/FormField';
+import { PhoneInput } from '../../components/PhoneInput';
+import { COLORS } from '../../components/styles';
+import { setRegistrationSuccess } from '../../session/session';
+import { AuthFrame, RegistrationPausedBox, TextLink } from './AuthFrame';
+import { ChoiceOption } from './ChoiceOption';
+import { ConsentSection } from './ConsentSection';
+import { HintedField } from './HintedField';
+import { buildDoctorRegistration, buildPatientRegistration } from './registrationRequest';
+import {
+  REGISTER_DEFAULTS,
+  REGISTER_SCHEMAS,
+  type RegisterValues,
+  type RegistrationRole,
+} from './registerSchema';
+
+export const REGISTRATION_PAUSED_MESSAGE = 'Регистрация временно недоступна.';
+const REGISTRATION_FAILED = 'Ошибка регистрации';
+
+const ROLE_OPTIONS: { role: RegistrationRole; label: string }[] = [
+  { role: 'patient', label: 'Пациент' },
+  { role: 'doctor', label: 'Врач' },
+];
+
+const GENDER_OPTIONS = [
+  { value: 'M', label: 'Мужской' },
+  { value: 'F', label: 'Женский' },
+] as const;
+
+const RESOLVERS: Record<RegistrationRole, Resolver<RegisterValues>> = {
+  patient: zodResolver(REGISTER_SCHEMAS.patient),
+  doctor: zodResolver(REGISTER_SCHEMAS.doctor),
+};
+
+type Props = {
+  /** Defaults to the build setting. */
+  registrationEnabled?: boolean;
+};
+
+export function RegisterScreen({ registrationEnabled = REGISTRATION_ENABLED }: Props) {
+  const router = useRouter();
+  const [role, setRole] = useState<RegistrationRole>('patient');
+  const [banner, setBanner] = useState<string | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const busy = useRef(false);
+
+  // The rule set follows the chosen role; the resolver reads it at each validation.
+  const roleRef = useRef<RegistrationRole>('patient');
+  const { control, handleSubmit, reset } = useForm<RegisterValues>({
+    resolver: (values, context, options) => RESOLVERS[roleRef.current](values, context, options),
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+    criteriaMode: 'firstError',
+    defaultValues: REGISTER_DEFAULTS,
+  });
+
+  // Typed values, passwords included, live in the form only and go with the screen.
+  useEffect(() => () => reset(REGISTER_DEFAULTS), [reset]);
+
+  const readOnly = !registrationEnabled;
+
+  const chooseRole = (next: RegistrationRole) => {
+    if (next === roleRef.current) return;
+    roleRef.current = next;
+    setRole(next);
+    setBanner(null);
+    reset(REGISTER_DEFAULTS);
+  };
+
+  const register = async (values: RegisterValues) => {
+    if (!registrationEnabled) {
+      setBanner(REGISTRATION_PAUSED_MESSAGE);
+      return;
+    }
+    if (busy.current) return;
+    busy.current = true;
+    setSubmitting(true);
+    setBanner(null);
+    try {
+      if (roleRef.current === 'patient') await registerPatient(buildPatientRegistration(values));
+      else await registerDoctor(buildDoctorRegistration(values));
+      await setRegistrationSuccess();
+      router.replace('/auth/login');
+    } catch (error) {
+      setBanner(errorMessage(error, REGISTRATION_FAILED));
+      busy.current = false;
+      setSubmitting(false);
+    }
+  };
+
+  const submit = () => void handleSubmit(register)();
+
+  return (
+    <AuthFrame>
+      <Text style={styles.title} role="heading">
+        Регистрация
+      </Text>
+      <Text style={styles.subtitle}>Создайте аккаунт пациента или врача</Text>
+
+      {registrationEnabled ? null : (
+        <RegistrationPausedBox text="На сервере выключен флаг ALLOW_REGISTRATION. Обратитесь к администратору." />
+      )}
+
+      <View style={styles.segments}>
+        {ROLE_OPTIONS.map((option) => (
+          <ChoiceOption
+            key={option.role}
+            role="button"
+            label={option.label}
+            selected={role === option.role}
+            onPress={() => chooseRole(option.role)}
+            style={styles.equal}
+          />
+        ))}
+      </View>
+
+      {banner ? <ErrorBanner message={banner} /> : null}
+
+      <View style={styles.row}>
+        <View style={styles.equal}>
+          <Controller
+            control={control}
+            name="first_name"
+            render={({ field, fieldState }) => (
+              <FormField
+                label="Имя"
+                value={field.value}
+                onChangeText={field.onChange}
+                onBlur={field.onBlur}
+                error={fieldState.error?.message}
+                placeholder="Анна"
+                autoComplete="given-name"
+                textContentType="givenName"
+                editable={!readOnly}
+              />
+            )}
+          />
+        </View>
+        <View style={styles.equal}>
+          <Controller
+            control={control}
+            name="last_name"
+            render={({ field, fieldState }) => (
+              <FormField
+                label="Фамилия"
+                value={field.value}
+                onChangeText={field.onChange}
+                onBlur={field.onBlur}
+                error={fieldState.error?.message}
+                placeholder="Иванова"
+                autoComplete="family-name"
+                textContentType="familyName"
+                editable={!readOnly}
+              />
+            )}
+          />
+        </View>
+      </View>
+
+      <Controller
+        control={control}
+        name="email"
+        render={({ field, fieldState }) => (
+          <FormField
+            label="Email"
+            value={field.value}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            error={fieldState.error?.message}
+            placeholder="name@example.ru"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+            inputMode="email"
+            editable={!readOnly}
+          />
+        )}
+      />
+
+      <View style={styles.block}>
+        <Text style={styles.label}>Телефон</Text>
+        <Controller
+          control={control}
+          name="phone"
+          render={({ field }) => (
+            <PhoneInput
+              accessibilityLabel="Телефон"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              placeholder="+7…"
+              editable={!readOnly}
+            />
+          )}
+        />
+      </View>
+
+      {role === 'patient' ? (
+        <>
+          <View style={styles.block}>
+            <Text style={styles.label}>Дата рождения</Text>
+            <Controller
+              control={control}
+              name="date_of_birth"
+              render={({ field, fieldState }) => (
+                <>
+                  <DateOfBirthInput
+                    value={field.value}
+                    onChange={field.onChange}
+                    onBlur={field.onBlur}
+                    hasError={Boolean(fieldState.error)}
+                    editable={!readOnly}
+                  />
+                  {fieldState.error ? <Text style={styles.error}>{fieldState.error.message}</Text> : null}
+                </>
+              )}
+            />
+          </View>
+          <View style={styles.block}>
+            <Text style={styles.label}>Пол</Text>
+            <Controller
+              control={control}
+              name="gender"
+              render={({ field }) => (
+                <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="Пол">
+                  {GENDER_OPTIONS.map((option) => (
+                    <ChoiceOption
+                      key={option.value}
+                      label={option.label}
+                      selected={field.value === option.value}
+                      onPress={() => field.onChange(option.value)}
+                      disabled={readOnly}
+                      style={styles.equal}
+                    />
+                  ))}
+                </View>
+              )}
+            />
+          </View>
+        </>
+      ) : (
+        <>
+          <View style={styles.block}>
+            <Text style={styles.label}>Специализация</Text>
+            <Controller
+              control={control}
+              name="specialization"
+              render={({ field, fieldState }) => (
+                <>
+                  <View style={styles.list} accessibilityRole="radiogroup" accessibilityLabel="Специализация">
+                    {DOCTOR_SPECIALIZATIONS.map((option) => (
+                      <ChoiceOption
+                        key={option.value}
+                        label={option.label}
+                        selected={field.value === option.value}
+                        onPress={() => field.onChange(option.value)}
+                        disabled={readOnly}
+                      />
+                    ))}
+                  </View>
+                  {fieldState.error ? <Text style={styles.error}>{fieldState.error.message}</Text> : null}
+                </>
+              )}
+            />
+          </View>
+          <Controller
+            control={control}
+            name="accreditation_number"
+            render={({ field }) => (
+              <HintedField
+                label="Номер аккредитации"
+                value={field.value}
+                onChangeText={field.onChange}
+                onBlur={field.onBlur}
+                placeholder="Необязательно"
+                hint="Необязательное поле для врача"
+                autoCapitalize="characters"
+                autoCorrect={false}
+                editable={!readOnly}
+              />
+            )}
+          />
+        </>
+      )}
+
+      <Controller
+        control={control}
+        name="password"
+        render={({ field, fieldState }) => (
+          <HintedField
+            label="Пароль"
+            value={field.value}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            hint="Не менее 8 символов"
+            error={fieldState.error?.message}
+            placeholder="********"
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="new-password"
+            textContentType="newPassword"
+            editable={!readOnly}
+          />
+        )}
+      />
+
+      <Controller
+        control={control}
+        name="confirmPassword"
+        render={({ field, fieldState }) => (
+          <HintedField
+            label="Подтверждение пароля"
+            value={field.value}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            error={fieldState.error?.message}
+            placeholder="********"
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="new-password"
+            textContentType="newPassword"
+            editable={!readOnly}
+          />
+        )}
+      />
+
+      <Controller
+        control={control}
+        name="consent_personal_data"
+        render={({ field, fieldState }) => (
+          <ConsentSection
+            checked={field.value}
+            onToggle={() => field.onChange(!field.value)}
+            disabled={readOnly}
+            error={fieldState.error?.message}
+          />
+        )}
+      />
+
+      <Button
+        title="Зарегистрироваться"
+        onPress={submit}
+        loading={submitting}
+        disabled={readOnly}
+        style={styles.submit}
+      />
+
+      <Text style={styles.footer}>
+        Уже есть аккаунт? <TextLink title="Войти" onPress={() => router.dismissTo('/auth/login')} />
+      </Text>
+    </AuthFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 24, fontWeight: '700', color: COLORS.text, textAlign: 'center' },
+  subtitle: { fontSize: 14, color: COLORS.muted, textAlign: 'center', marginTop: 4, marginBottom: 16 },
+  segments: {
+    flexDirection: 'row',
+    gap: 8,
+    marginBottom: 16,
+  },
+  row: { flexDirection: 'row', gap: 10 },
+  equal: { flex: 1 },
+  block: { marginBottom: 14 },
+  list: { gap: 8 },
+  label: { fontSize: 14, fontWeight: '600', color: '#374151', marginBottom: 6 },
+  error: { color: COLORS.error, fontSize: 13, marginTop: 4 },
+  submit: { marginTop: 4 },
+  footer: { marginTop: 18, textAlign: 'center', color: COLORS.muted, fontSize: 14 },
+});
