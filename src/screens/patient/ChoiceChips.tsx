@@ -30,7 +30,7 @@ export function ChoiceChips<V extends string>({ label, options, value, onChange 
               key={option.value}
               accessibilityRole="radio"
               accessibilityLabel={option.label}
-              accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               onPress={() => onChange(option.value)}
               style={[styles.chip, chosen && styles.chipChosen]}
             >

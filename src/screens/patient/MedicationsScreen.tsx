@@ -203,7 +203,8 @@ function MedicationCard({ medication, taken, pending, onToggle }: CardProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled: pending, busy: pending }}
+        aria-disabled={pending}
+        aria-busy={pending}
         disabled={pending}
         onPress={pending ? undefined : onToggle}
         style={[styles.intake, taken ? styles.intakeTaken : styles.intakeOpen, pending && styles.intakePending]}

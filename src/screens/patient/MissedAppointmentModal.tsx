@@ -76,7 +76,7 @@ export function MissedAppointmentModal({ appointment, visible, onClose, onSubmit
           <View style={styles.actions}>
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ disabled: sending }}
+              aria-disabled={sending}
               disabled={sending}
               onPress={sending ? undefined : onClose}
               style={[styles.action, sending && styles.inactive]}
@@ -86,7 +86,8 @@ export function MissedAppointmentModal({ appointment, visible, onClose, onSubmit
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={sending ? '…' : 'Отправить'}
-              accessibilityState={{ disabled: sending, busy: sending }}
+              aria-disabled={sending}
+              aria-busy={sending}
               disabled={sending}
               onPress={sending ? undefined : () => void submit()}
               style={[styles.action, styles.send, sending && styles.inactive]}
