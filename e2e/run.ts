@@ -22,7 +22,8 @@ import {
 } from '../scripts/localStack';
 
 const BUILD_DIR = 'dist';
-const TEST_TIMEOUT_MS = 180_000;
+// node --test applies this to each file as a whole as well as to each test: a guard against a hang, not a budget.
+const TEST_TIMEOUT_MS = 30 * 60_000;
 
 function defaultTestFiles(): string[] {
   return fs

@@ -1,8 +1,10 @@
 // Pieces shared by the browser-test runner, the demo command and the benchmarks:
 // exporting the web build, starting the local backend and stopping it again.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
@@ -67,12 +69,57 @@ export type WebExport = {
   env?: Record<string, string>;
 };
 
-/** `expo export` for the web, with the backend address baked in. */
+const METRO_CACHES = path.join(os.tmpdir(), 'veliora-metro');
+const METRO_CACHE_IDLE_MS = 6 * 60 * 60_000;
+
+/**
+ * A Metro cache folder of its own for each set of EXPO_PUBLIC_ settings. Metro inlines those settings into the
+ * transformed modules but leaves them out of its cache key, so a shared cache hands a new build the backend
+ * address of an older one. Folders unused for a few hours are removed.
+ */
+function metroCacheFor(env: NodeJS.ProcessEnv, projectRoot: string): string {
+  const settings = Object.entries(env)
+    .filter(([key]) => key.startsWith('EXPO_PUBLIC_'))
+    .sort(([a], [b]) => a.localeCompare(b));
+  const key = createHash('sha256').update(JSON.stringify([projectRoot, settings])).digest('hex').slice(0, 16);
+  fs.mkdirSync(METRO_CACHES, { recursive: true });
+  for (const entry of fs.readdirSync(METRO_CACHES)) {
+    const folder = path.join(METRO_CACHES, entry);
+    try {
+      if (entry !== key && Date.now() - fs.statSync(folder).mtimeMs > METRO_CACHE_IDLE_MS) {
+        fs.rmSync(folder, { recursive: true, force: true });
+      }
+    } catch {
+      // another export is cleaning up too
+    }
+  }
+  const folder = path.join(METRO_CACHES, key);
+  fs.mkdirSync(folder, { recursive: true });
+  fs.utimesSync(folder, new Date(), new Date());
+  return folder;
+}
+
+function bundleMentions(dir: string, text: string): boolean {
+  const visit = (folder: string): boolean =>
+    fs.readdirSync(folder, { withFileTypes: true }).some((entry) => {
+      const full = path.join(folder, entry.name);
+      if (entry.isDirectory()) return visit(full);
+      return entry.name.endsWith('.js') && fs.readFileSync(full, 'utf8').includes(text);
+    });
+  return fs.existsSync(dir) && visit(dir);
+}
+
+/** `expo export` for the web, with the backend address baked in (and checked to be in the bundle). */
 export async function exportWeb({ outputDir, apiBaseUrl, projectRoot = REPO_ROOT, env = {} }: WebExport): Promise<void> {
+  const exportEnv: NodeJS.ProcessEnv = { ...process.env, ...EXPO_QUIET_ENV, ...env, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl };
+  exportEnv.TMPDIR = metroCacheFor(exportEnv, projectRoot);
   await runToEnd('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     cwd: projectRoot,
-    env: { ...process.env, ...EXPO_QUIET_ENV, ...env, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
+    env: exportEnv,
   });
+  if (projectRoot === REPO_ROOT && !bundleMentions(path.resolve(projectRoot, outputDir), apiBaseUrl)) {
+    throw new Error(`the exported bundle does not contain the backend address ${apiBaseUrl}`);
+  }
 }
 
 export type ServerOptions = {
