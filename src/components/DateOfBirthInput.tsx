@@ -81,7 +81,7 @@ export function DateOfBirthInput({
         accessibilityRole="button"
         accessibilityLabel={TITLE}
         accessibilityValue={{ text: value === '' ? undefined : shown }}
-        accessibilityState={{ disabled: !editable }}
+        aria-disabled={!editable}
         disabled={!editable}
         onPress={openSheet}
         style={[styles.field, hasError && styles.fieldError, !editable && styles.fieldReadOnly, style]}

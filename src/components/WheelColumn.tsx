@@ -116,7 +116,7 @@ export function WheelColumn({ items, selectedValue, onChange, accessibilityLabel
               key={item.value}
               accessibilityRole="button"
               accessibilityLabel={item.label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => {
                 if (item.value !== selectedValue) onChange(item.value);
               }}

@@ -17,7 +17,9 @@ export function ChoiceOption({ label, selected, onPress, disabled = false, role 
     <Pressable
       accessibilityRole={role}
       accessibilityLabel={label}
-      accessibilityState={role === 'radio' ? { checked: selected, disabled } : { selected, disabled }}
+      aria-checked={role === 'radio' ? selected : undefined}
+      aria-selected={role === 'button' ? selected : undefined}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.option, selected && styles.selected, disabled && styles.disabled, style]}

@@ -24,7 +24,8 @@ export function ConsentSection({ checked, onToggle, disabled = false, error }: P
         <Pressable
           accessibilityRole="checkbox"
           accessibilityLabel="Согласие на обработку персональных данных"
-          accessibilityState={{ checked, disabled }}
+          aria-checked={checked}
+          aria-disabled={disabled}
           disabled={disabled}
           onPress={onToggle}
           hitSlop={8}

@@ -13,7 +13,18 @@ import { getPlainItem } from '../../platform/plainStorage';
 import { LoginScreen } from './LoginScreen';
 
 const mockRouter = { replace: jest.fn(), push: jest.fn(), dismissTo: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+/** The screen's latest focus effect, to bring the screen back into view in a test. */
+const mockFocus: { effect: (() => void | (() => void)) | null } = { effect: null };
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    useRouter: () => mockRouter,
+    useFocusEffect: (effect: () => void | (() => void)) => {
+      mockFocus.effect = effect;
+      useEffect(effect, [effect]);
+    },
+  };
+});
 
 const BASE = 'https://api.test';
 const LOGIN_PATH = '/api/accounts/token/';
@@ -193,6 +204,17 @@ describe('LoginScreen registration notice and switch', () => {
     screen.unmount();
     await renderLogin();
     expect(screen.queryByText(NOTICE)).toBeNull();
+  });
+
+  it('shows the notice when registration returns to a sign-in screen that was already open', async () => {
+    await renderLogin();
+    expect(screen.queryByText(NOTICE)).toBeNull();
+    await setRegistrationSuccess();
+    await act(async () => {
+      mockFocus.effect?.();
+    });
+    expect(screen.getByText(NOTICE)).toBeTruthy();
+    expect(await consumeRegistrationSuccess()).toBe(false);
   });
 
   it('keeps the notice above the error of a failed sign-in', async () => {

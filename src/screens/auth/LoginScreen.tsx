@@ -1,6 +1,6 @@
 import { zodResolver } from '@hookform/resolvers/zod';
-import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
 import { getUserInfo, loginUser } from '../../api/accounts';
@@ -48,18 +48,25 @@ export function LoginScreen({ registrationEnabled = REGISTRATION_ENABLED }: Prop
     defaultValues: LOGIN_DEFAULTS,
   });
 
-  // The registration flag is read (and so removed) once per opening of the screen.
-  const consumed = useRef<Promise<boolean> | null>(null);
-  useEffect(() => {
-    let active = true;
-    consumed.current ??= consumeRegistrationSuccess().catch(() => false);
-    void consumed.current.then((registered) => {
-      if (active && registered) setNotice(REGISTRATION_NOTICE);
-    });
-    return () => {
-      active = false;
-    };
-  }, []);
+  // A registration that has just succeeded leaves a flag; it is read (and so removed) when the screen
+  // comes into view, which is also when registration returns to a sign-in screen already in the stack.
+  const pendingCheck = useRef<Promise<boolean> | null>(null);
+  useFocusEffect(
+    useCallback(() => {
+      let active = true;
+      pendingCheck.current ??= consumeRegistrationSuccess()
+        .catch(() => false)
+        .finally(() => {
+          pendingCheck.current = null;
+        });
+      void pendingCheck.current.then((registered) => {
+        if (active && registered) setNotice(REGISTRATION_NOTICE);
+      });
+      return () => {
+        active = false;
+      };
+    }, []),
+  );
 
   // What was typed (the password too) lives in the form only and goes with the screen.
   useEffect(() => () => reset(LOGIN_DEFAULTS), [reset]);

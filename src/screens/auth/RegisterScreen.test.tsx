@@ -202,7 +202,7 @@ describe('RegisterScreen submission', () => {
       consent_personal_data: true,
     });
     expect(mockRegisterDoctor).not.toHaveBeenCalled();
-    expect(mockRouter.replace).toHaveBeenCalledWith('/auth/login');
+    expect(mockRouter.dismissTo).toHaveBeenCalledWith('/auth/login');
     expect(await consumeRegistrationSuccess()).toBe(true);
     expect(await getAccessToken()).toBeNull();
   });
@@ -228,7 +228,7 @@ describe('RegisterScreen submission', () => {
       bio: '',
       consent_personal_data: true,
     });
-    expect(mockRouter.replace).toHaveBeenCalledWith('/auth/login');
+    expect(mockRouter.dismissTo).toHaveBeenCalledWith('/auth/login');
   });
 
   it.each([
@@ -253,7 +253,7 @@ describe('RegisterScreen submission', () => {
     expect(consentBox()).toBeChecked();
     expect(screen.getByText('15.06.1996')).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Женский' })).toBeChecked();
-    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(mockRouter.dismissTo).not.toHaveBeenCalled();
     expect(await consumeRegistrationSuccess()).toBe(false);
     expect(screen.getByRole('button', { name: 'Зарегистрироваться' })).toBeEnabled();
   });

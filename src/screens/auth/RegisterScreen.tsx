@@ -91,7 +91,9 @@ export function RegisterScreen({ registrationEnabled = REGISTRATION_ENABLED }: P
       if (roleRef.current === 'patient') await registerPatient(buildPatientRegistration(values));
       else await registerDoctor(buildDoctorRegistration(values));
       await setRegistrationSuccess();
-      router.replace('/auth/login');
+      // Back to the sign-in screen this one was opened from (or in its place when there is none),
+      // so that no second sign-in screen, with what was typed in it, stays behind.
+      router.dismissTo('/auth/login');
     } catch (error) {
       setBanner(errorMessage(error, REGISTRATION_FAILED));
       busy.current = false;
