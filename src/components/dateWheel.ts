@@ -30,10 +30,6 @@ export type WheelDate = { year: number; monthIndex: number; day: number };
 
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-export function isIsoDateText(text: string): boolean {
-  return ISO_DATE.test(text);
-}
-
 function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
