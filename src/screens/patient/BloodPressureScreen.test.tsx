@@ -12,6 +12,11 @@ jest.mock('expo-router', () => {
   return { useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]) };
 });
 
+// The chart is drawn at once here; the browser build loads its code on first use.
+jest.mock('./LazyVitalChart', () => ({
+  LazyVitalChart: jest.requireActual('../../components/VitalChart').VitalChart,
+}));
+
 jest.mock('../../api/vitalSigns', () => ({
   ...jest.requireActual('../../api/vitalSigns'),
   getVitalSigns: jest.fn(),

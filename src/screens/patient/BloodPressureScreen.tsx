@@ -13,7 +13,6 @@ import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { Screen } from '../../components/Screen';
 import { ScreenHero } from '../../components/ScreenHero';
 import { COLORS } from '../../components/styles';
-import { VitalChart } from '../../components/VitalChart';
 import { formatDateTime, toIsoDateTime } from '../../util/dates';
 import { getBpStatus } from '../../util/vitalStatus';
 import {
@@ -22,6 +21,7 @@ import {
   defaultBloodPressureFormValues,
   type BloodPressureFormValues,
 } from './bloodPressureSchema';
+import { LazyVitalChart } from './LazyVitalChart';
 import { PeriodChips } from './PeriodChips';
 import { useVitalRecords } from './useVitalRecords';
 import { VitalEntrySheet } from './VitalEntrySheet';
@@ -129,7 +129,7 @@ export function BloodPressureScreen() {
               <LegendItem color={SYSTOLIC_COLOR} label="Систола" />
               <LegendItem color={DIASTOLIC_COLOR} label="Диастола" />
             </View>
-            <VitalChart
+            <LazyVitalChart
               title="График давления"
               unit="мм рт.ст."
               series={[

@@ -42,6 +42,11 @@ function mockRefocus() {
   });
 }
 
+// The chart is drawn at once here; the browser build loads its code on first use.
+jest.mock('./LazyVitalChart', () => ({
+  LazyVitalChart: jest.requireActual('../../components/VitalChart').VitalChart,
+}));
+
 jest.mock('../../api/vitalSigns', () => ({
   ...jest.requireActual('../../api/vitalSigns'),
   getVitalSigns: jest.fn(),

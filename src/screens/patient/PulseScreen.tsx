@@ -18,9 +18,9 @@ import { FormField } from '../../components/FormField';
 import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { Screen } from '../../components/Screen';
 import { ScreenHero } from '../../components/ScreenHero';
-import { VitalChart } from '../../components/VitalChart';
 import { formatDateTime, toIsoDateTime } from '../../util/dates';
 import { getPulseStatus } from '../../util/vitalStatus';
+import { LazyVitalChart } from './LazyVitalChart';
 import { PeriodChips } from './PeriodChips';
 import { defaultPulseFormValues, pulseFormSchema, type PulseFormValues } from './pulseSchema';
 import { useVitalRecords } from './useVitalRecords';
@@ -120,7 +120,7 @@ export function PulseScreen() {
         {chartValues.length === 0 ? (
           <Text style={vitalStyles.noChart}>Нет данных для графика</Text>
         ) : (
-          <VitalChart
+          <LazyVitalChart
             title="График пульса"
             unit="уд/мин"
             series={[{ color: ACCENT, values: chartValues }]}
