@@ -129,8 +129,11 @@ describe('the intake button', () => {
     mockMark.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
 
     const button = intakeButton(12);
-    fireEvent.press(button);
-    fireEvent.press(button);
+    // Two taps inside one render: the second one meets a button that has not been redrawn yet.
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
     fireEvent.press(intakeButton(13));
     await act(async () => second.resolve({ taken: true }));
 

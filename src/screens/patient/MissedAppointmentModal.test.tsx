@@ -55,8 +55,11 @@ describe('MissedAppointmentModal', () => {
     const { reasonField, send, onSubmitted, onClose } = setup();
     fireEvent.changeText(reasonField(), '  Болел гриппом  ');
 
-    send();
-    send();
+    // Two taps inside one render: the second one meets a button that has not been redrawn yet.
+    act(() => {
+      send();
+      send();
+    });
     expect(screen.getByRole('button', { name: '…' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Позже' }));
     expect(onClose).not.toHaveBeenCalled();
