@@ -79,8 +79,10 @@ export async function createApp(options: AppOptions = {}): Promise<Backend> {
 
   app.onError((error, c) => {
     if (error instanceof ApiError) return c.json(error.body, error.status);
-    // Only the request line and the status: bodies and headers may carry passwords and tokens.
-    console.error(`${c.req.method} ${c.req.path} 500`, error instanceof Error ? error.name : typeof error);
+    // The request line, the status and where it failed. Not the error's message: database errors quote the
+    // values of the row, and bodies and headers may carry passwords and tokens.
+    const frames = error instanceof Error ? (error.stack ?? '').split('\n').slice(1, 4).map((line) => line.trim()) : [];
+    console.error(`${c.req.method} ${c.req.path} 500 ${error instanceof Error ? error.name : typeof error}`, frames.join(' | '));
     return c.json({ detail: TEXTS.internal }, 500);
   });
   app.notFound((c) => c.json({ detail: TEXTS.notFound }, 404));

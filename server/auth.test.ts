@@ -230,3 +230,45 @@ describe('registration', () => {
     assert.deepEqual(answer.body.email, ['Пользователь с таким email уже существует.']);
   });
 });
+
+describe('profiles', () => {
+  test('a patient’s edit changes only the fields sent, in the user and in the profile', async () => {
+    const { access } = await server.login('patient');
+    const user = await server.request('PATCH', '/api/accounts/users/update_profile/', {
+      token: access,
+      body: { first_name: ' Анна-Мария ', last_name: 'Смирнова', phone: '' },
+    });
+    assert.equal(user.status, 200);
+    assert.equal(user.body.first_name, 'Анна-Мария');
+    assert.equal(user.body.phone, '');
+
+    const profile = await server.request('PATCH', '/api/accounts/patients/me/', {
+      token: access,
+      body: { date_of_birth: '1965-04-01', gender: 'F' },
+    });
+    assert.equal(profile.status, 200);
+    assert.equal(profile.body.date_of_birth, '1965-04-01');
+    assert.equal(profile.body.gender_display, 'Женский');
+    assert.equal(profile.body.emergency_contact_phone, '+7 (916) 555-43-21');
+    assert.equal(typeof profile.body.age, 'number');
+    assert.equal((await server.get('/api/accounts/users/me/', access)).body.first_name, 'Анна-Мария');
+  });
+
+  test('an impossible birth date or an empty name is a field error', async () => {
+    const { access } = await server.login('patient');
+    const date = await server.request('PATCH', '/api/accounts/patients/me/', { token: access, body: { date_of_birth: '1965-02-30' } });
+    assert.equal(date.status, 400);
+    assert.ok(date.body.date_of_birth);
+    const name = await server.request('PATCH', '/api/accounts/users/update_profile/', { token: access, body: { first_name: '   ' } });
+    assert.equal(name.status, 400);
+    assert.ok(name.body.first_name);
+  });
+
+  test('the doctor’s profile carries the specialization label and the user inside', async () => {
+    const { access } = await server.login('doctor');
+    const answer = await server.get('/api/accounts/doctors/me/', access);
+    assert.equal(answer.status, 200);
+    assert.equal(answer.body.specialization_display, 'Кардиолог');
+    assert.equal(answer.body.user.email, DEMO_EMAILS.doctor);
+  });
+});
