@@ -65,7 +65,9 @@ describe('pulse screen', () => {
 
       // Period chips filter the held records: no request.
       const before = await listRequests();
+      assert.equal(await page.getByRole('radio', { name: 'Неделя', exact: true }).isChecked(), true, 'a week by default');
       await page.getByRole('radio', { name: 'День', exact: true }).click();
+      assert.equal(await page.getByRole('radio', { name: 'День', exact: true }).isChecked(), true);
       const today = await rows(page, 'pulse').count();
       await added.waitFor();
       await page.getByRole('radio', { name: 'Всё', exact: true }).click();

@@ -22,7 +22,7 @@ export function PeriodChips({ value, onChange, accentColor }: Props) {
           <Pressable
             key={period}
             accessibilityRole="radio"
-            accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
             onPress={() => onChange(period)}
             style={[styles.chip, chosen && { backgroundColor: accentColor, borderColor: accentColor }]}
           >
