@@ -75,24 +75,25 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
-/** Records (in page time, i.e. since navigation start) when all the given texts are first in the document. */
+/**
+ * Records (in page time, i.e. since navigation start) when all the given texts are first in the document.
+ * Passed as source text: functions compiled by tsx carry name helpers that do not exist in the page.
+ */
 async function watchForTexts(page: Page, texts: string[]): Promise<void> {
-  await page.addInitScript((wanted: string[]) => {
-    const w = window as unknown as { __benchTextAt?: number };
-    const check = () => {
-      if (w.__benchTextAt !== undefined) return true;
-      const text = document.body?.textContent ?? '';
-      if (wanted.every((item) => text.includes(item))) {
-        w.__benchTextAt = performance.now();
-        return true;
-      }
-      return false;
-    };
-    const observer = new MutationObserver(() => {
-      if (check()) observer.disconnect();
-    });
-    observer.observe(document, { childList: true, subtree: true, characterData: true });
-  }, texts);
+  await page.addInitScript({
+    content: `(() => {
+      const wanted = ${JSON.stringify(texts)};
+      const observer = new MutationObserver(() => {
+        if (window.__benchTextAt !== undefined) return observer.disconnect();
+        const text = (document.body && document.body.textContent) || '';
+        if (wanted.every((item) => text.includes(item))) {
+          window.__benchTextAt = performance.now();
+          observer.disconnect();
+        }
+      });
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
+    })();`,
+  });
 }
 
 async function textShownAt(page: Page, timeout = 60_000): Promise<number> {
@@ -143,7 +144,9 @@ async function loadLoginScreen(site: Site, collectScripts = false) {
       });
     }
     await page.goto(`${site.url}/auth/login`, { waitUntil: 'commit' });
-    const shownAt = await textShownAt(page);
+    const shownAt = await textShownAt(page).catch((error: unknown) => {
+      throw new Error(`${site.name}: "${LOGIN_TEXT}" did not show on /auth/login (${String(error)})`);
+    });
     await page.waitForLoadState('networkidle');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.waitForTimeout(300);
