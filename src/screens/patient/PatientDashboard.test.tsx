@@ -13,12 +13,13 @@ import { getRecentVitalSigns, type RecentVitals } from '../../api/vitalSigns';
 import { PatientDashboard } from './PatientDashboard';
 
 const mockPush = jest.fn();
-const mockFocus: { effect: (() => void | (() => void)) | null } = { effect: null };
+const mockFocus: { effect: (() => void | (() => void)) | null; focused: boolean } = { effect: null, focused: true };
 
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   return {
     useRouter: () => ({ push: mockPush }),
+    useIsFocused: () => mockFocus.focused,
     useFocusEffect: (effect: () => void | (() => void)) => {
       mockFocus.effect = effect;
       useEffect(effect, [effect]);
@@ -119,6 +120,7 @@ function tile(key: string) {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockFocus.focused = true;
 });
 
 describe('loading', () => {
@@ -253,6 +255,21 @@ describe('the overdue prompt', () => {
     expect(mockOverdue).toHaveBeenCalledTimes(1);
     expect(promptShown()).toBe(false);
     expect(mockReport).not.toHaveBeenCalled();
+  });
+
+  it('holds the prompt back while another screen is in front and asks once the dashboard is back', async () => {
+    answerAll({ overdue: [first] });
+    mockFocus.focused = false;
+    await renderLoaded();
+    await waitFor(() => expect(mockOverdue).toHaveBeenCalled());
+    await act(async () => {});
+    expect(promptShown()).toBe(false);
+
+    mockFocus.focused = true;
+    screen.rerender(<PatientDashboard />);
+
+    await waitFor(() => expect(promptShown()).toBe(true));
+    expect(mockOverdue).toHaveBeenCalledTimes(1);
   });
 
   it.each([

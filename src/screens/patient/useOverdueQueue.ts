@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useIsFocused } from 'expo-router';
 import { getOverdueAppointments, type Appointment } from '../../api/medications';
 
 export type OverdueQueue = {
@@ -19,6 +20,9 @@ export function useOverdueQueue(): OverdueQueue {
   const [queue, setQueue] = useState<Appointment[]>([]);
   const [open, setOpen] = useState(false);
   const started = useRef(false);
+  // The prompt is a modal above everything: hold it back while the dashboard is not the screen in front
+  // (the answer may arrive after the patient has moved on), and show it again on return.
+  const focused = useIsFocused();
 
   useEffect(() => {
     if (started.current) return;
@@ -37,5 +41,5 @@ export function useOverdueQueue(): OverdueQueue {
   const close = useCallback(() => setOpen(false), []);
   const submitted = useCallback(() => setQueue((current) => current.slice(1)), []);
 
-  return { appointment: queue[0] ?? null, visible: open && queue.length > 0, close, submitted };
+  return { appointment: queue[0] ?? null, visible: open && focused && queue.length > 0, close, submitted };
 }
