@@ -161,10 +161,12 @@ async function registerPatient(c: AppContext): Promise<Response> {
   const { body, reader } = await guardRegistration(c);
   const server = c.get('server');
   const now = server.now();
+  // The phone decides "today" in its own zone: refuse only a date that is in the future everywhere.
   const today = localDateIn(now, 'UTC');
+  const latestToday = localDateIn(now, 'Pacific/Kiritimati');
   const user = await readNewUser(c, body, reader);
   const birthDate = reader.date('date_of_birth', { required: true });
-  if (birthDate && birthDate > today) reader.fail('date_of_birth', AUTH_TEXTS.birthInFuture);
+  if (birthDate && birthDate > latestToday) reader.fail('date_of_birth', AUTH_TEXTS.birthInFuture);
   const gender = reader.choice('gender', keysOf(GENDERS), { required: true });
   const bloodType = reader.text('blood_type', { nullable: true, allowBlank: true, max: 16 });
   const height = reader.number('height', { nullable: true, min: 30, max: 260, rangeMessage: 'Рост: от 30 до 260 см.' });
