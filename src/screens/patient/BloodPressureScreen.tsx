@@ -1,8 +1,6 @@
-import { useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { Controller, useForm } from 'react-hook-form';
+import { Controller } from 'react-hook-form';
 import { zodResolver } from '@hookform/resolvers/zod';
-import { errorMessage } from '../../api/request';
 import { BP_MEASURE_GUIDE, createVitalSign, getVitalSigns, type PressureEntry } from '../../api/vitalSigns';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
@@ -23,6 +21,7 @@ import {
 } from './bloodPressureSchema';
 import { LazyVitalChart } from './LazyVitalChart';
 import { PeriodChips } from './PeriodChips';
+import { useVitalEntry } from './useVitalEntry';
 import { useVitalRecords } from './useVitalRecords';
 import { VitalEntrySheet } from './VitalEntrySheet';
 import { vitalStyles } from './vitalStyles';
@@ -33,48 +32,23 @@ const SYSTOLIC_COLOR = '#ef4444';
 const DIASTOLIC_COLOR = '#2563eb';
 
 const loadPressure = () => getVitalSigns('blood_pressure');
+const resolver = zodResolver(bloodPressureFormSchema);
+
+const savePressure = (values: BloodPressureFormValues) =>
+  createVitalSign(
+    { blood_pressure: bloodPressureText(values), date_time: toIsoDateTime(values.date, values.time) },
+    'blood_pressure',
+  );
 
 export function BloodPressureScreen() {
   const { loading, refreshing, error, period, setPeriod, shown, reloadQuietly, handleDelete } =
     useVitalRecords<PressureEntry>(loadPressure);
-  const [sheetVisible, setSheetVisible] = useState(false);
-  const [sheetError, setSheetError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
-
-  const { control, handleSubmit, reset } = useForm<BloodPressureFormValues>({
-    resolver: zodResolver(bloodPressureFormSchema),
-    defaultValues: defaultBloodPressureFormValues(),
-    mode: 'onSubmit',
-    reValidateMode: 'onChange',
-    criteriaMode: 'firstError',
+  const entry = useVitalEntry<BloodPressureFormValues>({
+    resolver,
+    defaults: defaultBloodPressureFormValues,
+    save: savePressure,
+    onSaved: () => void reloadQuietly(),
   });
-
-  const openModal = () => {
-    reset(defaultBloodPressureFormValues());
-    setSheetError(null);
-    setSheetVisible(true);
-  };
-
-  const onSubmit = async (values: BloodPressureFormValues) => {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    setSheetError(null);
-    try {
-      await createVitalSign(
-        { blood_pressure: bloodPressureText(values), date_time: toIsoDateTime(values.date, values.time) },
-        'blood_pressure',
-      );
-      setSheetVisible(false);
-      void reloadQuietly();
-    } catch (e) {
-      setSheetError(errorMessage(e, 'Ошибка сохранения'));
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
-  };
 
   if (loading) {
     return (
@@ -112,7 +86,7 @@ export function BloodPressureScreen() {
         <Text style={vitalStyles.guide}>{BP_MEASURE_GUIDE}</Text>
       </Card>
 
-      <Button title="Добавить измерение" onPress={openModal} style={[vitalStyles.addButton, { backgroundColor: ACCENT }]} />
+      <Button title="Добавить измерение" onPress={entry.open} style={[vitalStyles.addButton, { backgroundColor: ACCENT }]} />
       <PeriodChips value={period} onChange={setPeriod} accentColor={ACCENT} />
 
       <Card>
@@ -121,7 +95,7 @@ export function BloodPressureScreen() {
           <EmptyState
             message="Нет данных для графика. Добавьте первый замер."
             actionLabel="Добавить измерение"
-            onAction={openModal}
+            onAction={entry.open}
           />
         ) : (
           <>
@@ -147,7 +121,7 @@ export function BloodPressureScreen() {
         <EmptyState
           message="За выбранный период замеров нет."
           actionLabel="Добавить измерение"
-          onAction={openModal}
+          onAction={entry.open}
         />
       ) : (
         shown.map((entry) => (
@@ -164,19 +138,19 @@ export function BloodPressureScreen() {
       )}
 
       <VitalEntrySheet
-        visible={sheetVisible}
+        visible={entry.visible}
         title="Новый замер давления"
-        error={sheetError}
-        saving={saving}
+        error={entry.error}
+        saving={entry.saving}
         accentColor={ACCENT}
-        onCancel={() => setSheetVisible(false)}
-        onSave={() => void handleSubmit(onSubmit)()}
+        onCancel={entry.close}
+        onSave={entry.submit}
         testID="pressure-sheet"
       >
         <View style={styles.pair}>
           <View style={styles.half}>
             <Controller
-              control={control}
+              control={entry.control}
               name="systolic"
               render={({ field, fieldState }) => (
                 <FormField
@@ -193,7 +167,7 @@ export function BloodPressureScreen() {
           </View>
           <View style={styles.half}>
             <Controller
-              control={control}
+              control={entry.control}
               name="diastolic"
               render={({ field, fieldState }) => (
                 <FormField
@@ -210,7 +184,7 @@ export function BloodPressureScreen() {
           </View>
         </View>
         <Controller
-          control={control}
+          control={entry.control}
           name="date"
           render={({ field, fieldState }) => (
             <FormField
@@ -224,7 +198,7 @@ export function BloodPressureScreen() {
           )}
         />
         <Controller
-          control={control}
+          control={entry.control}
           name="time"
           render={({ field, fieldState }) => (
             <FormField

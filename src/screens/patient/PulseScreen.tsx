@@ -1,8 +1,6 @@
-import { useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, Text } from 'react-native';
-import { Controller, useForm } from 'react-hook-form';
+import { Controller } from 'react-hook-form';
 import { zodResolver } from '@hookform/resolvers/zod';
-import { errorMessage } from '../../api/request';
 import {
   createVitalSign,
   getVitalSigns,
@@ -23,6 +21,7 @@ import { getPulseStatus } from '../../util/vitalStatus';
 import { LazyVitalChart } from './LazyVitalChart';
 import { PeriodChips } from './PeriodChips';
 import { defaultPulseFormValues, pulseFormSchema, type PulseFormValues } from './pulseSchema';
+import { useVitalEntry } from './useVitalEntry';
 import { useVitalRecords } from './useVitalRecords';
 import { VitalEntrySheet } from './VitalEntrySheet';
 import { readFormNumber } from './vitalFormRules';
@@ -32,48 +31,23 @@ import { VitalHistoryRow } from './VitalHistoryRow';
 const ACCENT = '#ef4444';
 
 const loadPulse = () => getVitalSigns('pulse');
+const resolver = zodResolver(pulseFormSchema);
+
+const savePulse = (values: PulseFormValues) =>
+  createVitalSign(
+    { heart_rate: readFormNumber(values.heart_rate), date_time: toIsoDateTime(values.date, values.time) },
+    'pulse',
+  );
 
 export function PulseScreen() {
   const { loading, refreshing, error, period, setPeriod, shown, reloadQuietly, handleDelete } =
     useVitalRecords<PulseEntry>(loadPulse);
-  const [sheetVisible, setSheetVisible] = useState(false);
-  const [sheetError, setSheetError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
-
-  const { control, handleSubmit, reset } = useForm<PulseFormValues>({
-    resolver: zodResolver(pulseFormSchema),
-    defaultValues: defaultPulseFormValues(),
-    mode: 'onSubmit',
-    reValidateMode: 'onChange',
-    criteriaMode: 'firstError',
+  const entry = useVitalEntry<PulseFormValues>({
+    resolver,
+    defaults: defaultPulseFormValues,
+    save: savePulse,
+    onSaved: () => void reloadQuietly(),
   });
-
-  const openModal = () => {
-    reset(defaultPulseFormValues());
-    setSheetError(null);
-    setSheetVisible(true);
-  };
-
-  const onSubmit = async (values: PulseFormValues) => {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    setSheetError(null);
-    try {
-      await createVitalSign(
-        { heart_rate: readFormNumber(values.heart_rate), date_time: toIsoDateTime(values.date, values.time) },
-        'pulse',
-      );
-      setSheetVisible(false);
-      void reloadQuietly();
-    } catch (e) {
-      setSheetError(errorMessage(e, 'Ошибка сохранения'));
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
-  };
 
   if (loading) {
     return (
@@ -112,7 +86,7 @@ export function PulseScreen() {
         ))}
       </Card>
 
-      <Button title="Добавить измерение" onPress={openModal} style={[vitalStyles.addButton, { backgroundColor: ACCENT }]} />
+      <Button title="Добавить измерение" onPress={entry.open} style={[vitalStyles.addButton, { backgroundColor: ACCENT }]} />
       <PeriodChips value={period} onChange={setPeriod} accentColor={ACCENT} />
 
       <Card>
@@ -147,17 +121,17 @@ export function PulseScreen() {
       )}
 
       <VitalEntrySheet
-        visible={sheetVisible}
+        visible={entry.visible}
         title="Новый замер пульса"
-        error={sheetError}
-        saving={saving}
+        error={entry.error}
+        saving={entry.saving}
         accentColor={ACCENT}
-        onCancel={() => setSheetVisible(false)}
-        onSave={() => void handleSubmit(onSubmit)()}
+        onCancel={entry.close}
+        onSave={entry.submit}
         testID="pulse-sheet"
       >
         <Controller
-          control={control}
+          control={entry.control}
           name="heart_rate"
           render={({ field, fieldState }) => (
             <FormField
@@ -171,7 +145,7 @@ export function PulseScreen() {
           )}
         />
         <Controller
-          control={control}
+          control={entry.control}
           name="date"
           render={({ field, fieldState }) => (
             <FormField
@@ -185,7 +159,7 @@ export function PulseScreen() {
           )}
         />
         <Controller
-          control={control}
+          control={entry.control}
           name="time"
           render={({ field, fieldState }) => (
             <FormField

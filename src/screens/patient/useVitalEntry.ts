@@ -1,0 +1,63 @@
+import { useRef, useState } from 'react';
+import { useForm, type DefaultValues, type FieldValues, type Resolver } from 'react-hook-form';
+import { errorMessage } from '../../api/request';
+
+const SAVE_FAILED = 'Ошибка сохранения';
+
+type Options<V extends FieldValues> = {
+  resolver: Resolver<V>;
+  /** A fresh form, read each time the sheet opens (the date and time of that moment). */
+  defaults: () => V;
+  /** Sends the checked values; a failure stays in the sheet with what was typed. */
+  save: (values: V) => Promise<unknown>;
+  /** After a save the sheet closes and this runs (a quiet reload of the list). */
+  onSaved: () => void;
+};
+
+/**
+ * The entry sheet of a measurement screen: its form, whether it is open, the refused save shown in it,
+ * and one request at a time (the ref answers a second tap before the busy button is drawn).
+ */
+export function useVitalEntry<V extends FieldValues>({ resolver, defaults, save, onSaved }: Options<V>) {
+  const [visible, setVisible] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+
+  const { control, handleSubmit, reset } = useForm<V>({
+    resolver,
+    defaultValues: defaults() as DefaultValues<V>,
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+    criteriaMode: 'firstError',
+  });
+
+  const open = () => {
+    reset(defaults());
+    setError(null);
+    setVisible(true);
+  };
+
+  const close = () => setVisible(false);
+
+  const onSubmit = async (values: V) => {
+    if (savingRef.current) return;
+    savingRef.current = true;
+    setSaving(true);
+    setError(null);
+    try {
+      await save(values);
+      setVisible(false);
+      onSaved();
+    } catch (e) {
+      setError(errorMessage(e, SAVE_FAILED));
+    } finally {
+      savingRef.current = false;
+      setSaving(false);
+    }
+  };
+
+  const submit = () => void handleSubmit(onSubmit)();
+
+  return { control, visible, error, saving, open, close, submit };
+}
