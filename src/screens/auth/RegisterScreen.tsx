@@ -16,7 +16,6 @@ import { setRegistrationSuccess } from '../../session/session';
 import { AuthFrame, RegistrationPausedBox, TextLink } from './AuthFrame';
 import { ChoiceOption } from './ChoiceOption';
 import { ConsentSection } from './ConsentSection';
-import { HintedField } from './HintedField';
 import { buildDoctorRegistration, buildPatientRegistration } from './registrationRequest';
 import {
   REGISTER_DEFAULTS,
@@ -282,7 +281,7 @@ export function RegisterScreen({ registrationEnabled = REGISTRATION_ENABLED }: P
             control={control}
             name="accreditation_number"
             render={({ field }) => (
-              <HintedField
+              <FormField
                 label="Номер аккредитации"
                 value={field.value}
                 onChangeText={field.onChange}
@@ -302,7 +301,7 @@ export function RegisterScreen({ registrationEnabled = REGISTRATION_ENABLED }: P
         control={control}
         name="password"
         render={({ field, fieldState }) => (
-          <HintedField
+          <FormField
             label="Пароль"
             value={field.value}
             onChangeText={field.onChange}
@@ -324,7 +323,7 @@ export function RegisterScreen({ registrationEnabled = REGISTRATION_ENABLED }: P
         control={control}
         name="confirmPassword"
         render={({ field, fieldState }) => (
-          <HintedField
+          <FormField
             label="Подтверждение пароля"
             value={field.value}
             onChangeText={field.onChange}
