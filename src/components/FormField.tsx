@@ -1,5 +1,5 @@
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
-import { COLORS } from './styles';
+import { Text, TextInput, View, type TextInputProps } from 'react-native';
+import { fieldStyles as styles, PLACEHOLDER_COLOR } from './styles';
 
 type Props = Omit<TextInputProps, 'value' | 'onChangeText'> & {
   label: string;
@@ -21,7 +21,7 @@ export function FormField({ label, value, onChangeText, hint, error, style, ...i
       <Text style={styles.label}>{label}</Text>
       <TextInput
         accessibilityLabel={label}
-        placeholderTextColor="#9ca3af"
+        placeholderTextColor={PLACEHOLDER_COLOR}
         {...inputProps}
         value={value}
         onChangeText={onChangeText}
@@ -38,22 +38,3 @@ export function FormField({ label, value, onChangeText, hint, error, style, ...i
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  field: { marginBottom: 14 },
-  label: { fontSize: 14, fontWeight: '600', color: '#374151', marginBottom: 6 },
-  input: {
-    borderWidth: 1,
-    borderColor: '#d1d5db',
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 16,
-    backgroundColor: '#ffffff',
-    color: COLORS.text,
-  },
-  inputError: { borderColor: COLORS.error },
-  readOnly: { opacity: 0.6 },
-  hint: { color: COLORS.muted, fontSize: 12, marginTop: 4 },
-  error: { color: COLORS.error, fontSize: 13, marginTop: 4 },
-});

@@ -1,4 +1,5 @@
-import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import { TextInput, type TextInputProps } from 'react-native';
+import { fieldStyles, PLACEHOLDER_COLOR } from './styles';
 
 /**
  * A text field for telephone numbers: phone keypad and "tel" autofill. No mask and no normalising:
@@ -7,27 +8,13 @@ import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 export function PhoneInput({ style, ...props }: TextInputProps) {
   return (
     <TextInput
-      placeholderTextColor="#9ca3af"
+      placeholderTextColor={PLACEHOLDER_COLOR}
       {...props}
       keyboardType="phone-pad"
       textContentType="telephoneNumber"
       autoComplete="tel"
       inputMode="tel"
-      style={[styles.input, props.editable === false && styles.readOnly, style]}
+      style={[fieldStyles.input, props.editable === false && fieldStyles.readOnly, style]}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  input: {
-    borderWidth: 1,
-    borderColor: '#d1d5db',
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 16,
-    backgroundColor: '#ffffff',
-    color: '#111827',
-  },
-  readOnly: { opacity: 0.6 },
-});

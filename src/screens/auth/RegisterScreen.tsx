@@ -11,7 +11,7 @@ import { DateOfBirthInput } from '../../components/DateOfBirthInput';
 import { ErrorBanner } from '../../components/ErrorBanner';
 import { FormField } from '../../components/FormField';
 import { PhoneInput } from '../../components/PhoneInput';
-import { COLORS } from '../../components/styles';
+import { COLORS, fieldStyles } from '../../components/styles';
 import { setRegistrationSuccess } from '../../session/session';
 import { AuthFrame, RegistrationPausedBox, TextLink } from './AuthFrame';
 import { ChoiceOption } from './ChoiceOption';
@@ -191,8 +191,8 @@ export function RegisterScreen({ registrationEnabled = REGISTRATION_ENABLED }: P
         )}
       />
 
-      <View style={styles.block}>
-        <Text style={styles.label}>Телефон</Text>
+      <View style={fieldStyles.field}>
+        <Text style={fieldStyles.label}>Телефон</Text>
         <Controller
           control={control}
           name="phone"
@@ -211,8 +211,8 @@ export function RegisterScreen({ registrationEnabled = REGISTRATION_ENABLED }: P
 
       {role === 'patient' ? (
         <>
-          <View style={styles.block}>
-            <Text style={styles.label}>Дата рождения</Text>
+          <View style={fieldStyles.field}>
+            <Text style={fieldStyles.label}>Дата рождения</Text>
             <Controller
               control={control}
               name="date_of_birth"
@@ -225,13 +225,13 @@ export function RegisterScreen({ registrationEnabled = REGISTRATION_ENABLED }: P
                     hasError={Boolean(fieldState.error)}
                     editable={!readOnly}
                   />
-                  {fieldState.error ? <Text style={styles.error}>{fieldState.error.message}</Text> : null}
+                  {fieldState.error ? <Text style={fieldStyles.error}>{fieldState.error.message}</Text> : null}
                 </>
               )}
             />
           </View>
-          <View style={styles.block}>
-            <Text style={styles.label}>Пол</Text>
+          <View style={fieldStyles.field}>
+            <Text style={fieldStyles.label}>Пол</Text>
             <Controller
               control={control}
               name="gender"
@@ -254,8 +254,8 @@ export function RegisterScreen({ registrationEnabled = REGISTRATION_ENABLED }: P
         </>
       ) : (
         <>
-          <View style={styles.block}>
-            <Text style={styles.label}>Специализация</Text>
+          <View style={fieldStyles.field}>
+            <Text style={fieldStyles.label}>Специализация</Text>
             <Controller
               control={control}
               name="specialization"
@@ -272,7 +272,7 @@ export function RegisterScreen({ registrationEnabled = REGISTRATION_ENABLED }: P
                       />
                     ))}
                   </View>
-                  {fieldState.error ? <Text style={styles.error}>{fieldState.error.message}</Text> : null}
+                  {fieldState.error ? <Text style={fieldStyles.error}>{fieldState.error.message}</Text> : null}
                 </>
               )}
             />
@@ -378,10 +378,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', gap: 10 },
   equal: { flex: 1 },
-  block: { marginBottom: 14 },
   list: { gap: 8 },
-  label: { fontSize: 14, fontWeight: '600', color: '#374151', marginBottom: 6 },
-  error: { color: COLORS.error, fontSize: 13, marginTop: 4 },
   submit: { marginTop: 4 },
   footer: { marginTop: 18, textAlign: 'center', color: COLORS.muted, fontSize: 14 },
 });

@@ -1,5 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { COLORS } from '../../components/styles';
+import { COLORS, fieldStyles } from '../../components/styles';
 
 type Option<V extends string> = { readonly value: V; readonly label: string };
 
@@ -13,8 +13,8 @@ type Props<V extends string> = {
 /** A labelled row of chips, one per option, scrolling sideways; the chosen chip is highlighted. */
 export function ChoiceChips<V extends string>({ label, options, value, onChange }: Props<V>) {
   return (
-    <View style={styles.block}>
-      <Text style={styles.label}>{label}</Text>
+    <View style={fieldStyles.field}>
+      <Text style={fieldStyles.label}>{label}</Text>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -44,8 +44,6 @@ export function ChoiceChips<V extends string>({ label, options, value, onChange 
 }
 
 const styles = StyleSheet.create({
-  block: { marginBottom: 14 },
-  label: { fontSize: 14, fontWeight: '600', color: '#374151', marginBottom: 6 },
   row: { gap: 8, paddingRight: 8 },
   chip: {
     borderWidth: 1,
