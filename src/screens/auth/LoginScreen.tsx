@@ -1,14 +1,14 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
 import { getUserInfo, loginUser } from '../../api/accounts';
 import { REGISTRATION_ENABLED } from '../../api/config';
 import { errorMessage } from '../../api/request';
 import { Button } from '../../components/Button';
 import { ErrorBanner } from '../../components/ErrorBanner';
-import { FormField } from '../../components/FormField';
+import { ControlledField } from '../../components/ControlledField';
 import { COLORS } from '../../components/styles';
 import { consumeRegistrationSuccess, setTokens, setUserSession } from '../../session/session';
 import { AuthFrame, RegistrationPausedBox, TextLink } from './AuthFrame';
@@ -111,48 +111,32 @@ export function LoginScreen({ registrationEnabled = REGISTRATION_ENABLED }: Prop
 
       {banner ? <ErrorBanner message={banner} /> : null}
 
-      <Controller
+      <ControlledField
         control={control}
         name="email"
-        render={({ field, fieldState }) => (
-          <FormField
-            label="Email"
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            error={fieldState.error?.message}
-            placeholder="name@example.ru"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-            inputMode="email"
-            returnKeyType="next"
-          />
-        )}
+        label="Email"
+        placeholder="name@example.ru"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+        inputMode="email"
+        returnKeyType="next"
       />
 
-      <Controller
+      <ControlledField
         control={control}
         name="password"
-        render={({ field, fieldState }) => (
-          <FormField
-            label="Пароль"
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            error={fieldState.error?.message}
-            placeholder="********"
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="password"
-            textContentType="password"
-            returnKeyType="go"
-            onSubmitEditing={submit}
-          />
-        )}
+        label="Пароль"
+        placeholder="********"
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="password"
+        textContentType="password"
+        returnKeyType="go"
+        onSubmitEditing={submit}
       />
 
       <Button title="Войти" onPress={submit} loading={submitting} style={styles.submit} />

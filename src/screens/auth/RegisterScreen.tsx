@@ -9,7 +9,7 @@ import { errorMessage } from '../../api/request';
 import { Button } from '../../components/Button';
 import { DateOfBirthInput } from '../../components/DateOfBirthInput';
 import { ErrorBanner } from '../../components/ErrorBanner';
-import { FormField } from '../../components/FormField';
+import { ControlledField } from '../../components/ControlledField';
 import { PhoneInput } from '../../components/PhoneInput';
 import { COLORS, fieldStyles } from '../../components/styles';
 import { setRegistrationSuccess } from '../../session/session';
@@ -130,65 +130,41 @@ export function RegisterScreen({ registrationEnabled = REGISTRATION_ENABLED }: P
 
       <View style={styles.row}>
         <View style={styles.equal}>
-          <Controller
+          <ControlledField
             control={control}
             name="first_name"
-            render={({ field, fieldState }) => (
-              <FormField
-                label="Имя"
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                error={fieldState.error?.message}
-                placeholder="Анна"
-                autoComplete="given-name"
-                textContentType="givenName"
-                editable={!readOnly}
-              />
-            )}
+            label="Имя"
+            placeholder="Анна"
+            autoComplete="given-name"
+            textContentType="givenName"
+            editable={!readOnly}
           />
         </View>
         <View style={styles.equal}>
-          <Controller
+          <ControlledField
             control={control}
             name="last_name"
-            render={({ field, fieldState }) => (
-              <FormField
-                label="Фамилия"
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                error={fieldState.error?.message}
-                placeholder="Иванова"
-                autoComplete="family-name"
-                textContentType="familyName"
-                editable={!readOnly}
-              />
-            )}
+            label="Фамилия"
+            placeholder="Иванова"
+            autoComplete="family-name"
+            textContentType="familyName"
+            editable={!readOnly}
           />
         </View>
       </View>
 
-      <Controller
+      <ControlledField
         control={control}
         name="email"
-        render={({ field, fieldState }) => (
-          <FormField
-            label="Email"
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            error={fieldState.error?.message}
-            placeholder="name@example.ru"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-            inputMode="email"
-            editable={!readOnly}
-          />
-        )}
+        label="Email"
+        placeholder="name@example.ru"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+        inputMode="email"
+        editable={!readOnly}
       />
 
       <View style={fieldStyles.field}>
@@ -277,67 +253,44 @@ export function RegisterScreen({ registrationEnabled = REGISTRATION_ENABLED }: P
               )}
             />
           </View>
-          <Controller
+          <ControlledField
             control={control}
             name="accreditation_number"
-            render={({ field }) => (
-              <FormField
-                label="Номер аккредитации"
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                placeholder="Необязательно"
-                hint="Необязательное поле для врача"
-                autoCapitalize="characters"
-                autoCorrect={false}
-                editable={!readOnly}
-              />
-            )}
+            label="Номер аккредитации"
+            placeholder="Необязательно"
+            hint="Необязательное поле для врача"
+            autoCapitalize="characters"
+            autoCorrect={false}
+            editable={!readOnly}
           />
         </>
       )}
 
-      <Controller
+      <ControlledField
         control={control}
         name="password"
-        render={({ field, fieldState }) => (
-          <FormField
-            label="Пароль"
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            hint="Не менее 8 символов"
-            error={fieldState.error?.message}
-            placeholder="********"
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="new-password"
-            textContentType="newPassword"
-            editable={!readOnly}
-          />
-        )}
+        label="Пароль"
+        hint="Не менее 8 символов"
+        placeholder="********"
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        editable={!readOnly}
       />
 
-      <Controller
+      <ControlledField
         control={control}
         name="confirmPassword"
-        render={({ field, fieldState }) => (
-          <FormField
-            label="Подтверждение пароля"
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            error={fieldState.error?.message}
-            placeholder="********"
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="new-password"
-            textContentType="newPassword"
-            editable={!readOnly}
-          />
-        )}
+        label="Подтверждение пароля"
+        placeholder="********"
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        editable={!readOnly}
       />
 
       <Controller

@@ -1,12 +1,11 @@
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { Controller } from 'react-hook-form';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { BP_MEASURE_GUIDE, createVitalSign, getVitalSigns, type PressureEntry } from '../../api/vitalSigns';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { EmptyState } from '../../components/EmptyState';
 import { ErrorBanner } from '../../components/ErrorBanner';
-import { FormField } from '../../components/FormField';
+import { ControlledField } from '../../components/ControlledField';
 import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { Screen } from '../../components/Screen';
 import { ScreenHero } from '../../components/ScreenHero';
@@ -149,68 +148,26 @@ export function BloodPressureScreen() {
       >
         <View style={styles.pair}>
           <View style={styles.half}>
-            <Controller
+            <ControlledField
               control={entry.control}
               name="systolic"
-              render={({ field, fieldState }) => (
-                <FormField
-                  label="Систола"
-                  placeholder="120"
-                  keyboardType="number-pad"
-                  value={field.value}
-                  onChangeText={field.onChange}
-                  onBlur={field.onBlur}
-                  error={fieldState.error?.message}
-                />
-              )}
+              label="Систола"
+              placeholder="120"
+              keyboardType="number-pad"
             />
           </View>
           <View style={styles.half}>
-            <Controller
+            <ControlledField
               control={entry.control}
               name="diastolic"
-              render={({ field, fieldState }) => (
-                <FormField
-                  label="Диастола"
-                  placeholder="80"
-                  keyboardType="number-pad"
-                  value={field.value}
-                  onChangeText={field.onChange}
-                  onBlur={field.onBlur}
-                  error={fieldState.error?.message}
-                />
-              )}
+              label="Диастола"
+              placeholder="80"
+              keyboardType="number-pad"
             />
           </View>
         </View>
-        <Controller
-          control={entry.control}
-          name="date"
-          render={({ field, fieldState }) => (
-            <FormField
-              label="Дата"
-              placeholder="ГГГГ-ММ-ДД"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              error={fieldState.error?.message}
-            />
-          )}
-        />
-        <Controller
-          control={entry.control}
-          name="time"
-          render={({ field, fieldState }) => (
-            <FormField
-              label="Время"
-              placeholder="ЧЧ:ММ"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              error={fieldState.error?.message}
-            />
-          )}
-        />
+        <ControlledField control={entry.control} name="date" label="Дата" placeholder="ГГГГ-ММ-ДД" />
+        <ControlledField control={entry.control} name="time" label="Время" placeholder="ЧЧ:ММ" />
       </VitalEntrySheet>
     </Screen>
   );

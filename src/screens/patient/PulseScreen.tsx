@@ -1,5 +1,4 @@
 import { RefreshControl, StyleSheet, Text } from 'react-native';
-import { Controller } from 'react-hook-form';
 import { zodResolver } from '@hookform/resolvers/zod';
 import {
   createVitalSign,
@@ -12,7 +11,7 @@ import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { EmptyState } from '../../components/EmptyState';
 import { ErrorBanner } from '../../components/ErrorBanner';
-import { FormField } from '../../components/FormField';
+import { ControlledField } from '../../components/ControlledField';
 import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { Screen } from '../../components/Screen';
 import { ScreenHero } from '../../components/ScreenHero';
@@ -130,48 +129,14 @@ export function PulseScreen() {
         onSave={entry.submit}
         testID="pulse-sheet"
       >
-        <Controller
+        <ControlledField
           control={entry.control}
           name="heart_rate"
-          render={({ field, fieldState }) => (
-            <FormField
-              label="Пульс (уд/мин)"
-              keyboardType="number-pad"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              error={fieldState.error?.message}
-            />
-          )}
+          label="Пульс (уд/мин)"
+          keyboardType="number-pad"
         />
-        <Controller
-          control={entry.control}
-          name="date"
-          render={({ field, fieldState }) => (
-            <FormField
-              label="Дата"
-              placeholder="ГГГГ-ММ-ДД"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              error={fieldState.error?.message}
-            />
-          )}
-        />
-        <Controller
-          control={entry.control}
-          name="time"
-          render={({ field, fieldState }) => (
-            <FormField
-              label="Время"
-              placeholder="ЧЧ:ММ"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              error={fieldState.error?.message}
-            />
-          )}
-        />
+        <ControlledField control={entry.control} name="date" label="Дата" placeholder="ГГГГ-ММ-ДД" />
+        <ControlledField control={entry.control} name="time" label="Время" placeholder="ЧЧ:ММ" />
       </VitalEntrySheet>
     </Screen>
   );
