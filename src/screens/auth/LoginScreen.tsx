@@ -5,7 +5,6 @@ import { useForm } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
 import { getUserInfo, loginUser } from '../../api/accounts';
 import { REGISTRATION_ENABLED } from '../../api/config';
-import { errorMessage } from '../../api/request';
 import { Button } from '../../components/Button';
 import { ErrorBanner } from '../../components/ErrorBanner';
 import { ControlledField } from '../../components/ControlledField';
@@ -14,6 +13,7 @@ import { consumeRegistrationSuccess, setTokens, setUserSession } from '../../ses
 import { AuthFrame, RegistrationPausedBox, TextLink } from './AuthFrame';
 import { LOGIN_DEFAULTS, loginSchema, type LoginValues } from './loginSchema';
 import { LANDING_ROUTES, roleFromUserType } from './signIn';
+import { useSingleSubmit } from './useSingleSubmit';
 
 export const REGISTRATION_NOTICE = 'Регистрация успешно завершена! Теперь вы можете войти.';
 const SIGN_IN_FAILED = 'Произошла ошибка при входе';
@@ -35,10 +35,8 @@ function hasTokens(answer: unknown): answer is { access: string; refresh: string
 
 export function LoginScreen({ registrationEnabled = REGISTRATION_ENABLED }: Props) {
   const router = useRouter();
-  const [banner, setBanner] = useState<string | null>(null);
+  const { banner, submitting, run } = useSingleSubmit(SIGN_IN_FAILED);
   const [notice, setNotice] = useState<string | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  const busy = useRef(false);
 
   const { control, handleSubmit, reset } = useForm<LoginValues>({
     resolver: zodResolver(loginSchema),
@@ -71,12 +69,8 @@ export function LoginScreen({ registrationEnabled = REGISTRATION_ENABLED }: Prop
   // What was typed (the password too) lives in the form only and goes with the screen.
   useEffect(() => () => reset(LOGIN_DEFAULTS), [reset]);
 
-  const signIn = async (values: LoginValues) => {
-    if (busy.current) return;
-    busy.current = true;
-    setSubmitting(true);
-    setBanner(null);
-    try {
+  const signIn = (values: LoginValues) =>
+    run(async () => {
       const tokens = await loginUser(values.email, values.password);
       if (!hasTokens(tokens)) throw new Error(SIGN_IN_FAILED);
       await setTokens(tokens.access, tokens.refresh);
@@ -84,12 +78,7 @@ export function LoginScreen({ registrationEnabled = REGISTRATION_ENABLED }: Prop
       const role = roleFromUserType(user?.user_type);
       await setUserSession(user.id, role, values.email);
       router.replace(LANDING_ROUTES[role]);
-    } catch (error) {
-      setBanner(errorMessage(error, SIGN_IN_FAILED));
-      busy.current = false;
-      setSubmitting(false);
-    }
-  };
+    });
 
   const submit = () => void handleSubmit(signIn)();
 

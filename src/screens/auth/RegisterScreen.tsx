@@ -5,7 +5,6 @@ import { Controller, useForm, type Resolver } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
 import { DOCTOR_SPECIALIZATIONS, registerDoctor, registerPatient } from '../../api/accounts';
 import { REGISTRATION_ENABLED } from '../../api/config';
-import { errorMessage } from '../../api/request';
 import { Button } from '../../components/Button';
 import { DateOfBirthInput } from '../../components/DateOfBirthInput';
 import { ErrorBanner } from '../../components/ErrorBanner';
@@ -23,6 +22,7 @@ import {
   type RegisterValues,
   type RegistrationRole,
 } from './registerSchema';
+import { useSingleSubmit } from './useSingleSubmit';
 
 export const REGISTRATION_PAUSED_MESSAGE = 'Регистрация временно недоступна.';
 const REGISTRATION_FAILED = 'Ошибка регистрации';
@@ -50,9 +50,7 @@ type Props = {
 export function RegisterScreen({ registrationEnabled = REGISTRATION_ENABLED }: Props) {
   const router = useRouter();
   const [role, setRole] = useState<RegistrationRole>('patient');
-  const [banner, setBanner] = useState<string | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  const busy = useRef(false);
+  const { banner, setBanner, submitting, run } = useSingleSubmit(REGISTRATION_FAILED);
 
   // The rule set follows the chosen role; the resolver reads it at each validation.
   const roleRef = useRef<RegistrationRole>('patient');
@@ -82,22 +80,14 @@ export function RegisterScreen({ registrationEnabled = REGISTRATION_ENABLED }: P
       setBanner(REGISTRATION_PAUSED_MESSAGE);
       return;
     }
-    if (busy.current) return;
-    busy.current = true;
-    setSubmitting(true);
-    setBanner(null);
-    try {
+    await run(async () => {
       if (roleRef.current === 'patient') await registerPatient(buildPatientRegistration(values));
       else await registerDoctor(buildDoctorRegistration(values));
       await setRegistrationSuccess();
       // Back to the sign-in screen this one was opened from (or in its place when there is none),
       // so that no second sign-in screen, with what was typed in it, stays behind.
       router.dismissTo('/auth/login');
-    } catch (error) {
-      setBanner(errorMessage(error, REGISTRATION_FAILED));
-      busy.current = false;
-      setSubmitting(false);
-    }
+    });
   };
 
   const submit = () => void handleSubmit(register)();
