@@ -11,6 +11,7 @@ import { ControlledField } from '../../components/ControlledField';
 import { COLORS } from '../../components/styles';
 import { consumeRegistrationSuccess, setTokens, setUserSession } from '../../session/session';
 import { AuthFrame, RegistrationPausedBox, TextLink } from './AuthFrame';
+import { EMAIL_INPUT, PASSWORD_INPUT } from './inputPresets';
 import { LOGIN_DEFAULTS, loginSchema, type LoginValues } from './loginSchema';
 import { LANDING_ROUTES, roleFromUserType } from './signIn';
 import { useSingleSubmit } from './useSingleSubmit';
@@ -104,13 +105,7 @@ export function LoginScreen({ registrationEnabled = REGISTRATION_ENABLED }: Prop
         control={control}
         name="email"
         label="Email"
-        placeholder="name@example.ru"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
-        inputMode="email"
+        {...EMAIL_INPUT}
         returnKeyType="next"
       />
 
@@ -118,10 +113,7 @@ export function LoginScreen({ registrationEnabled = REGISTRATION_ENABLED }: Prop
         control={control}
         name="password"
         label="Пароль"
-        placeholder="********"
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
+        {...PASSWORD_INPUT}
         autoComplete="password"
         textContentType="password"
         returnKeyType="go"

@@ -15,6 +15,7 @@ import { setRegistrationSuccess } from '../../session/session';
 import { AuthFrame, RegistrationPausedBox, TextLink } from './AuthFrame';
 import { ChoiceOption } from './ChoiceOption';
 import { ConsentSection } from './ConsentSection';
+import { EMAIL_INPUT, NEW_PASSWORD_INPUT } from './inputPresets';
 import { buildDoctorRegistration, buildPatientRegistration } from './registrationRequest';
 import {
   REGISTER_DEFAULTS,
@@ -147,13 +148,7 @@ export function RegisterScreen({ registrationEnabled = REGISTRATION_ENABLED }: P
         control={control}
         name="email"
         label="Email"
-        placeholder="name@example.ru"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
-        inputMode="email"
+        {...EMAIL_INPUT}
         editable={!readOnly}
       />
 
@@ -261,12 +256,7 @@ export function RegisterScreen({ registrationEnabled = REGISTRATION_ENABLED }: P
         name="password"
         label="Пароль"
         hint="Не менее 8 символов"
-        placeholder="********"
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="new-password"
-        textContentType="newPassword"
+        {...NEW_PASSWORD_INPUT}
         editable={!readOnly}
       />
 
@@ -274,12 +264,7 @@ export function RegisterScreen({ registrationEnabled = REGISTRATION_ENABLED }: P
         control={control}
         name="confirmPassword"
         label="Подтверждение пароля"
-        placeholder="********"
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="new-password"
-        textContentType="newPassword"
+        {...NEW_PASSWORD_INPUT}
         editable={!readOnly}
       />
 
