@@ -2,19 +2,10 @@ import type { MobileRelease } from '../api/release';
 import { setPlainItem } from '../platform/plainStorage';
 import { clearSession, setTokens } from '../session/session';
 import { runLaunchDecision, type LaunchDeps } from './launchDecision';
+import { deferred } from '../util/deferred';
 
 // The in-memory plain storage of the jest setup.
 const plainStore = jest.requireMock<{ clear: () => Promise<void> }>('@react-native-async-storage/async-storage');
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Runs the launch with the real session store; records what the user sees, in order. */
 function launch(overrides: Partial<LaunchDeps> = {}) {

@@ -7,6 +7,7 @@ import {
   type Medication,
 } from '../../api/medications';
 import { MedicationsScreen } from './MedicationsScreen';
+import { deferred } from '../../util/deferred';
 
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
@@ -25,16 +26,6 @@ const mockGetMedications = jest.mocked(getMedications);
 const mockTodayStatus = jest.mocked(getMedicationTodayStatus);
 const mockMark = jest.mocked(markMedicationToday);
 const mockCreate = jest.mocked(createPatientMedication);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const bisoprolol: Medication = {
   id: 12,

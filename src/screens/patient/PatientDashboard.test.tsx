@@ -11,6 +11,7 @@ import {
 } from '../../api/medications';
 import { getRecentVitalSigns, type RecentVitals } from '../../api/vitalSigns';
 import { PatientDashboard } from './PatientDashboard';
+import { deferred } from '../../util/deferred';
 
 const mockPush = jest.fn();
 const mockFocus: { effect: (() => void | (() => void)) | null; focused: boolean } = { effect: null, focused: true };
@@ -71,12 +72,6 @@ const appointment = (id: number, extra: Partial<Appointment> = {}): Appointment 
   appointment_type_display: `Осмотр ${id}`,
   ...extra,
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 function answerAll({
   user = anna,

@@ -3,6 +3,7 @@ import type { AlertButton } from 'react-native';
 import { createVitalSign, deleteVitalSign, getVitalSigns, type PulseEntry } from '../../api/vitalSigns';
 import { toIsoDateTime } from '../../util/dates';
 import { PulseScreen } from './PulseScreen';
+import { deferred } from '../../util/deferred';
 
 // Phone alerts are React Native's; the tests press their buttons.
 const { Alert } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -76,16 +77,6 @@ function pulse(id: number, heartRate: number, ageMs: number): PulseEntry {
 const recent = pulse(3, 72, HOUR);
 const fast = pulse(2, 95, 2 * DAY);
 const old = pulse(1, 55, 8 * DAY);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function renderLoaded(records: PulseEntry[] = [recent, fast, old]) {
   mockGet.mockResolvedValueOnce(records);
