@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { AlertButton } from 'react-native';
-import { createVitalSign, deleteVitalSign, getVitalSigns, type PressureEntry } from '../../api/vitalSigns';
+import type { PressureEntry } from '../../api/vitalSigns';
 import { toIsoDateTime } from '../../util/dates';
 import { BloodPressureScreen } from './BloodPressureScreen';
+import { DAY, HOUR, runAtNow, takenAgo, vitalServiceMocks } from './vitalScreenFixtures';
 
 // Phone alerts are React Native's; the tests press their buttons.
 const { Alert } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -24,18 +25,12 @@ jest.mock('../../api/vitalSigns', () => ({
   deleteVitalSign: jest.fn(),
 }));
 
-const mockGet = jest.mocked(getVitalSigns as (kind?: string) => Promise<PressureEntry[]>);
-const mockCreate = jest.mocked(createVitalSign);
-const mockDelete = jest.mocked(deleteVitalSign);
-
-const NOW = new Date(2026, 10, 5, 14, 30);
-const HOUR = 3_600_000;
-const DAY = 24 * HOUR;
+const { mockGet, mockCreate, mockDelete } = vitalServiceMocks<PressureEntry>();
 
 function pressure(id: number, systolic: number, diastolic: number, ageMs: number): PressureEntry {
   return {
     id,
-    date_time: new Date(NOW.getTime() - ageMs).toISOString(),
+    date_time: takenAgo(ageMs),
     systolic_pressure: systolic,
     diastolic_pressure: diastolic,
     blood_pressure: `${systolic}/${diastolic}`,
@@ -67,16 +62,7 @@ function fillSheet(systolic: string, diastolic: string) {
   fireEvent.changeText(sheet().getByLabelText('Диастола'), diastolic);
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.setSystemTime(NOW);
-  jest.clearAllMocks();
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+runAtNow();
 
 describe('the pressure log', () => {
   it('lists the week with pressure statuses, draws both series with a legend, and widens by period', async () => {

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { AlertButton } from 'react-native';
-import { createVitalSign, deleteVitalSign, getVitalSigns, type PulseEntry } from '../../api/vitalSigns';
+import type { PulseEntry } from '../../api/vitalSigns';
 import { toIsoDateTime } from '../../util/dates';
 import { PulseScreen } from './PulseScreen';
+import { DAY, HOUR, NOW, runAtNow, takenAgo, vitalServiceMocks } from './vitalScreenFixtures';
 import { deferred } from '../../util/deferred';
 
 // Phone alerts are React Native's; the tests press their buttons.
@@ -55,19 +56,13 @@ jest.mock('../../api/vitalSigns', () => ({
   deleteVitalSign: jest.fn(),
 }));
 
-const mockGet = jest.mocked(getVitalSigns as (kind?: string) => Promise<PulseEntry[]>);
-const mockCreate = jest.mocked(createVitalSign);
-const mockDelete = jest.mocked(deleteVitalSign);
-
-const NOW = new Date(2026, 10, 5, 14, 30);
-const HOUR = 3_600_000;
-const DAY = 24 * HOUR;
+const { mockGet, mockCreate, mockDelete } = vitalServiceMocks<PulseEntry>();
 
 function pulse(id: number, heartRate: number, ageMs: number): PulseEntry {
   return {
     id,
     heart_rate: heartRate,
-    date_time: new Date(NOW.getTime() - ageMs).toISOString(),
+    date_time: takenAgo(ageMs),
     systolic_pressure: null,
     diastolic_pressure: null,
   };
@@ -96,16 +91,10 @@ function row(id: number) {
   return within(screen.getByTestId(`pulse-row-${id}`));
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.setSystemTime(NOW);
-  jest.clearAllMocks();
-  mockFocusEntries = [];
-});
+runAtNow();
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
+beforeEach(() => {
+  mockFocusEntries = [];
 });
 
 describe('the pulse log', () => {
@@ -223,6 +212,24 @@ describe('the entry sheet', () => {
 
     expect(sheet().getByRole('button', { name: 'Сохранить' })).toBeDisabled();
     fireEvent.press(sheet().getByRole('button', { name: 'Сохранить' }));
+    expect(mockCreate).toHaveBeenCalledTimes(1);
+    mockGet.mockResolvedValueOnce([]);
+    await act(async () => save.resolve({ id: 9 }));
+  });
+
+  it('sends one request for two taps that land before the button is redrawn', async () => {
+    await renderLoaded();
+    const save = deferred<unknown>();
+    mockCreate.mockReturnValueOnce(save.promise);
+    openSheet();
+    fireEvent.changeText(sheet().getByLabelText('Пульс (уд/мин)'), '70');
+
+    const button = sheet().getByRole('button', { name: 'Сохранить' });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+
     expect(mockCreate).toHaveBeenCalledTimes(1);
     mockGet.mockResolvedValueOnce([]);
     await act(async () => save.resolve({ id: 9 }));
