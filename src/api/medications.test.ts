@@ -11,39 +11,11 @@ import {
   markMedicationToday,
   reportMissedAppointment,
 } from './medications';
-import { setBaseUrlForTests } from './transport';
+import { stubResponse, stubServiceFetch } from './serviceFetchStub';
 
 const BASE = 'http://api.test';
 
-type Reply = { status: number; body?: unknown; html?: string };
-
-function reply({ status, body, html }: Reply): Response {
-  const text = html ?? (body === undefined ? '' : JSON.stringify(body));
-  return new Response(status === 204 ? null : text, { status });
-}
-
-let fetchMock: jest.Mock;
-
-function answer(...replies: Reply[]) {
-  for (const r of replies) fetchMock.mockResolvedValueOnce(reply(r));
-}
-
-function sent(index = 0): { url: string; method: string; body: unknown } {
-  const [url, init] = fetchMock.mock.calls[index] as [string, RequestInit];
-  return {
-    url,
-    method: init.method ?? 'GET',
-    body: typeof init.body === 'string' ? JSON.parse(init.body) : init.body,
-  };
-}
-
-beforeEach(() => {
-  setBaseUrlForTests(BASE);
-  fetchMock = jest.fn();
-  global.fetch = fetchMock as unknown as typeof fetch;
-});
-
-afterAll(() => setBaseUrlForTests(null));
+const { fetchMock, answer, sent } = stubServiceFetch(BASE);
 
 const active = { id: 1, name: 'Бисопролол', dosage: '5 мг', frequency: 'ONCE', is_active: true };
 const inactive = { id: 2, name: 'Аспирин', dosage: '100 мг', frequency: 'ONCE', is_active: false };
@@ -96,7 +68,7 @@ describe('read failures carry a fixed message and leave the body unread', () => 
     ['getUpcomingAppointments', () => getUpcomingAppointments(), 'Не удалось загрузить приёмы'],
     ['getOverdueAppointments', () => getOverdueAppointments(), 'Не удалось загрузить пропущенные приёмы'],
   ])('%s', async (_name, call, message) => {
-    const response = reply({ status: 500, body: { detail: 'Серверная ошибка' } });
+    const response = stubResponse({ status: 500, body: { detail: 'Серверная ошибка' } });
     fetchMock.mockResolvedValueOnce(response);
     await expect(call()).rejects.toThrow(message);
     expect(response.bodyUsed).toBe(false);

@@ -1,5 +1,5 @@
 import { getDeviceTimezone } from '../util/dates';
-import { setBaseUrlForTests } from './transport';
+import { stubServiceFetch, type StubReply } from './serviceFetchStub';
 import {
   createVitalSign,
   deleteVitalSign,
@@ -18,34 +18,7 @@ const BASE = 'http://api.test';
 const VITALS_URL = `${BASE}/api/patients/vital-signs/`;
 const WHEN = '2026-11-05T14:30:00+03:00';
 
-type Reply = { status: number; body?: unknown; html?: string };
-
-let fetchMock: jest.Mock;
-
-function answer(...replies: Reply[]) {
-  for (const { status, body, html } of replies) {
-    const text = html ?? (body === undefined ? '' : JSON.stringify(body));
-    fetchMock.mockResolvedValueOnce(new Response(status === 204 ? null : text, { status }));
-  }
-}
-
-function sent(index = 0): { url: string; method: string; body: unknown; rawBody: unknown } {
-  const [url, init] = fetchMock.mock.calls[index] as [string, RequestInit];
-  return {
-    url,
-    method: init.method ?? 'GET',
-    rawBody: init.body,
-    body: typeof init.body === 'string' ? JSON.parse(init.body) : init.body,
-  };
-}
-
-beforeEach(() => {
-  setBaseUrlForTests(BASE);
-  fetchMock = jest.fn();
-  global.fetch = fetchMock as unknown as typeof fetch;
-});
-
-afterAll(() => setBaseUrlForTests(null));
+const { fetchMock, answer, sent, rawBody } = stubServiceFetch(BASE);
 
 describe('createVitalSign', () => {
   const zone = getDeviceTimezone();
@@ -107,7 +80,7 @@ describe('createVitalSign', () => {
     expect(request.method).toBe('POST');
     // Key order matters to the server, so compare entries, not objects.
     expect(Object.entries(request.body as object)).toEqual(entries);
-    expect(request.rawBody).not.toContain('null');
+    expect(rawBody()).not.toContain('null');
   });
 
   it.each<[string, VitalSignInput, string]>([
@@ -124,7 +97,7 @@ describe('createVitalSign', () => {
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
-  it.each<[string, string, Reply, string]>([
+  it.each<[string, string, StubReply, string]>([
     [
       'a pulse refusal about pressure gets the pulse wording',
       'pulse',
