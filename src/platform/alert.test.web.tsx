@@ -20,7 +20,8 @@ afterEach(() => {
   container.remove();
 });
 
-const dialog = () => container.querySelector<HTMLElement>('[role="alertdialog"]');
+// The dialog is drawn into <body> (above any open modal's portal), not inside the host's container.
+const dialog = () => document.body.querySelector<HTMLElement>('[role="alertdialog"]');
 const buttonNames = () =>
   Array.from(dialog()?.querySelectorAll<HTMLElement>('[role="button"]') ?? []).map((b) => b.getAttribute('aria-label'));
 
@@ -33,6 +34,15 @@ function press(name: string): void {
 describe('in-page alert dialog', () => {
   it('shows nothing until an alert is raised', () => {
     expect(dialog()).toBeNull();
+  });
+
+  it('draws the dialog as a direct child of <body>, stacked above open modals', () => {
+    act(() => showAlert('Ошибка', 'Не удалось открыть ссылку'));
+
+    const layer = dialog()?.parentElement;
+    expect(layer?.parentElement).toBe(document.body);
+    expect(Number(getComputedStyle(layer as HTMLElement).zIndex)).toBeGreaterThan(9999);
+    press('OK');
   });
 
   it('shows title and message with a default OK button that closes it', () => {

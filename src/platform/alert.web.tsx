@@ -1,5 +1,6 @@
 // The browser has no native alert that React Native Web implements: an in-page dialog takes its place.
 import { useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   type AlertButton,
@@ -45,7 +46,9 @@ function press(button: AlertButton): void {
 export function AlertHost() {
   const request = useSyncExternalStore(subscribe, current, current);
   if (!request) return null;
-  return (
+  // Drawn straight into <body>, above the portals of open modals and sheets, so that an alert raised
+  // while one of them is up is seen and can be answered.
+  const dialog = (
     <View style={styles.backdrop}>
       <View style={styles.dialog} role="alertdialog" aria-modal aria-label={request.title} testID="app-alert">
         <Text style={styles.title}>{request.title}</Text>
@@ -74,6 +77,7 @@ export function AlertHost() {
       </View>
     </View>
   );
+  return typeof document === 'undefined' ? dialog : createPortal(dialog, document.body);
 }
 
 const styles = StyleSheet.create({
@@ -87,7 +91,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    zIndex: 1000,
+    zIndex: 10000,
   },
   dialog: { backgroundColor: '#ffffff', borderRadius: 14, padding: 20, width: '100%', maxWidth: 360 },
   title: { fontSize: 17, fontWeight: '700', color: '#111827', marginBottom: 8 },

@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { API_BASE_URL } from '../api/config';
+import { RemoteImage } from '../platform/RemoteImage';
 import { APP_BRAND_NAME } from './layoutMetrics';
 
 /** The logo picture is served by the backend; the app ships no copy of it. */
@@ -31,12 +31,10 @@ export function AppLogo({ size = 120, showName = true }: Props) {
       <View style={{ width: side, height: side }}>
         {loaded && !failed ? null : <LogoStandIn side={side} />}
         {failed ? null : (
-          <Image
+          <RemoteImage
             testID="app-logo-image"
-            source={{ uri: LOGO_URL }}
+            uri={LOGO_URL}
             style={StyleSheet.absoluteFill}
-            contentFit="contain"
-            accessible={false}
             onLoad={() => setLoaded(true)}
             onError={() => setFailed(true)}
           />
