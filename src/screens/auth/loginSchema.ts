@@ -1,5 +1,5 @@
 /** Sign-in form rules: each field shows only its first failing rule. */
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 /** Something before "@", and a domain with a dot after it; no blanks anywhere. */
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
@@ -9,12 +9,11 @@ export const EMAIL_MESSAGES = { empty: 'Введите email', invalid: 'Нек�
 /** The e-mail rules shared by sign-in and registration: not empty first, then well formed. */
 export const emailRule = z
   .string()
-  .min(1, EMAIL_MESSAGES.empty)
-  .regex(EMAIL_PATTERN, EMAIL_MESSAGES.invalid);
+  .check(z.minLength(1, EMAIL_MESSAGES.empty), z.regex(EMAIL_PATTERN, EMAIL_MESSAGES.invalid));
 
 export const loginSchema = z.object({
   email: emailRule,
-  password: z.string().min(1, 'Введите пароль'),
+  password: z.string().check(z.minLength(1, 'Введите пароль')),
 });
 
 export type LoginValues = z.infer<typeof loginSchema>;

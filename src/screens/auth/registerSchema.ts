@@ -1,5 +1,5 @@
 /** Registration form: one set of values for both roles, and a rule set per role. */
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import type { Gender } from '../../api/accounts';
 import { emailRule } from './loginSchema';
 
@@ -50,20 +50,22 @@ export const REGISTER_DEFAULTS: RegisterValues = {
 
 // The rules test the values as typed: a name of blanks passes, and is sent trimmed (empty).
 const common = {
-  first_name: z.string().min(1, REGISTER_MESSAGES.firstName),
-  last_name: z.string().min(1, REGISTER_MESSAGES.lastName),
+  first_name: z.string().check(z.minLength(1, REGISTER_MESSAGES.firstName)),
+  last_name: z.string().check(z.minLength(1, REGISTER_MESSAGES.lastName)),
   email: emailRule,
   phone: z.string(),
-  password: z.string().min(MIN_PASSWORD_LENGTH, REGISTER_MESSAGES.passwordTooShort),
-  confirmPassword: z.string().min(1, REGISTER_MESSAGES.confirmEmpty),
-  consent_personal_data: z.boolean().refine((ticked) => ticked, REGISTER_MESSAGES.consent),
+  password: z.string().check(z.minLength(MIN_PASSWORD_LENGTH, REGISTER_MESSAGES.passwordTooShort)),
+  confirmPassword: z.string().check(z.minLength(1, REGISTER_MESSAGES.confirmEmpty)),
+  consent_personal_data: z.boolean().check(z.refine((ticked) => ticked, REGISTER_MESSAGES.consent)),
 };
 
 const patientRules = {
   date_of_birth: z
     .string()
-    .min(1, REGISTER_MESSAGES.dateOfBirthEmpty)
-    .regex(/^\d{4}-\d{2}-\d{2}$/, REGISTER_MESSAGES.dateOfBirthFormat),
+    .check(
+      z.minLength(1, REGISTER_MESSAGES.dateOfBirthEmpty),
+      z.regex(/^\d{4}-\d{2}-\d{2}$/, REGISTER_MESSAGES.dateOfBirthFormat),
+    ),
   gender: z.enum(['M', 'F']),
   specialization: z.string(),
   accreditation_number: z.string(),
@@ -72,7 +74,7 @@ const patientRules = {
 const doctorRules = {
   date_of_birth: z.string(),
   gender: z.enum(['M', 'F']),
-  specialization: z.string().min(1, REGISTER_MESSAGES.specialization),
+  specialization: z.string().check(z.minLength(1, REGISTER_MESSAGES.specialization)),
   accreditation_number: z.string(),
 };
 
@@ -80,18 +82,20 @@ const doctorRules = {
  * The confirmation must equal the password. It is checked even while other fields fail, so that one
  * attempt shows every message; an empty confirmation keeps its own message instead.
  */
-function withPasswordMatch<T extends z.ZodType<RegisterValues, RegisterValues>>(schema: T) {
-  return schema.refine((v) => v.confirmPassword === '' || v.confirmPassword === v.password, {
+function withPasswordMatch<T extends z.ZodMiniType<RegisterValues, RegisterValues>>(schema: T) {
+  return schema.check(
+    z.refine((v: RegisterValues) => v.confirmPassword === '' || v.confirmPassword === v.password, {
     message: REGISTER_MESSAGES.confirmDiffers,
     path: ['confirmPassword'],
     when: ({ value }) => {
       const v = value as Partial<RegisterValues> | undefined;
       return typeof v?.password === 'string' && typeof v?.confirmPassword === 'string';
     },
-  });
+    }),
+  );
 }
 
 export const REGISTER_SCHEMAS = {
   patient: withPasswordMatch(z.object({ ...common, ...patientRules })),
   doctor: withPasswordMatch(z.object({ ...common, ...doctorRules })),
-} satisfies Record<RegistrationRole, z.ZodType<RegisterValues, RegisterValues>>;
+} satisfies Record<RegistrationRole, z.ZodMiniType<RegisterValues, RegisterValues>>;

@@ -1,5 +1,5 @@
 /** The blood-pressure entry form: two values in their ranges, the upper one above the lower one. */
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { currentDateAndTime, dateField, numberField, readFormNumber, timeField } from './vitalFormRules';
 
 export const SYSTOLIC_MIN = 80;
@@ -21,7 +21,8 @@ export const bloodPressureFormSchema = z
     date: dateField,
     time: timeField,
   })
-  .refine(
+  .check(
+    z.refine(
     (values) => {
       const systolic = readFormNumber(values.systolic);
       const diastolic = readFormNumber(values.diastolic);
@@ -30,6 +31,7 @@ export const bloodPressureFormSchema = z
     },
     // Runs beside the field rules; the systolic field shows its own message first when it has one.
     { message: SYSTOLIC_NOT_ABOVE_MESSAGE, path: ['systolic'], when: () => true },
+    ),
   );
 
 export type BloodPressureFormValues = z.infer<typeof bloodPressureFormSchema>;

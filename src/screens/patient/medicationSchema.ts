@@ -1,5 +1,5 @@
 /** The patient's own medication entry: both texts are required once trimmed; the message shows in the banner. */
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import {
   DEFAULT_MEAL_TIMING,
   DEFAULT_MEDICATION_FREQUENCY,
@@ -22,8 +22,8 @@ const MEAL_TIMING_VALUES = MEDICATION_MEAL_TIMINGS.map((row) => row.value) as [
 ];
 
 export const medicationFormSchema = z.object({
-  name: z.string().trim().min(1, ADD_MEDICATION_RULE_MESSAGE),
-  dosage: z.string().trim().min(1, ADD_MEDICATION_RULE_MESSAGE),
+  name: z.string().check(z.trim(), z.minLength(1, ADD_MEDICATION_RULE_MESSAGE)),
+  dosage: z.string().check(z.trim(), z.minLength(1, ADD_MEDICATION_RULE_MESSAGE)),
   frequency: z.enum(FREQUENCY_VALUES),
   meal_timing: z.enum(MEAL_TIMING_VALUES),
 });

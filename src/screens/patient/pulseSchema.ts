@@ -1,5 +1,5 @@
 /** The pulse entry form. */
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { currentDateAndTime, dateField, numberField, timeField } from './vitalFormRules';
 
 export const PULSE_MIN = 30;

@@ -4,10 +4,10 @@ import { defaultPulseFormValues, pulseFormSchema } from './pulseSchema';
 
 /** The one message per field that the form shows: the first failing rule, as the sheets configure it. */
 async function shownMessages(
-  schema: Parameters<typeof zodResolver>[0],
+  schema: typeof pulseFormSchema | typeof bloodPressureFormSchema,
   values: Record<string, string>,
 ): Promise<Record<string, string>> {
-  const result = await zodResolver(schema)(values as never, undefined, {
+  const result = await zodResolver(schema as typeof pulseFormSchema)(values as never, undefined, {
     fields: {},
     shouldUseNativeValidation: false,
     criteriaMode: 'firstError',

@@ -1,5 +1,5 @@
 /** Rules and defaults shared by the pulse and blood-pressure entry forms. */
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { nowTime, toIsoDate, todayRuDate } from '../../util/dates';
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
@@ -21,21 +21,18 @@ export function isNumberBetween(text: string, min: number, max: number): boolean
 export function numberField(emptyMessage: string, min: number, max: number, rangeMessage: string) {
   return z
     .string()
-    .min(1, emptyMessage)
-    .refine((text) => isNumberBetween(text, min, max), rangeMessage);
+    .check(z.minLength(1, emptyMessage), z.refine((text) => isNumberBetween(text, min, max), rangeMessage));
 }
 
 /** The shape only: a month 13 passes and is left to the server. */
 export const dateField = z
   .string()
-  .min(1, 'Укажите дату')
-  .regex(DATE_SHAPE, 'Формат даты: ГГГГ-ММ-ДД');
+  .check(z.minLength(1, 'Укажите дату'), z.regex(DATE_SHAPE, 'Формат даты: ГГГГ-ММ-ДД'));
 
 /** The shape only: an hour 25 passes and is left to the server. */
 export const timeField = z
   .string()
-  .min(1, 'Укажите время')
-  .regex(TIME_SHAPE, 'Формат времени: ЧЧ:ММ');
+  .check(z.minLength(1, 'Укажите время'), z.regex(TIME_SHAPE, 'Формат времени: ЧЧ:ММ'));
 
 /** The moment the sheet opens: the local date as YYYY-MM-DD and the local time as HH:MM. */
 export function currentDateAndTime(now: Date = new Date()): { date: string; time: string } {
