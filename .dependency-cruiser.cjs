@@ -1,5 +1,6 @@
 /** Layer rules: arrows point down only (app → screens → components/shell → api → session → platform/util). */
-const UI = '^(react-native|react-native-web|expo-router|react-native-svg|react-native-gifted-charts|expo-image|react-native-safe-area-context|react-native-screens|react-native-gesture-handler|react-native-reanimated)$';
+const UI =
+  '(^|/)node_modules/(react|react-native|react-native-web|expo-router|react-native-svg|react-native-gifted-charts|expo-image|react-native-safe-area-context|react-native-screens|react-native-gesture-handler|react-native-reanimated)/';
 module.exports = {
   forbidden: [
     { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
@@ -46,7 +47,7 @@ module.exports = {
       comment: 'api/, session/ and util/ import no UI toolkit.',
       severity: 'error',
       from: { path: '^src/(api|session|util)/' },
-      to: { dependencyTypes: ['npm', 'npm-dev', 'npm-optional', 'npm-peer', 'npm-no-pkg', 'npm-unknown'], path: UI },
+      to: { path: UI },
     },
     {
       name: 'platform-only-modules',
