@@ -1,6 +1,8 @@
 import {
   formatDate,
   formatDateTime,
+  formatFullDateTime,
+  formatShortDateTime,
   getDeviceTimezone,
   getTimezoneOffsetString,
   nowTime,
@@ -171,5 +173,18 @@ describe('todayRuDate and nowTime', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('formatFullDateTime and formatShortDateTime', () => {
+  // No offset in the text: read as local time, so the cases hold in any time zone.
+  it.each([
+    ['full', formatFullDateTime, '2025-03-07T09:30:00', '07.03.2025, 09:30:00'],
+    ['full', formatFullDateTime, '2025-12-31T23:05:09', '31.12.2025, 23:05:09'],
+    ['short', formatShortDateTime, '2025-03-07T09:30:00', '07.03, 09:30'],
+    ['full', formatFullDateTime, 'не дата', 'не дата'],
+    ['short', formatShortDateTime, '', ''],
+  ])('%s format of %j gives %j', (_name, format, input, output) => {
+    expect(format(input)).toBe(output);
   });
 });

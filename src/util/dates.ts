@@ -74,6 +74,18 @@ export function formatDateTime(text: string): string {
   return parsed ? `${ruDateOf(parsed)}, ${timeOf(parsed)}` : text;
 }
 
+/** Local "DD.MM.YYYY, HH:MM:SS" (with seconds); a text that is not a date comes back unchanged. */
+export function formatFullDateTime(text: string): string {
+  const parsed = parseDateTime(text);
+  return parsed ? `${ruDateOf(parsed)}, ${timeOf(parsed)}:${pad2(parsed.getSeconds())}` : text;
+}
+
+/** The short local "DD.MM, HH:MM" (no year); a text that is not a date comes back unchanged. */
+export function formatShortDateTime(text: string): string {
+  const parsed = parseDateTime(text);
+  return parsed ? `${pad2(parsed.getDate())}.${pad2(parsed.getMonth() + 1)}, ${timeOf(parsed)}` : text;
+}
+
 /**
  * A date shown as "DD.MM.YYYY". An ISO date is rearranged as written (no time-zone shift); a full
  * date-time gives its local date; nothing gives ""; any other text comes back unchanged.

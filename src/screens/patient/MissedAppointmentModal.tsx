@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, Tex
 import { reportMissedAppointment, type Appointment } from '../../api/medications';
 import { errorMessage } from '../../api/request';
 import { COLORS } from '../../components/styles';
-import { formatFullDateTime } from './careFormat';
+import { formatFullDateTime } from '../../util/dates';
 
 export const MISSED_REASON_REQUIRED = 'Укажите причину';
 

@@ -16,7 +16,8 @@ import { Screen } from '../../components/Screen';
 import { ScreenHero } from '../../components/ScreenHero';
 import { COLORS } from '../../components/styles';
 import { useFocusLoad } from '../../components/useFocusLoad';
-import { appointmentDoctorName, appointmentTypeText, formatDashboardDateTime, medicationSummary } from './careFormat';
+import { appointmentDoctorName, appointmentTypeText, medicationSummary } from './careFormat';
+import { formatShortDateTime } from '../../util/dates';
 import {
   buildVitalTiles,
   DAILY_RECOMMENDATIONS,
@@ -102,7 +103,7 @@ export function PatientDashboard() {
             ))}
           </View>
           {recent?.measuredAt ? (
-            <Text style={styles.muted}>{`Обновлено: ${formatDashboardDateTime(recent.measuredAt)}`}</Text>
+            <Text style={styles.muted}>{`Обновлено: ${formatShortDateTime(recent.measuredAt)}`}</Text>
           ) : null}
         </Card>
 
@@ -206,7 +207,7 @@ function AppointmentItem({ appointment, onPress }: { appointment: Appointment; o
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.item}>
       <Text style={styles.itemTitle}>{appointmentTypeText(appointment)}</Text>
-      <Text style={styles.when}>{formatDashboardDateTime(appointment.date_time)}</Text>
+      <Text style={styles.when}>{formatShortDateTime(appointment.date_time)}</Text>
       {doctor !== null ? <Text style={styles.muted}>{doctor}</Text> : null}
       {appointment.reason ? (
         <Text style={styles.muted} numberOfLines={2}>

@@ -1,32 +1,6 @@
 /** How medications and appointments read on the patient's screens. Pure. */
 import type { Appointment, Medication } from '../../api/medications';
 
-function pad2(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-function parseMoment(text: string): Date | null {
-  const parsed = new Date(text);
-  return Number.isNaN(parsed.getTime()) ? null : parsed;
-}
-
-/** Local "DD.MM.YYYY, HH:MM:SS"; a text that is not a date comes back unchanged. */
-export function formatFullDateTime(text: string): string {
-  const d = parseMoment(text);
-  if (!d) return text;
-  return (
-    `${pad2(d.getDate())}.${pad2(d.getMonth() + 1)}.${d.getFullYear()}, ` +
-    `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
-  );
-}
-
-/** The dashboard's short local "DD.MM, HH:MM" (no year); a text that is not a date comes back unchanged. */
-export function formatDashboardDateTime(text: string): string {
-  const d = parseMoment(text);
-  if (!d) return text;
-  return `${pad2(d.getDate())}.${pad2(d.getMonth() + 1)}, ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
-}
-
 /** The server's label of the frequency, else the raw value. */
 export function frequencyText(medication: Pick<Medication, 'frequency' | 'frequency_display'>): string {
   return medication.frequency_display || medication.frequency || '';
