@@ -9,6 +9,8 @@ export type FocusLoad<T> = {
   loading: boolean;
   /** True while a pull-to-refresh reload runs. */
   refreshing: boolean;
+  /** True while a load started by the screen coming into focus runs (the first one included). */
+  focusing: boolean;
   /** The message of the last failed load, or null. */
   error: string | null;
   setError: (message: string | null) => void;
@@ -30,6 +32,7 @@ export function useFocusLoad<T>(
   const [data, setData] = useState<T | undefined>(undefined);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
+  const [focusing, setFocusing] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const generation = useRef(0);
   const loadedOnce = useRef(false);
@@ -39,9 +42,10 @@ export function useFocusLoad<T>(
   });
 
   const run = useCallback(
-    async (opts?: { refreshing?: boolean }) => {
+    async (opts?: { refreshing?: boolean; fromFocus?: boolean }) => {
       const mine = ++generation.current;
       if (opts?.refreshing) setRefreshing(true);
+      setFocusing(opts?.fromFocus === true);
       try {
         const result = await loaderRef.current();
         if (mine !== generation.current) return;
@@ -54,6 +58,7 @@ export function useFocusLoad<T>(
         if (mine === generation.current) {
           setLoading(false);
           setRefreshing(false);
+          setFocusing(false);
         }
       }
     },
@@ -64,15 +69,18 @@ export function useFocusLoad<T>(
     useCallback(() => {
       if (!(once && loadedOnce.current)) {
         loadedOnce.current = true;
-        void run();
+        void run({ fromFocus: true });
       }
       return () => {
         // Losing focus invalidates whatever is still in flight.
         generation.current += 1;
         setRefreshing(false);
+        setFocusing(false);
       };
     }, [run, once]),
   );
 
-  return { data, loading, refreshing, error, setError, reload: run, setData };
+  const reload = useCallback((opts?: { refreshing?: boolean }) => run({ refreshing: opts?.refreshing }), [run]);
+
+  return { data, loading, refreshing, focusing, error, setError, reload, setData };
 }

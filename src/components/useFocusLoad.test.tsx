@@ -1,0 +1,71 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { deferred } from '../util/deferred';
+import { useFocusLoad } from './useFocusLoad';
+
+// The screen's focus is driven by hand: `focus()` runs the registered effect, `blur()` its cleanup.
+const mockFocus: { effect: (() => void | (() => void)) | null; cleanup: (() => void) | null } = {
+  effect: null,
+  cleanup: null,
+};
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    useFocusEffect: (effect: () => void | (() => void)) => {
+      mockFocus.effect = effect;
+      useEffect(() => {
+        const cleanup = effect();
+        mockFocus.cleanup = cleanup ?? null;
+        return cleanup;
+      }, [effect]);
+    },
+  };
+});
+
+function focus() {
+  act(() => {
+    mockFocus.cleanup = mockFocus.effect?.() ?? null;
+  });
+}
+function blur() {
+  act(() => mockFocus.cleanup?.());
+}
+
+describe('useFocusLoad', () => {
+  it('marks focus loads (the first one included) but not reloads, and keeps data when a reload fails', async () => {
+    const answers = [deferred<string>(), deferred<string>(), deferred<string>()];
+    let call = 0;
+    const { result } = renderHook(() => useFocusLoad(() => answers[call++].promise));
+
+    expect(result.current).toMatchObject({ loading: true, focusing: true, data: undefined });
+    await act(async () => answers[0].resolve('first'));
+    expect(result.current).toMatchObject({ loading: false, focusing: false, data: 'first', error: null });
+
+    let reload!: Promise<void>;
+    act(() => {
+      reload = result.current.reload({ refreshing: true });
+    });
+    expect(result.current).toMatchObject({ focusing: false, refreshing: true });
+    await act(async () => {
+      answers[1].reject(new Error('Сеть недоступна'));
+      await reload;
+    });
+    expect(result.current).toMatchObject({ data: 'first', error: 'Сеть недоступна', refreshing: false });
+
+    blur();
+    focus();
+    expect(result.current.focusing).toBe(true);
+    await act(async () => answers[2].resolve('again'));
+    expect(result.current).toMatchObject({ focusing: false, data: 'again', error: null });
+  });
+
+  it('drops an answer that arrives after the screen lost focus', async () => {
+    const answer = deferred<string>();
+    const { result } = renderHook(() => useFocusLoad(() => answer.promise));
+
+    blur();
+    expect(result.current.focusing).toBe(false);
+    await act(async () => answer.resolve('late'));
+
+    expect(result.current.data).toBeUndefined();
+  });
+});
