@@ -1,4 +1,4 @@
-/** Layer rules: arrows point down only (app → screens → components/shell → api → session → platform/util). */
+/** Layer rules: arrows point down only (app → screens → components/shell → api → session → platform/util; theme below the UI layers). */
 const UI =
   '(^|/)node_modules/(react|react-native|react-native-web|expo-router|react-native-svg|react-native-gifted-charts|expo-image|react-native-safe-area-context|react-native-screens|react-native-gesture-handler|react-native-reanimated)/';
 module.exports = {
@@ -14,7 +14,7 @@ module.exports = {
     {
       name: 'screens-not-from-below',
       severity: 'error',
-      from: { path: '^src/(components|shell|api|session|platform|util|notifications)/' },
+      from: { path: '^src/(components|shell|api|session|platform|util|notifications|theme)/' },
       to: { path: '^src/screens/' },
     },
     {
@@ -41,6 +41,13 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/util/' },
       to: { path: '^src/(?!util/)' },
+    },
+    {
+      name: 'theme-is-a-leaf',
+      comment: 'theme/ holds the palette, the type scale and layout metrics: it imports no other layer.',
+      severity: 'error',
+      from: { path: '^src/theme/' },
+      to: { path: '^src/(?!theme/)' },
     },
     {
       name: 'core-has-no-ui',

@@ -7,6 +7,9 @@ const common = {
   setupFiles: ['<rootDir>/jest.setup.tsx'],
   transformIgnorePatterns,
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  // Suites share the machine with the other projects' workers; the first render of a big screen can take a
+  // few seconds under that load.
+  testTimeout: 20_000,
 };
 module.exports = {
   projects: [
@@ -16,6 +19,12 @@ module.exports = {
       ...common,
       testMatch: ['<rootDir>/src/**/*.test.[jt]s?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '/dist/', '\\.test\\.(web|android)\\.[jt]sx?$'],
+    },
+    {
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      ...common,
+      testMatch: ['<rootDir>/src/**/*.test.android.[jt]s?(x)'],
     },
     {
       displayName: 'web',

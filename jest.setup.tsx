@@ -17,3 +17,26 @@ jest.mock('expo-secure-store', () => {
     isAvailableAsync: jest.fn(async () => true),
   };
 });
+
+// The video player and the embedded web view have no JavaScript implementation under jest.
+jest.mock('expo-video', () => {
+  const { View } = require('react-native');
+  const player = {
+    status: 'idle',
+    play: jest.fn(),
+    pause: jest.fn(),
+    replace: jest.fn(),
+    release: jest.fn(),
+    addListener: () => ({ remove() {} }),
+  };
+  return {
+    useVideoPlayer: jest.fn(() => player),
+    VideoView: (props: { testID?: string }) => <View testID={props.testID ?? 'video-view'} />,
+  };
+});
+
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  const WebView = (props: { testID?: string }) => <View testID={props.testID ?? 'web-view'} />;
+  return { __esModule: true, default: WebView, WebView };
+});

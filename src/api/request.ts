@@ -1,5 +1,6 @@
 /** The two shapes every service operation takes: a read with a fixed failure message, and a write. */
 import { parseApiError, parseJsonResponse, parseJsonText, parseList, readResponseText } from './errors';
+import { type JsonRecord, MalformedAnswerError, readRecord, readRecordList } from './read';
 import { fetchWithAuth, isOk } from './transport';
 
 /** GET; a non-2xx status fails with `failMessage` without reading the body. Returns the parsed body. */
@@ -14,6 +15,23 @@ export async function getList<T = unknown>(path: string, failMessage: string): P
   const response = await fetchWithAuth(path);
   if (!isOk(response)) throw new Error(failMessage);
   return parseList<T>(response);
+}
+
+/** GET of one record; any other answer (a list, null, text) fails with `failMessage`. */
+export async function getRecord(path: string, failMessage: string): Promise<JsonRecord> {
+  const record = readRecord(await getJson(path, failMessage));
+  if (record === null) throw new MalformedAnswerError(failMessage);
+  return record;
+}
+
+/**
+ * GET of a list (bare array or page object), its record elements only. An answer that is not a list fails
+ * with `failMessage` instead of reading as an empty list.
+ */
+export async function getRecords(path: string, failMessage: string): Promise<JsonRecord[]> {
+  const records = readRecordList(await getJson(path, failMessage));
+  if (records === null) throw new MalformedAnswerError(failMessage);
+  return records;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { pressableFocusClear } from './styles';
+import { COLORS } from '../theme/theme';
 
 type Props = {
   title: string;
@@ -34,11 +35,11 @@ export function Button({
       testID={testID}
       disabled={inactive}
       onPress={inactive ? undefined : onPress}
-      android_ripple={{ color: outline ? 'rgba(37, 99, 235, 0.15)' : 'rgba(255, 255, 255, 0.3)' }}
+      android_ripple={{ color: outline ? COLORS.accentRipple : COLORS.onAccentRipple }}
       style={[styles.base, outline ? styles.outline : styles.primary, inactive && styles.inactive, pressableFocusClear, style]}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={outline ? '#2563eb' : '#ffffff'} />
+        <ActivityIndicator size="small" color={outline ? COLORS.accent : COLORS.surface} />
       ) : (
         <Text style={[styles.title, outline ? styles.outlineTitle : styles.primaryTitle]}>{title}</Text>
       )}
@@ -56,10 +57,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  primary: { backgroundColor: '#2563eb' },
-  outline: { backgroundColor: '#ffffff', borderWidth: 1, borderColor: '#2563eb' },
+  primary: { backgroundColor: COLORS.accent },
+  outline: { backgroundColor: COLORS.surface, borderWidth: 1, borderColor: COLORS.accent },
   inactive: { opacity: 0.7 },
   title: { fontSize: 16, fontWeight: '600' },
-  primaryTitle: { color: '#ffffff' },
-  outlineTitle: { color: '#2563eb' },
+  primaryTitle: { color: COLORS.surface },
+  outlineTitle: { color: COLORS.accent },
 });

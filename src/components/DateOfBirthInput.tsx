@@ -11,8 +11,8 @@ import {
   yearsDescending,
   type WheelDate,
 } from './dateWheel';
-import { COLORS } from './styles';
 import { WheelColumn, type WheelItem } from './WheelColumn';
+import { COLORS } from '../theme/theme';
 
 type Props = {
   /** ISO date YYYY-MM-DD, or empty. */
@@ -143,21 +143,21 @@ const styles = StyleSheet.create({
   field: {
     minHeight: 48,
     borderWidth: 1,
-    borderColor: '#d1d5db',
+    borderColor: COLORS.borderStrong,
     borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 12,
     justifyContent: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: COLORS.surface,
   },
   fieldError: { borderColor: COLORS.error },
   fieldReadOnly: { opacity: 0.6 },
-  placeholder: { fontSize: 16, color: '#9ca3af' },
+  placeholder: { fontSize: 16, color: COLORS.placeholder },
   value: { fontSize: 16, color: COLORS.text },
   overlay: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(15, 23, 42, 0.45)' },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: COLORS.overlay },
   panel: {
-    backgroundColor: '#ffffff',
+    backgroundColor: COLORS.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingBottom: 28,

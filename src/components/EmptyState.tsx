@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from './Button';
+import { COLORS } from '../theme/theme';
 
 type Props = {
   message: string;
@@ -26,8 +27,8 @@ const styles = StyleSheet.create({
   box: {
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: '#93c5fd',
-    backgroundColor: '#f8fbff',
+    borderColor: COLORS.accentBorderStrong,
+    backgroundColor: COLORS.accentSofter,
     borderRadius: 18,
     padding: 20,
     alignItems: 'center',
@@ -37,13 +38,13 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: 14,
-    backgroundColor: '#dbeafe',
+    backgroundColor: COLORS.accentTint,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 10,
   },
   icon: { fontSize: 26 },
-  title: { fontSize: 16, fontWeight: '700', color: '#0f172a', textAlign: 'center' },
-  message: { fontSize: 14, color: '#64748b', marginTop: 4, textAlign: 'center' },
+  title: { fontSize: 16, fontWeight: '700', color: COLORS.ink, textAlign: 'center' },
+  message: { fontSize: 14, color: COLORS.mutedSlate, marginTop: 4, textAlign: 'center' },
   action: { marginTop: 14, alignSelf: 'stretch' },
 });

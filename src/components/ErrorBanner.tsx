@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { COLORS } from '../theme/theme';
 
 export function ErrorBanner({ message }: { message: string }) {
   return (
@@ -9,6 +10,6 @@ export function ErrorBanner({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
-  banner: { backgroundColor: '#fef2f2', borderRadius: 12, padding: 12, marginBottom: 16 },
-  text: { color: '#dc2626', textAlign: 'center', fontSize: 14 },
+  banner: { backgroundColor: COLORS.errorSoft, borderRadius: 12, padding: 12, marginBottom: 16 },
+  text: { color: COLORS.error, textAlign: 'center', fontSize: 14 },
 });

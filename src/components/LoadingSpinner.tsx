@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { COLORS } from '../theme/theme';
 
-export function LoadingSpinner({ color = '#2563eb' }: { color?: string }) {
+export function LoadingSpinner({ color = COLORS.accent }: { color?: string }) {
   return (
     <View style={styles.fill} accessibilityLabel="Загрузка" testID="loading-spinner">
       <ActivityIndicator size="large" color={color} />

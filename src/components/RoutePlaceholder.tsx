@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { COLORS } from '../theme/theme';
 
 /** Stands in for a screen that is not built yet: the route's title and a short note. */
 export function RoutePlaceholder({ title }: { title: string }) {
@@ -13,7 +14,7 @@ export function RoutePlaceholder({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#f3f4f6' },
-  title: { fontSize: 22, fontWeight: '700', color: '#111827' },
-  note: { fontSize: 15, color: '#6b7280', marginTop: 8 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: COLORS.page },
+  title: { fontSize: 22, fontWeight: '700', color: COLORS.text },
+  note: { fontSize: 15, color: COLORS.muted, marginTop: 8 },
 });

@@ -2,8 +2,8 @@ import { useContext, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BottomTabBarHeightContext } from 'expo-router/build/react-navigation/bottom-tabs';
-import { scrollBottomPadding, TAB_BAR_HEIGHT } from '../shell/layoutMetrics';
-import { COLORS } from './styles';
+import { scrollBottomPadding, TAB_BAR_HEIGHT } from '../theme/layoutMetrics';
+import { COLORS } from '../theme/theme';
 
 type Props = {
   children?: ReactNode;

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { APP_BRAND_NAME } from '../shell/layoutMetrics';
+import { APP_BRAND_NAME } from '../theme/brand';
+import { COLORS } from '../theme/theme';
 
 type Props = {
   eyebrow?: string;
@@ -26,14 +27,14 @@ export function ScreenHero({ eyebrow, title, subtitle, style, children }: Props)
 
 const styles = StyleSheet.create({
   hero: {
-    backgroundColor: '#eff6ff',
-    borderColor: '#bfdbfe',
+    backgroundColor: COLORS.accentSoft,
+    borderColor: COLORS.accentBorder,
     borderWidth: 1,
     borderRadius: 20,
     padding: 18,
     marginBottom: 16,
   },
-  eyebrow: { color: '#2563eb', fontSize: 12, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 1 },
-  title: { color: '#0f172a', fontSize: 26, fontWeight: '800', marginTop: 4 },
-  subtitle: { color: '#64748b', fontSize: 15, marginTop: 6 },
+  eyebrow: { color: COLORS.accent, fontSize: 12, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 1 },
+  title: { color: COLORS.ink, fontSize: 26, fontWeight: '800', marginTop: 4 },
+  subtitle: { color: COLORS.mutedSlate, fontSize: 15, marginTop: 6 },
 });

@@ -1,12 +1,13 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { COLORS } from '../theme/theme';
 
 export type StatTone = 'blue' | 'amber' | 'emerald' | 'slate';
 
 export const STAT_TONES: Record<StatTone, { background: string; border: string; value: string; label: string }> = {
-  blue: { background: '#eff6ff', border: '#bfdbfe', value: '#1d4ed8', label: '#1e40af' },
-  amber: { background: '#fffbeb', border: '#fde68a', value: '#b45309', label: '#92400e' },
-  emerald: { background: '#ecfdf5', border: '#a7f3d0', value: '#047857', label: '#065f46' },
-  slate: { background: '#f8fafc', border: '#e2e8f0', value: '#334155', label: '#64748b' },
+  blue: { background: COLORS.accentSoft, border: COLORS.accentBorder, value: COLORS.accentStrong, label: COLORS.accentDeep },
+  amber: { background: COLORS.warningSoft, border: COLORS.warningBorder, value: COLORS.warningText, label: COLORS.warningDeep },
+  emerald: { background: COLORS.successSoft, border: COLORS.successBorder, value: COLORS.successText, label: COLORS.successDeep },
+  slate: { background: COLORS.surfaceAlt, border: COLORS.borderSlate, value: COLORS.slateText, label: COLORS.slateLabel },
 };
 
 type Props = { label: string; value: string | number; tone?: StatTone; style?: StyleProp<ViewStyle> };

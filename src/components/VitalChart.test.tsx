@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { CHART_DOMAIN_PADDING, VitalChart, vitalChartGeometry, vitalChartLabel } from './VitalChart';
+import { COLORS } from '../theme/theme';
 
 describe('vitalChartGeometry', () => {
   it.each<[string, number[][]]>([
@@ -54,8 +55,8 @@ describe('VitalChart', () => {
         title="График давления"
         unit="мм рт.ст."
         series={[
-          { name: 'систола', color: '#ef4444', values: [118, 131] },
-          { name: 'диастола', color: '#2563eb', values: [76, 84] },
+          { name: 'систола', color: COLORS.danger, values: [118, 131] },
+          { name: 'диастола', color: COLORS.accent, values: [76, 84] },
         ]}
       />,
     );

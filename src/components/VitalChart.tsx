@@ -5,6 +5,7 @@
  */
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts';
+import { COLORS } from '../theme/theme';
 
 export type VitalChartSeries = {
   /** Named in the accessibility label when the chart has more than one series ("систола"). */
@@ -136,9 +137,9 @@ export function VitalChart({ title, unit, series, testID }: Props) {
           yAxisLabelWidth={Y_LABEL_WIDTH}
           yAxisTextStyle={styles.axisText}
           xAxisLabelTextStyle={styles.axisText}
-          yAxisColor="#cbd5e1"
-          xAxisColor="#cbd5e1"
-          rulesColor="#e2e8f0"
+          yAxisColor={COLORS.axis}
+          xAxisColor={COLORS.axis}
+          rulesColor={COLORS.borderSlate}
           disableScroll
           isAnimated={false}
         />
@@ -149,5 +150,5 @@ export function VitalChart({ title, unit, series, testID }: Props) {
 
 const styles = StyleSheet.create({
   box: { height: CHART_HEIGHT, alignSelf: 'center', overflow: 'hidden' },
-  axisText: { color: '#64748b', fontSize: 11 },
+  axisText: { color: COLORS.mutedSlate, fontSize: 11 },
 });

@@ -17,6 +17,7 @@ import {
   WHEEL_ROW_HEIGHT,
   WHEEL_SPACER_ROWS,
 } from './dateWheel';
+import { COLORS } from '../theme/theme';
 
 export type WheelItem = { label: string; value: number };
 
@@ -143,11 +144,11 @@ const styles = StyleSheet.create({
     top: WHEEL_BAND_TOP,
     height: WHEEL_ROW_HEIGHT,
     borderRadius: 10,
-    backgroundColor: '#eff6ff',
+    backgroundColor: COLORS.accentSoft,
   },
   scroll: { height: WHEEL_HEIGHT },
   spacer: { height: WHEEL_ROW_HEIGHT * WHEEL_SPACER_ROWS },
   row: { height: WHEEL_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
-  rowText: { fontSize: 17, color: '#9ca3af' },
-  rowTextSelected: { color: '#111827', fontWeight: '600' },
+  rowText: { fontSize: 17, color: COLORS.placeholder },
+  rowTextSelected: { color: COLORS.text, fontWeight: '600' },
 });

@@ -1,22 +1,13 @@
 import { StyleSheet } from 'react-native';
-
-export const COLORS = {
-  accent: '#2563eb',
-  error: '#dc2626',
-  page: '#f3f4f6',
-  text: '#111827',
-  muted: '#6b7280',
-  border: '#e5e7eb',
-  success: '#16a34a',
-} as const;
+import { COLORS } from '../theme/theme';
 
 export const sharedStyles = StyleSheet.create({
   surfaceCard: {
-    backgroundColor: '#ffffff',
+    backgroundColor: COLORS.surface,
     borderRadius: 18,
     padding: 16,
     marginBottom: 12,
-    shadowColor: '#0f172a',
+    shadowColor: COLORS.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 3 },
@@ -25,7 +16,7 @@ export const sharedStyles = StyleSheet.create({
   },
   surfaceMuted: {
     borderRadius: 16,
-    backgroundColor: '#f1f5f9',
+    backgroundColor: COLORS.surfaceMuted,
     overflow: 'hidden',
   },
   pressableFocusClear: {},
@@ -36,15 +27,15 @@ export const { surfaceCard, surfaceMuted, pressableFocusClear } = sharedStyles;
 /** The one look of a form field: its block, label, text input (error and read-only states), hint and message. */
 export const fieldStyles = StyleSheet.create({
   field: { marginBottom: 14 },
-  label: { fontSize: 14, fontWeight: '600', color: '#374151', marginBottom: 6 },
+  label: { fontSize: 14, fontWeight: '600', color: COLORS.textSecondary, marginBottom: 6 },
   input: {
     borderWidth: 1,
-    borderColor: '#d1d5db',
+    borderColor: COLORS.borderStrong,
     borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 12,
     fontSize: 16,
-    backgroundColor: '#ffffff',
+    backgroundColor: COLORS.surface,
     color: COLORS.text,
   },
   inputError: { borderColor: COLORS.error },
@@ -54,4 +45,4 @@ export const fieldStyles = StyleSheet.create({
 });
 
 /** The placeholder colour of every text input. */
-export const PLACEHOLDER_COLOR = '#9ca3af';
+export const PLACEHOLDER_COLOR = COLORS.placeholder;

@@ -9,6 +9,7 @@ import {
   confirmButtons,
   DEFAULT_BUTTONS,
 } from './alertTypes';
+import { COLORS } from '../theme/theme';
 
 export type { AlertButton, ConfirmOptions } from './alertTypes';
 
@@ -87,18 +88,18 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(15, 23, 42, 0.45)',
+    backgroundColor: COLORS.overlay,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
     zIndex: 10000,
   },
-  dialog: { backgroundColor: '#ffffff', borderRadius: 14, padding: 20, width: '100%', maxWidth: 360 },
-  title: { fontSize: 17, fontWeight: '700', color: '#111827', marginBottom: 8 },
-  message: { fontSize: 15, color: '#374151', marginBottom: 12 },
+  dialog: { backgroundColor: COLORS.surface, borderRadius: 14, padding: 20, width: '100%', maxWidth: 360 },
+  title: { fontSize: 17, fontWeight: '700', color: COLORS.text, marginBottom: 8 },
+  message: { fontSize: 15, color: COLORS.textSecondary, marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 14, borderRadius: 8 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#2563eb' },
-  cancel: { color: '#6b7280' },
-  destructive: { color: '#dc2626' },
+  buttonText: { fontSize: 15, fontWeight: '600', color: COLORS.accent },
+  cancel: { color: COLORS.muted },
+  destructive: { color: COLORS.error },
 });

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { API_BASE_URL } from '../api/config';
 import { RemoteImage } from '../platform/RemoteImage';
-import { APP_BRAND_NAME } from './layoutMetrics';
+import { APP_BRAND_NAME } from '../theme/brand';
+import { COLORS } from '../theme/theme';
 
 /** The logo picture is served by the backend; the app ships no copy of it. */
 export const LOGO_URL = `${API_BASE_URL}/images/logo.svg`;
@@ -63,7 +64,7 @@ function LogoStandIn({ side }: { side: number }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: NAME_GAP },
-  name: { fontWeight: '700', color: '#0f172a' },
-  standIn: { backgroundColor: '#2563eb', alignItems: 'center', justifyContent: 'center' },
-  initial: { color: '#ffffff', fontWeight: '800' },
+  name: { fontWeight: '700', color: COLORS.ink },
+  standIn: { backgroundColor: COLORS.accent, alignItems: 'center', justifyContent: 'center' },
+  initial: { color: COLORS.surface, fontWeight: '800' },
 });

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { AppLogo } from './AppLogo';
 import { runLaunchDecision } from './launchDecision';
+import { COLORS } from '../theme/theme';
 
 /** The launch screen: the logo above a spinner while the launch decision runs, then its target replaces it. */
 export function Index() {
@@ -18,12 +19,12 @@ export function Index() {
   return (
     <View style={styles.page}>
       <AppLogo size={140} />
-      <ActivityIndicator size="large" color="#2563eb" style={styles.spinner} accessibilityLabel="Загрузка" />
+      <ActivityIndicator size="large" color={COLORS.accent} style={styles.spinner} accessibilityLabel="Загрузка" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f3f4f6', padding: 24 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.page, padding: 24 },
   spinner: { marginTop: 32 },
 });

@@ -1,10 +1,11 @@
 import type { BottomTabNavigationOptions } from 'expo-router/js-tabs';
 import type { EdgeInsets } from 'react-native-safe-area-context';
-import { TAB_ACTIVE_COLOR, TAB_INACTIVE_COLOR, tabBarStyleFromInsets } from './layoutMetrics';
+import { TAB_ACTIVE_COLOR, TAB_INACTIVE_COLOR, tabBarStyleFromInsets } from '../theme/layoutMetrics';
+import { COLORS } from '../theme/theme';
 
 /** Header of the inner stacks (chat, profile, exercises, tests): white, blue tint, semi-bold title. */
 export const INNER_STACK_OPTIONS = {
-  headerStyle: { backgroundColor: '#ffffff' },
+  headerStyle: { backgroundColor: COLORS.surface },
   headerTintColor: TAB_ACTIVE_COLOR,
   headerTitleStyle: { fontWeight: '600' },
 } as const;

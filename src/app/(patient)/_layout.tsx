@@ -1,7 +1,7 @@
 import { Tabs } from 'expo-router/js-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AreaGuard } from '../../shell/AreaGuard';
-import { SOS_ACTIVE_COLOR } from '../../shell/layoutMetrics';
+import { SOS_ACTIVE_COLOR } from '../../theme/layoutMetrics';
 import { tabScreenOptions } from '../../shell/navigationOptions';
 import { tabIcon } from '../../shell/TabIcon';
 

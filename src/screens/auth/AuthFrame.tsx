@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { surfaceCard } from '../../components/styles';
 import { AppLogo } from '../../shell/AppLogo';
+import { COLORS } from '../../theme/theme';
 
 type Props = { children: ReactNode };
 
@@ -51,20 +52,20 @@ export function TextLink({ title, onPress }: { title: string; onPress: () => voi
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f3f4f6' },
+  page: { flex: 1, backgroundColor: COLORS.page },
   fill: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', padding: 16 },
   card: { padding: 20, width: '100%', maxWidth: 480, alignSelf: 'center' },
   logo: { marginBottom: 16 },
   warning: {
-    backgroundColor: '#fefce8',
+    backgroundColor: COLORS.cautionSoft,
     borderWidth: 1,
-    borderColor: '#fde047',
+    borderColor: COLORS.cautionBorder,
     borderRadius: 12,
     padding: 12,
     marginBottom: 16,
   },
-  warningTitle: { fontWeight: '700', color: '#854d0e', marginBottom: 4 },
-  warningText: { color: '#854d0e', fontSize: 14 },
-  link: { color: '#2563eb', fontWeight: '600' },
+  warningTitle: { fontWeight: '700', color: COLORS.cautionText, marginBottom: 4 },
+  warningText: { color: COLORS.cautionText, fontSize: 14 },
+  link: { color: COLORS.accent, fontWeight: '600' },
 });

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { COLORS } from '../../components/styles';
+import { COLORS } from '../../theme/theme';
 
 type Props = {
   label: string;
@@ -33,16 +33,16 @@ const styles = StyleSheet.create({
   option: {
     minHeight: 44,
     borderWidth: 1,
-    borderColor: '#d1d5db',
+    borderColor: COLORS.borderStrong,
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: COLORS.surface,
   },
-  selected: { borderColor: COLORS.accent, backgroundColor: '#eff6ff' },
+  selected: { borderColor: COLORS.accent, backgroundColor: COLORS.accentSoft },
   disabled: { opacity: 0.6 },
-  text: { fontSize: 15, color: '#374151' },
+  text: { fontSize: 15, color: COLORS.textSecondary },
   selectedText: { color: COLORS.accent, fontWeight: '700' },
 });

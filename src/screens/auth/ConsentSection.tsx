@@ -1,9 +1,9 @@
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { COLORS } from '../../components/styles';
 import { showAlert } from '../../platform/alert';
 import { openUrl } from '../../platform/openUrl';
 import { LEGAL_LINKS, PERSONAL_DATA_CONSENT_LABEL } from './legal';
+import { COLORS } from '../../theme/theme';
 
 type Props = {
   checked: boolean;
@@ -58,17 +58,17 @@ const styles = StyleSheet.create({
     height: 24,
     borderRadius: 6,
     borderWidth: 2,
-    borderColor: '#9ca3af',
+    borderColor: COLORS.placeholder,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: COLORS.surface,
     marginTop: 2,
   },
   boxChecked: { borderColor: COLORS.accent, backgroundColor: COLORS.accent },
   boxError: { borderColor: COLORS.error },
   disabled: { opacity: 0.6 },
-  tick: { color: '#ffffff', fontSize: 15, fontWeight: '800', lineHeight: 18 },
-  label: { flex: 1, fontSize: 13, lineHeight: 18, color: '#374151' },
+  tick: { color: COLORS.surface, fontSize: 15, fontWeight: '800', lineHeight: 18 },
+  label: { flex: 1, fontSize: 13, lineHeight: 18, color: COLORS.textSecondary },
   links: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginTop: 8, paddingLeft: 34 },
   link: { fontSize: 13, color: COLORS.accent, textDecorationLine: 'underline' },
   separator: { fontSize: 13, color: COLORS.muted },

@@ -8,13 +8,13 @@ import { REGISTRATION_ENABLED } from '../../api/config';
 import { Button } from '../../components/Button';
 import { ErrorBanner } from '../../components/ErrorBanner';
 import { ControlledField } from '../../components/ControlledField';
-import { COLORS } from '../../components/styles';
 import { consumeRegistrationSuccess, setTokens, setUserSession } from '../../session/session';
 import { AuthFrame, RegistrationPausedBox, TextLink } from './AuthFrame';
 import { EMAIL_INPUT, PASSWORD_INPUT } from './inputPresets';
 import { LOGIN_DEFAULTS, loginSchema, type LoginValues } from './loginSchema';
 import { LANDING_ROUTES, roleFromUserType } from './signIn';
 import { useSingleSubmit } from './useSingleSubmit';
+import { COLORS } from '../../theme/theme';
 
 export const REGISTRATION_NOTICE = 'Регистрация успешно завершена! Теперь вы можете войти.';
 const SIGN_IN_FAILED = 'Произошла ошибка при входе';
@@ -132,8 +132,8 @@ export function LoginScreen({ registrationEnabled = REGISTRATION_ENABLED }: Prop
 
 const styles = StyleSheet.create({
   title: { fontSize: 24, fontWeight: '700', color: COLORS.text, textAlign: 'center', marginBottom: 16 },
-  notice: { backgroundColor: '#ecfdf5', borderRadius: 12, padding: 12, marginBottom: 16 },
-  noticeText: { color: '#047857', textAlign: 'center', fontSize: 14 },
+  notice: { backgroundColor: COLORS.successSoft, borderRadius: 12, padding: 12, marginBottom: 16 },
+  noticeText: { color: COLORS.successText, textAlign: 'center', fontSize: 14 },
   submit: { marginTop: 4 },
   footer: { marginTop: 18, textAlign: 'center', color: COLORS.muted, fontSize: 14 },
 });

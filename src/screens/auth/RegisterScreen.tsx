@@ -10,7 +10,7 @@ import { DateOfBirthInput } from '../../components/DateOfBirthInput';
 import { ErrorBanner } from '../../components/ErrorBanner';
 import { ControlledField } from '../../components/ControlledField';
 import { PhoneInput } from '../../components/PhoneInput';
-import { COLORS, fieldStyles } from '../../components/styles';
+import { fieldStyles } from '../../components/styles';
 import { setRegistrationSuccess } from '../../session/session';
 import { AuthFrame, RegistrationPausedBox, TextLink } from './AuthFrame';
 import { ChoiceOption } from './ChoiceOption';
@@ -24,6 +24,7 @@ import {
   type RegistrationRole,
 } from './registerSchema';
 import { useSingleSubmit } from './useSingleSubmit';
+import { COLORS } from '../../theme/theme';
 
 export const REGISTRATION_PAUSED_MESSAGE = 'Регистрация временно недоступна.';
 const REGISTRATION_FAILED = 'Ошибка регистрации';

@@ -6,10 +6,10 @@ import { ErrorBanner } from '../../components/ErrorBanner';
 import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { Screen } from '../../components/Screen';
 import { ScreenHero } from '../../components/ScreenHero';
-import { COLORS } from '../../components/styles';
 import { useFocusLoad } from '../../components/useFocusLoad';
 import { formatDateTime } from '../../util/dates';
 import { appointmentDoctorName, appointmentTypeText } from './careFormat';
+import { COLORS } from '../../theme/theme';
 
 /** The patient's upcoming appointments, read-only, in the server's order. */
 export function AppointmentsScreen() {
@@ -70,5 +70,5 @@ const styles = StyleSheet.create({
   type: { fontSize: 17, fontWeight: '700', color: COLORS.text },
   when: { fontSize: 15, color: COLORS.accent, marginTop: 4, fontWeight: '600' },
   status: { fontSize: 13, color: COLORS.muted, marginTop: 4 },
-  line: { fontSize: 14, color: '#374151', marginTop: 4 },
+  line: { fontSize: 14, color: COLORS.textSecondary, marginTop: 4 },
 });

@@ -9,7 +9,6 @@ import { ControlledField } from '../../components/ControlledField';
 import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { Screen } from '../../components/Screen';
 import { ScreenHero } from '../../components/ScreenHero';
-import { COLORS } from '../../components/styles';
 import { formatDateTime, toIsoDateTime } from '../../util/dates';
 import { getBpStatus } from '../../util/vitalStatus';
 import {
@@ -25,10 +24,11 @@ import { useVitalRecords } from './useVitalRecords';
 import { VitalEntrySheet } from './VitalEntrySheet';
 import { vitalStyles } from './vitalStyles';
 import { VitalHistoryRow } from './VitalHistoryRow';
+import { COLORS } from '../../theme/theme';
 
-const ACCENT = '#2563eb';
-const SYSTOLIC_COLOR = '#ef4444';
-const DIASTOLIC_COLOR = '#2563eb';
+const ACCENT = COLORS.accent;
+const SYSTOLIC_COLOR = COLORS.danger;
+const DIASTOLIC_COLOR = COLORS.accent;
 
 const loadPressure = () => getVitalSigns('blood_pressure');
 const resolver = zodResolver(bloodPressureFormSchema);
@@ -187,7 +187,7 @@ const styles = StyleSheet.create({
   legend: { flexDirection: 'row', gap: 16, marginBottom: 8 },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  legendText: { fontSize: 13, color: '#374151' },
+  legendText: { fontSize: 13, color: COLORS.textSecondary },
   pair: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
 });

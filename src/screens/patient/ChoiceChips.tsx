@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { COLORS, fieldStyles } from '../../components/styles';
+import { fieldStyles } from '../../components/styles';
+import { COLORS } from '../../theme/theme';
 
 type Option<V extends string> = { readonly value: V; readonly label: string };
 
@@ -47,13 +48,13 @@ const styles = StyleSheet.create({
   row: { gap: 8, paddingRight: 8 },
   chip: {
     borderWidth: 1,
-    borderColor: '#d1d5db',
+    borderColor: COLORS.borderStrong,
     borderRadius: 999,
     paddingHorizontal: 14,
     paddingVertical: 8,
-    backgroundColor: '#ffffff',
+    backgroundColor: COLORS.surface,
   },
   chipChosen: { backgroundColor: COLORS.accent, borderColor: COLORS.accent },
   chipText: { fontSize: 14, color: COLORS.text },
-  chipTextChosen: { color: '#ffffff', fontWeight: '600' },
+  chipTextChosen: { color: COLORS.surface, fontWeight: '600' },
 });

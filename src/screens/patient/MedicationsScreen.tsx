@@ -24,7 +24,6 @@ import { FormField } from '../../components/FormField';
 import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { Screen } from '../../components/Screen';
 import { ScreenHero } from '../../components/ScreenHero';
-import { COLORS } from '../../components/styles';
 import { useFocusLoad } from '../../components/useFocusLoad';
 import { medicationSummary } from './careFormat';
 import { ChoiceChips } from './ChoiceChips';
@@ -36,6 +35,7 @@ import {
   type MedicationFormInput,
   type MedicationFormValues,
 } from './medicationSchema';
+import { COLORS } from '../../theme/theme';
 
 type Loaded = { medications: Medication[]; taken: TodayIntakeStatus };
 
@@ -230,9 +230,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   intakeOpen: { backgroundColor: COLORS.accent },
-  intakeTaken: { backgroundColor: '#e5e7eb' },
+  intakeTaken: { backgroundColor: COLORS.border },
   intakePending: { opacity: 0.6 },
   intakeText: { fontSize: 15, fontWeight: '600' },
-  intakeTextOpen: { color: '#ffffff' },
+  intakeTextOpen: { color: COLORS.surface },
   intakeTextTaken: { color: COLORS.text },
 });

@@ -2,8 +2,8 @@ import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { reportMissedAppointment, type Appointment } from '../../api/medications';
 import { errorMessage } from '../../api/request';
-import { COLORS } from '../../components/styles';
 import { formatFullDateTime } from '../../util/dates';
+import { COLORS } from '../../theme/theme';
 
 export const MISSED_REASON_REQUIRED = 'Укажите причину';
 
@@ -64,7 +64,7 @@ export function MissedAppointmentModal({ appointment, visible, onClose, onSubmit
           <TextInput
             accessibilityLabel="Причина пропуска"
             placeholder="Причина пропуска…"
-            placeholderTextColor="#9ca3af"
+            placeholderTextColor={COLORS.placeholder}
             multiline
             numberOfLines={4}
             textAlignVertical="top"
@@ -104,18 +104,18 @@ export function MissedAppointmentModal({ appointment, visible, onClose, onSubmit
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(15, 23, 42, 0.5)',
+    backgroundColor: COLORS.overlayStrong,
     justifyContent: 'center',
     padding: 24,
   },
-  card: { backgroundColor: '#ffffff', borderRadius: 18, padding: 20 },
+  card: { backgroundColor: COLORS.surface, borderRadius: 18, padding: 20 },
   title: { fontSize: 18, fontWeight: '700', color: COLORS.text },
   subject: { fontSize: 14, color: COLORS.muted, marginTop: 6 },
   input: {
     marginTop: 14,
     minHeight: 96,
     borderWidth: 1,
-    borderColor: '#d1d5db',
+    borderColor: COLORS.borderStrong,
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 10,
@@ -129,5 +129,5 @@ const styles = StyleSheet.create({
   send: { backgroundColor: COLORS.accent, minWidth: 110, alignItems: 'center' },
   inactive: { opacity: 0.6 },
   laterText: { color: COLORS.muted, fontSize: 15, fontWeight: '600' },
-  sendText: { color: '#ffffff', fontSize: 15, fontWeight: '600' },
+  sendText: { color: COLORS.surface, fontSize: 15, fontWeight: '600' },
 });

@@ -14,7 +14,6 @@ import { ErrorBanner } from '../../components/ErrorBanner';
 import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { Screen } from '../../components/Screen';
 import { ScreenHero } from '../../components/ScreenHero';
-import { COLORS } from '../../components/styles';
 import { useFocusLoad } from '../../components/useFocusLoad';
 import { appointmentDoctorName, appointmentTypeText, medicationSummary } from './careFormat';
 import { formatShortDateTime } from '../../util/dates';
@@ -31,6 +30,7 @@ import {
 } from './dashboardModel';
 import { MissedAppointmentModal } from './MissedAppointmentModal';
 import { useOverdueQueue } from './useOverdueQueue';
+import { COLORS } from '../../theme/theme';
 
 type DashboardData = {
   user: UserInfo;
@@ -226,7 +226,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
     borderColor: COLORS.border,
-    backgroundColor: '#ffffff',
+    backgroundColor: COLORS.surface,
     paddingHorizontal: 12,
     paddingTop: 14,
     paddingBottom: 12,
@@ -239,15 +239,15 @@ const styles = StyleSheet.create({
   service: {
     width: '48%',
     borderRadius: 14,
-    backgroundColor: '#f8fafc',
+    backgroundColor: COLORS.surfaceAlt,
     borderWidth: 1,
     borderColor: COLORS.border,
     padding: 12,
   },
-  line: { fontSize: 15, color: '#374151', marginBottom: 6 },
+  line: { fontSize: 15, color: COLORS.textSecondary, marginBottom: 6 },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 8 },
   flex: { flex: 1 },
-  item: { paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: '#f1f5f9' },
+  item: { paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: COLORS.surfaceMuted },
   itemTitle: { fontSize: 15, fontWeight: '600', color: COLORS.text },
   when: { fontSize: 14, color: COLORS.accent, marginTop: 2 },
   muted: { fontSize: 13, color: COLORS.muted, marginTop: 2 },

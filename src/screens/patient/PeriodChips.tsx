@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { VITAL_PERIOD_LABELS, type VitalPeriod } from '../../api/vitalSigns';
+import { COLORS } from '../../theme/theme';
 
 type Props = { value: VitalPeriod; onChange: (period: VitalPeriod) => void; accentColor: string };
 
@@ -40,11 +41,11 @@ const styles = StyleSheet.create({
   chip: {
     borderRadius: 999,
     borderWidth: 1,
-    borderColor: '#d1d5db',
-    backgroundColor: '#ffffff',
+    borderColor: COLORS.borderStrong,
+    backgroundColor: COLORS.surface,
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  label: { fontSize: 14, color: '#374151' },
-  labelChosen: { color: '#ffffff', fontWeight: '700' },
+  label: { fontSize: 14, color: COLORS.textSecondary },
+  labelChosen: { color: COLORS.surface, fontWeight: '700' },
 });

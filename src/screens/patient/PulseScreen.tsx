@@ -26,8 +26,9 @@ import { VitalEntrySheet } from './VitalEntrySheet';
 import { readFormNumber } from './vitalFormRules';
 import { vitalStyles } from './vitalStyles';
 import { VitalHistoryRow } from './VitalHistoryRow';
+import { COLORS } from '../../theme/theme';
 
-const ACCENT = '#ef4444';
+const ACCENT = COLORS.danger;
 
 const loadPulse = () => getVitalSigns('pulse');
 const resolver = zodResolver(pulseFormSchema);
@@ -144,6 +145,6 @@ export function PulseScreen() {
 
 const styles = StyleSheet.create({
   rangesHeading: { marginTop: 14 },
-  range: { fontSize: 14, color: '#374151', marginTop: 4, lineHeight: 20 },
+  range: { fontSize: 14, color: COLORS.textSecondary, marginTop: 4, lineHeight: 20 },
   rangeValue: { fontWeight: '700' },
 });

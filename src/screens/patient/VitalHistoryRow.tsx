@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { COLORS, surfaceCard } from '../../components/styles';
+import { surfaceCard } from '../../components/styles';
+import { COLORS } from '../../theme/theme';
 
 type Props = {
   /** "72 уд/мин", "120/80 мм рт.ст." */

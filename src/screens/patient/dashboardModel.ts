@@ -1,6 +1,7 @@
 /** What the patient dashboard shows, computed from what it loaded. Pure. */
 import type { RecentVitals } from '../../api/vitalSigns';
 import { getPulseDashboardHint } from '../../util/vitalStatus';
+import { COLORS } from '../../theme/theme';
 
 /** The patient screens the dashboard leads to. */
 export const DASHBOARD_ROUTES = {
@@ -63,7 +64,7 @@ export function buildVitalTiles(recent: RecentVitals | null | undefined): VitalT
       unit: 'уд/мин',
       status: getPulseDashboardHint(pulse),
       route: DASHBOARD_ROUTES.pulse,
-      accent: '#ef4444',
+      accent: COLORS.danger,
     },
     {
       key: 'bp',
@@ -72,7 +73,7 @@ export function buildVitalTiles(recent: RecentVitals | null | undefined): VitalT
       unit: 'мм рт.ст.',
       status: dashboardPressureStatus(recent?.systolic, recent?.diastolic),
       route: DASHBOARD_ROUTES.bloodPressure,
-      accent: '#22c55e',
+      accent: COLORS.successBright,
     },
     {
       key: 'meds',
@@ -81,7 +82,7 @@ export function buildVitalTiles(recent: RecentVitals | null | undefined): VitalT
       unit: '',
       status: 'Приём по назначению',
       route: DASHBOARD_ROUTES.medications,
-      accent: '#f59e0b',
+      accent: COLORS.warning,
     },
     {
       key: 'exercises',
@@ -90,7 +91,7 @@ export function buildVitalTiles(recent: RecentVitals | null | undefined): VitalT
       unit: '',
       status: 'Реабилитация',
       route: DASHBOARD_ROUTES.exercises,
-      accent: '#8b5cf6',
+      accent: COLORS.violet,
     },
   ];
 }

@@ -1,17 +1,17 @@
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
-export const APP_BRAND_NAME = 'Велиора';
+import { COLORS } from './theme';
 
 export const TAB_BAR_HEIGHT = 49;
-export const TAB_ACTIVE_COLOR = '#2563eb';
-export const TAB_INACTIVE_COLOR = '#6b7280';
-export const SOS_ACTIVE_COLOR = '#dc2626';
+export const TAB_ACTIVE_COLOR = COLORS.accent;
+export const TAB_INACTIVE_COLOR = COLORS.muted;
+export const SOS_ACTIVE_COLOR = COLORS.error;
 
 /** The style both tab bars share. The insets do not change it. */
 export function tabBarStyleFromInsets(_insets: EdgeInsets) {
   return {
-    backgroundColor: '#ffffff',
-    borderTopColor: '#e5e7eb',
+    backgroundColor: COLORS.surface,
+    borderTopColor: COLORS.border,
     borderTopWidth: 1,
     height: TAB_BAR_HEIGHT,
     paddingBottom: 0,

@@ -1,0 +1,85 @@
+/**
+ * The app's one palette, spacing scale and type sizes. Screens and components take every colour from here;
+ * a lint rule keeps colour literals out of every other file.
+ */
+
+export const COLORS = {
+  // brand blue
+  accent: '#2563eb',
+  accentStrong: '#1d4ed8',
+  accentDeep: '#1e40af',
+  accentSoft: '#eff6ff',
+  accentSofter: '#f8fbff',
+  accentTint: '#dbeafe',
+  accentBorder: '#bfdbfe',
+  accentBorderStrong: '#93c5fd',
+  accentRipple: 'rgba(37, 99, 235, 0.15)',
+
+  // errors and danger
+  error: '#dc2626',
+  danger: '#ef4444',
+  errorSoft: '#fef2f2',
+  errorBorder: '#fecaca',
+
+  // success
+  success: '#16a34a',
+  successBright: '#22c55e',
+  completed: '#10b981',
+  successSoft: '#ecfdf5',
+  successBorder: '#a7f3d0',
+  successText: '#047857',
+  successDeep: '#065f46',
+
+  // warnings
+  warning: '#f59e0b',
+  warningSoft: '#fffbeb',
+  warningBorder: '#fde68a',
+  warningText: '#b45309',
+  warningDeep: '#92400e',
+  cautionSoft: '#fefce8',
+  cautionBorder: '#fde047',
+  cautionText: '#854d0e',
+
+  violet: '#8b5cf6',
+  violetSoft: '#f5f3ff',
+
+  // surfaces
+  surface: '#ffffff',
+  page: '#f3f4f6',
+  surfaceAlt: '#f8fafc',
+  surfaceMuted: '#f1f5f9',
+
+  // text
+  text: '#111827',
+  ink: '#0f172a',
+  textSecondary: '#374151',
+  slateText: '#334155',
+  /** Secondary text on white. */
+  muted: '#6b7280',
+  /** Secondary text that must stay readable on tinted backgrounds (hero, tiles): 4.5:1 or better. */
+  mutedSlate: '#475569',
+  slateLabel: '#64748b',
+  placeholder: '#9ca3af',
+  onAccent: '#ffffff',
+  onAccentRipple: 'rgba(255, 255, 255, 0.3)',
+
+  // lines
+  border: '#e5e7eb',
+  borderStrong: '#d1d5db',
+  borderSlate: '#e2e8f0',
+  axis: '#cbd5e1',
+
+  // layers
+  shadow: '#0f172a',
+  overlay: 'rgba(15, 23, 42, 0.45)',
+  overlayStrong: 'rgba(15, 23, 42, 0.5)',
+  transparent: 'transparent',
+} as const;
+
+export type ColorName = keyof typeof COLORS;
+
+export const SPACING = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24 } as const;
+
+export const RADII = { sm: 8, md: 12, lg: 16, xl: 18, pill: 999 } as const;
+
+export const FONT_SIZES = { caption: 12, small: 13, body: 14, input: 16, subtitle: 15, title: 18, hero: 26 } as const;
