@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 
 import { isEmpty, openDatabase, rebuild, type Database } from './db';
+import { FAMILIES } from './families';
 import { ApiError, TEXTS, type AppEnv, type Faults, type ServerContext } from './http';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerAppointmentRoutes } from './routes/appointments';
@@ -113,6 +114,7 @@ export async function createApp(options: AppOptions = {}): Promise<Backend> {
   registerVitalRoutes(app);
   registerMedicationRoutes(app);
   registerAppointmentRoutes(app);
+  for (const family of FAMILIES) family.register(app);
 
   if (options.staticDir) app.use('*', staticSite(options.staticDir));
 

@@ -1,6 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { PGlite, types } from '@electric-sql/pglite';
 
+import { FAMILIES } from './families';
+
 export type Database = PGlite;
 
 /** The database itself or an open transaction. */
@@ -161,6 +163,11 @@ export async function openDatabase(dataDir?: string): Promise<Database> {
   return db;
 }
 
+/** Tables of the families, children first, then the core's. */
+function allTables(): string[] {
+  return [...FAMILIES.flatMap((family) => family.tables), ...DATA_TABLES];
+}
+
 export async function migrate(db: Database): Promise<void> {
   await db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version integer PRIMARY KEY,
@@ -176,6 +183,23 @@ export async function migrate(db: Database): Promise<void> {
       await tx.query('INSERT INTO schema_migrations (version) VALUES ($1)', [version]);
     });
   }
+  // Each family's steps are recorded by name, so families can grow in any order.
+  await db.exec(`CREATE TABLE IF NOT EXISTS schema_steps (
+    name text PRIMARY KEY,
+    applied_at timestamptz NOT NULL DEFAULT now()
+  )`);
+  const appliedSteps = await db.query<{ name: string }>('SELECT name FROM schema_steps');
+  const doneSteps = new Set(appliedSteps.rows.map((row) => row.name));
+  for (const family of FAMILIES) {
+    for (const step of family.schema) {
+      const name = `${family.name}/${step.name}`;
+      if (doneSteps.has(name)) continue;
+      await db.transaction(async (tx) => {
+        await tx.exec(step.sql);
+        await tx.query('INSERT INTO schema_steps (name) VALUES ($1)', [name]);
+      });
+    }
+  }
 }
 
 export async function isEmpty(db: Queryable): Promise<boolean> {
@@ -185,7 +209,7 @@ export async function isEmpty(db: Queryable): Promise<boolean> {
 
 /** Removes every row and restarts the id sequences, so a fresh seed gets the same ids every time. */
 export async function wipe(db: Queryable): Promise<void> {
-  await db.exec(`TRUNCATE ${DATA_TABLES.join(', ')} RESTART IDENTITY CASCADE`);
+  await db.exec(`TRUNCATE ${allTables().join(', ')} RESTART IDENTITY CASCADE`);
 }
 
 /** Drops every table and builds the schema anew (for a data folder left by an older layout). */

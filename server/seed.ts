@@ -1,5 +1,7 @@
 import { hashPassword } from './auth';
 import { wipe, type Database, type Queryable } from './db';
+import { FAMILIES } from './families';
+import { DAY_MS, MOSCOW_OFFSET_MINUTES, moscowDate, moscowTime } from './seedTime';
 
 export const DEFAULT_DEMO_PASSWORD = 'veliora-demo';
 
@@ -17,10 +19,6 @@ export const SEED_RELEASE = {
   apk_url: '',
 } as const;
 
-/** The demo patients live in Moscow, which keeps UTC+3 all year. */
-const MOSCOW_OFFSET_MINUTES = 180;
-const DAY_MS = 86_400_000;
-
 /** Salted hashes are reused between re-seeds of one process: hashing is the slow part of a reset. */
 const hashCache = new Map<string, Promise<string>>();
 function cachedHash(email: string, password: string): Promise<string> {
@@ -31,17 +29,6 @@ function cachedHash(email: string, password: string): Promise<string> {
     hashCache.set(key, hash);
   }
   return hash;
-}
-
-/** The UTC instant of a Moscow wall-clock time, `dayOffset` days from the Moscow day of `now`. */
-function moscowTime(now: Date, dayOffset: number, hour: number, minute: number): Date {
-  const local = new Date(now.getTime() + MOSCOW_OFFSET_MINUTES * 60_000);
-  const midnight = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate());
-  return new Date(midnight + dayOffset * DAY_MS + (hour * 60 + minute - MOSCOW_OFFSET_MINUTES) * 60_000);
-}
-
-function moscowDate(now: Date, dayOffset: number): string {
-  return moscowTime(now, dayOffset, 12, 0).toISOString().slice(0, 10);
 }
 
 async function insertUser(
@@ -110,13 +97,16 @@ export async function seedDatabase(q: Queryable, now: Date, password: string = D
   ).rows[0].id;
 
   const olegUser = await insertUser(q, { email: DEMO_EMAILS.patient2, firstName: 'Олег', lastName: 'Новиков', phone: '', type: 'PATIENT' }, password, now);
-  await q.query(
-    `INSERT INTO patients (user_id, doctor_id, attached_at, date_of_birth, gender, timezone, consent_personal_data_at)
-     VALUES ($1, $2, $3, '1971-09-02', 'M', 'Europe/Moscow', $3)`,
-    [olegUser, doctor, new Date(now.getTime() - 20 * DAY_MS)],
-  );
+  const oleg = (
+    await q.query<{ id: number }>(
+      `INSERT INTO patients (user_id, doctor_id, attached_at, date_of_birth, gender, timezone, consent_personal_data_at)
+       VALUES ($1, $2, $3, '1971-09-02', 'M', 'Europe/Moscow', $3)
+       RETURNING id`,
+      [olegUser, doctor, new Date(now.getTime() - 20 * DAY_MS)],
+    )
+  ).rows[0].id;
 
-  await insertUser(q, { email: DEMO_EMAILS.admin, firstName: 'Мария', lastName: 'Орлова', phone: '', type: 'ADMIN' }, password, now);
+  const adminUser = await insertUser(q, { email: DEMO_EMAILS.admin, firstName: 'Мария', lastName: 'Орлова', phone: '', type: 'ADMIN' }, password, now);
 
   for (const reading of seedVitals(now)) {
     await q.query(
@@ -160,6 +150,18 @@ export async function seedDatabase(q: Queryable, now: Date, password: string = D
     'INSERT INTO app_release (id, version, version_code, release_notes, apk_url) VALUES (1, $1, $2, $3, $4)',
     [SEED_RELEASE.version, SEED_RELEASE.version_code, SEED_RELEASE.release_notes, SEED_RELEASE.apk_url],
   );
+
+  const context = {
+    now,
+    doctorId: doctor,
+    doctorUserId: doctorUser,
+    patientId: anna,
+    patientUserId: annaUser,
+    patient2Id: oleg,
+    patient2UserId: olegUser,
+    adminUserId: adminUser,
+  };
+  for (const family of FAMILIES) await family.seed(q, context);
 }
 
 /** Replaces everything in the database by a fresh seed, in one transaction. */

@@ -1,0 +1,9 @@
+import type { Family } from './types';
+
+export const chatFamily: Family = {
+  name: 'chat',
+  schema: [],
+  tables: [],
+  async seed() {},
+  register() {},
+};

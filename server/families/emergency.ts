@@ -1,0 +1,9 @@
+import type { Family } from './types';
+
+export const emergencyFamily: Family = {
+  name: 'emergency',
+  schema: [],
+  tables: [],
+  async seed() {},
+  register() {},
+};

@@ -1,0 +1,9 @@
+import type { Family } from './types';
+
+export const exerciseDoctorFamily: Family = {
+  name: 'exerciseDoctor',
+  schema: [],
+  tables: [],
+  async seed() {},
+  register() {},
+};

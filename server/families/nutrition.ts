@@ -1,0 +1,9 @@
+import type { Family } from './types';
+
+export const nutritionFamily: Family = {
+  name: 'nutrition',
+  schema: [],
+  tables: [],
+  async seed() {},
+  register() {},
+};

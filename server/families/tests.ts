@@ -1,0 +1,9 @@
+import type { Family } from './types';
+
+export const testsFamily: Family = {
+  name: 'tests',
+  schema: [],
+  tables: [],
+  async seed() {},
+  register() {},
+};
