@@ -1,0 +1,99 @@
+/**
+ * Local notifications on phones (expo-notifications). The library is loaded on first use, so that a
+ * phone build without notification support (Expo Go on Android) fails only the reminders, and the code
+ * stays off the app's start-up path.
+ */
+import { Platform } from 'react-native';
+import type { ReminderChannel, ReminderContent, ScheduledReminder } from './notificationTypes';
+
+export type { ReminderChannel, ReminderContent, ScheduledReminder } from './notificationTypes';
+
+type NotificationsModule = typeof import('expo-notifications');
+
+let loaded: Promise<NotificationsModule> | null = null;
+
+function library(): Promise<NotificationsModule> {
+  if (!loaded) {
+    loaded = import('expo-notifications');
+    loaded.catch(() => {
+      loaded = null;
+    });
+  }
+  return loaded;
+}
+
+/** "granted", "denied" or "undetermined". */
+export async function getNotificationPermission(): Promise<string> {
+  return (await (await library()).getPermissionsAsync()).status;
+}
+
+export async function requestNotificationPermission(): Promise<string> {
+  return (await (await library()).requestPermissionsAsync()).status;
+}
+
+/** Creates or updates a channel; channels exist only on Android. */
+export async function setReminderChannel(channel: ReminderChannel): Promise<void> {
+  if (Platform.OS !== 'android') return;
+  const notifications = await library();
+  await notifications.setNotificationChannelAsync(channel.id, {
+    name: channel.name,
+    importance: notifications.AndroidImportance.HIGH,
+    ...(channel.vibrationPattern ? { vibrationPattern: [...channel.vibrationPattern] } : {}),
+  });
+}
+
+export async function cancelAllReminders(): Promise<void> {
+  await (await library()).cancelAllScheduledNotificationsAsync();
+}
+
+export async function cancelReminder(identifier: string): Promise<void> {
+  await (await library()).cancelScheduledNotificationAsync(identifier);
+}
+
+export async function listScheduledReminders(): Promise<ScheduledReminder[]> {
+  const requests = await (await library()).getAllScheduledNotificationsAsync();
+  return requests.map((request) => ({
+    identifier: request.identifier,
+    data: (request.content?.data ?? {}) as Record<string, unknown>,
+  }));
+}
+
+/** Every day at the hour and minute of the phone's local time. */
+export async function scheduleDailyReminder(content: ReminderContent, hour: number, minute: number): Promise<string> {
+  const notifications = await library();
+  return notifications.scheduleNotificationAsync({
+    content: { title: content.title, body: content.body, data: content.data },
+    trigger: {
+      type: notifications.SchedulableTriggerInputTypes.DAILY,
+      hour,
+      minute,
+      channelId: content.channelId,
+    },
+  });
+}
+
+/** Once, the given whole number of seconds from now. */
+export async function scheduleReminderIn(content: ReminderContent, seconds: number): Promise<string> {
+  const notifications = await library();
+  return notifications.scheduleNotificationAsync({
+    content: { title: content.title, body: content.body, data: content.data },
+    trigger: {
+      type: notifications.SchedulableTriggerInputTypes.TIME_INTERVAL,
+      seconds,
+      repeats: false,
+      channelId: content.channelId,
+    },
+  });
+}
+
+/** A notification that arrives while the app is in front shows as a banner and in the list, with sound. */
+export async function installForegroundRule(): Promise<void> {
+  (await library()).setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    }),
+  });
+}
