@@ -76,6 +76,8 @@ async function permitted(): Promise<boolean> {
 // (which could leave ten vitals reminders). The tails never reject.
 let vitalsTail: Promise<void> = Promise.resolve();
 let appointmentsTail: Promise<void> = Promise.resolve();
+/** The latest vitals run; an appointment run started after it schedules only once it has ended. */
+let latestVitalsSetup: Promise<void> = Promise.resolve();
 
 function queued(tail: Promise<void>, run: () => Promise<void>): Promise<void> {
   return tail.then(run, run);
@@ -94,7 +96,7 @@ async function runVitalsSetup(): Promise<void> {
   }
 }
 
-async function runAppointmentSync(): Promise<void> {
+async function runAppointmentSync(vitalsFirst: Promise<void>): Promise<void> {
   if (!(await permitted())) return;
   await setReminderChannel(APPOINTMENT_CHANNEL);
   for (const reminder of await listScheduledReminders()) {
@@ -106,8 +108,8 @@ async function runAppointmentSync(): Promise<void> {
   } catch {
     return;
   }
-  // The vitals routine cancels every scheduled notification: schedule only once any run of it has ended.
-  await vitalsTail;
+  // The vitals routine cancels every scheduled notification: schedule only once it has ended.
+  await vitalsFirst;
   for (const reminder of planAppointmentReminders(appointments, new Date())) {
     await scheduleReminderIn(
       {
@@ -125,12 +127,15 @@ async function runAppointmentSync(): Promise<void> {
 export function setupVitalsReminders(): Promise<void> {
   const run = queued(vitalsTail, runVitalsSetup);
   vitalsTail = run.catch(() => undefined);
+  latestVitalsSetup = vitalsTail;
   return run;
 }
 
 /** Replaces the appointment reminders with one an hour before each upcoming appointment. */
 export function syncAppointmentReminders(): Promise<void> {
-  const run = queued(appointmentsTail, runAppointmentSync);
+  // Taken now, not when the run starts: a vitals run queued later may itself wait for this one.
+  const vitalsFirst = latestVitalsSetup;
+  const run = queued(appointmentsTail, () => runAppointmentSync(vitalsFirst));
   appointmentsTail = run.catch(() => undefined);
   return run;
 }
