@@ -1,7 +1,7 @@
 /**
- * Local notifications on phones (expo-notifications). The library is loaded on first use, so that a
- * phone build without notification support (Expo Go on Android) fails only the reminders, and the code
- * stays off the app's start-up path.
+ * Local notifications on phones (expo-notifications). The library is required on first use, so that a
+ * phone build without notification support (Expo Go on Android, whose import throws) fails only the
+ * reminders and not the patient area that starts them.
  */
 import { Platform } from 'react-native';
 import type { ReminderChannel, ReminderContent, ScheduledReminder } from './notificationTypes';
@@ -10,16 +10,10 @@ export type { ReminderChannel, ReminderContent, ScheduledReminder } from './noti
 
 type NotificationsModule = typeof import('expo-notifications');
 
-let loaded: Promise<NotificationsModule> | null = null;
-
-function library(): Promise<NotificationsModule> {
-  if (!loaded) {
-    loaded = import('expo-notifications');
-    loaded.catch(() => {
-      loaded = null;
-    });
-  }
-  return loaded;
+/** The library, required on first use: where it cannot load, the call that needed it fails instead of the app. */
+async function library(): Promise<NotificationsModule> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('expo-notifications') as NotificationsModule;
 }
 
 /** "granted", "denied" or "undetermined". */

@@ -1,0 +1,7 @@
+// The iOS build of the platform wrappers (the default jest project resolves .ios/.native files).
+import { notificationWrapperCases, phoneCallCases } from './platformTestCases';
+
+jest.mock('expo-notifications', () => require('./platformTestCases').expoNotificationsFake());
+
+describe('notifications on iOS', () => notificationWrapperCases('none'));
+describe('calls and messages on iOS', () => phoneCallCases());
