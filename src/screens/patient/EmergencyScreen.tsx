@@ -67,7 +67,7 @@ export function EmergencyScreen() {
           style={({ pressed }) => [styles.sos, pressed && styles.sosPressed]}
         >
           <Text style={styles.sosIcon} aria-hidden>
-            ⚠️
+            ⚠
           </Text>
           <Text style={styles.sosWord}>SOS</Text>
           <Text style={styles.sosHint}>{hint}</Text>
@@ -121,7 +121,7 @@ export function EmergencyScreen() {
         {EMERGENCY_SYMPTOMS.map((symptom) => (
           <View key={symptom} style={styles.symptom}>
             <Text style={styles.symptomIcon} aria-hidden>
-              ⚠️
+              ⚠
             </Text>
             <Text style={styles.symptomText}>{symptom}</Text>
           </View>
@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   sosPressed: { opacity: 0.85, transform: [{ scale: 0.97 }] },
-  sosIcon: { fontSize: 28 },
+  sosIcon: { fontSize: 30, color: COLORS.onAccent },
   sosWord: { color: COLORS.onAccent, fontSize: 44, fontWeight: '900', letterSpacing: 2 },
   sosHint: { color: COLORS.onAccent, fontSize: 14, fontWeight: '600', textAlign: 'center' },
   cardTitle: { fontSize: 17, fontWeight: '700', color: COLORS.text, marginBottom: 8 },
@@ -171,6 +171,6 @@ const styles = StyleSheet.create({
   note: { fontSize: 14, color: COLORS.muted },
   ambulance: { backgroundColor: COLORS.error },
   symptom: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginTop: 8 },
-  symptomIcon: { fontSize: 16 },
+  symptomIcon: { fontSize: 16, color: COLORS.warningText },
   symptomText: { flex: 1, fontSize: 15, color: COLORS.textSecondary },
 });
