@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   type EmergencyContact,
   getEmergencyContact,
@@ -9,6 +8,11 @@ import {
 } from './emergencyContact';
 import { EMERGENCY_RELATIONSHIP_KEY } from './emergencyRelationshipStore';
 import { stubResponse, stubServiceFetch, type StubReply } from './serviceFetchStub';
+
+// The storage library is mocked in the jest setup; read through the mock, as the app's wrapper does.
+type Store = { getItem(k: string): Promise<string | null>; setItem(k: string, v: string): Promise<void>; clear(): Promise<void> };
+const storageModule = jest.requireMock<{ default?: Store } & Store>('@react-native-async-storage/async-storage');
+const AsyncStorage: Store = storageModule.default ?? storageModule;
 
 const BASE = 'http://api.test';
 const CONTACT_URL = `${BASE}/api/patients/emergency-contact/`;

@@ -52,32 +52,34 @@ export async function listScheduledReminders(): Promise<ScheduledReminder[]> {
   }));
 }
 
-/** Every day at the hour and minute of the phone's local time. */
-export async function scheduleDailyReminder(content: ReminderContent, hour: number, minute: number): Promise<string> {
+type Trigger = import('expo-notifications').SchedulableNotificationTriggerInput;
+
+async function schedule(content: ReminderContent, trigger: (notifications: NotificationsModule) => Trigger): Promise<string> {
   const notifications = await library();
   return notifications.scheduleNotificationAsync({
     content: { title: content.title, body: content.body, data: content.data },
-    trigger: {
-      type: notifications.SchedulableTriggerInputTypes.DAILY,
-      hour,
-      minute,
-      channelId: content.channelId,
-    },
+    trigger: trigger(notifications),
   });
 }
 
+/** Every day at the hour and minute of the phone's local time. */
+export function scheduleDailyReminder(content: ReminderContent, hour: number, minute: number): Promise<string> {
+  return schedule(content, ({ SchedulableTriggerInputTypes }) => ({
+    type: SchedulableTriggerInputTypes.DAILY,
+    hour,
+    minute,
+    channelId: content.channelId,
+  }));
+}
+
 /** Once, the given whole number of seconds from now. */
-export async function scheduleReminderIn(content: ReminderContent, seconds: number): Promise<string> {
-  const notifications = await library();
-  return notifications.scheduleNotificationAsync({
-    content: { title: content.title, body: content.body, data: content.data },
-    trigger: {
-      type: notifications.SchedulableTriggerInputTypes.TIME_INTERVAL,
-      seconds,
-      repeats: false,
-      channelId: content.channelId,
-    },
-  });
+export function scheduleReminderIn(content: ReminderContent, seconds: number): Promise<string> {
+  return schedule(content, ({ SchedulableTriggerInputTypes }) => ({
+    type: SchedulableTriggerInputTypes.TIME_INTERVAL,
+    seconds,
+    repeats: false,
+    channelId: content.channelId,
+  }));
 }
 
 /** A notification that arrives while the app is in front shows as a banner and in the list, with sound. */

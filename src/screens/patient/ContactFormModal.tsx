@@ -1,15 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { useForm } from 'react-hook-form';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { EMERGENCY_MESSAGES, type EmergencyContact, updateEmergencyContact } from '../../api/emergencyContact';
 import { errorMessage } from '../../api/request';
+import { BottomSheet } from '../../components/BottomSheet';
 import { Button } from '../../components/Button';
 import { ControlledField } from '../../components/ControlledField';
-import { ErrorBanner } from '../../components/ErrorBanner';
 import { isBlank } from '../../util/text';
 import { contactFormSchema, contactFormValues, type ContactFormValues } from './contactFormSchema';
-import { COLORS } from '../../theme/theme';
 
 type Props = {
   visible: boolean;
@@ -58,50 +57,33 @@ export function ContactFormModal({ visible, contact, onClose, onSaved }: Props) 
   const editing = contact !== null && !isBlank(contact.phone);
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.backdrop}>
-        <View style={styles.sheet} testID="contact-form" accessibilityViewIsModal>
-          <ScrollView keyboardShouldPersistTaps="handled">
-            <Text style={styles.title} role="heading">
-              {editing ? 'Редактировать контакт' : 'Добавить контакт'}
-            </Text>
-            {error ? <ErrorBanner message={error} /> : null}
-            <ControlledField control={control} name="name" label="Имя" placeholder="Иван Петров" autoComplete="name" />
-            <ControlledField
-              control={control}
-              name="phone"
-              label="Телефон"
-              placeholder="+7 (999) 000-00-00"
-              keyboardType="phone-pad"
-              textContentType="telephoneNumber"
-              autoComplete="tel"
-              inputMode="tel"
-            />
-            <ControlledField
-              control={control}
-              name="relationship"
-              label="Отношение"
-              placeholder="Супруг(а), родитель, друг..."
-            />
-            <Button title="Сохранить" loading={saving} onPress={() => void handleSubmit(save)()} style={styles.action} />
-            <Button title="Отмена" variant="outline" onPress={onClose} style={styles.action} />
-          </ScrollView>
-        </View>
-      </KeyboardAvoidingView>
-    </Modal>
+    <BottomSheet
+      visible={visible}
+      title={editing ? 'Редактировать контакт' : 'Добавить контакт'}
+      error={error}
+      onRequestClose={onClose}
+      testID="contact-form"
+    >
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <ControlledField control={control} name="name" label="Имя" placeholder="Иван Петров" autoComplete="name" />
+        <ControlledField
+          control={control}
+          name="phone"
+          label="Телефон"
+          placeholder="+7 (999) 000-00-00"
+          keyboardType="phone-pad"
+          textContentType="telephoneNumber"
+          autoComplete="tel"
+          inputMode="tel"
+        />
+        <ControlledField control={control} name="relationship" label="Отношение" placeholder="Супруг(а), родитель, друг..." />
+        <Button title="Сохранить" loading={saving} onPress={() => void handleSubmit(save)()} style={styles.action} />
+        <Button title="Отмена" variant="outline" onPress={onClose} style={styles.action} />
+      </ScrollView>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: COLORS.overlay },
-  sheet: {
-    backgroundColor: COLORS.surface,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    padding: 20,
-    paddingBottom: 32,
-    maxHeight: '90%',
-  },
-  title: { fontSize: 20, fontWeight: '800', color: COLORS.text, marginBottom: 16 },
   action: { marginTop: 10 },
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Alert, Linking, type AlertButton } from 'react-native';
+import { Linking, type AlertButton } from 'react-native';
 import { type EmergencyContact, getEmergencyContact, updateEmergencyContact } from '../../api/emergencyContact';
 import { deferred } from '../../util/deferred';
 import { EmergencyScreen } from './EmergencyScreen';
@@ -15,6 +15,7 @@ jest.mock('../../api/emergencyContact', () => ({
   updateEmergencyContact: jest.fn(),
 }));
 
+const { Alert } = jest.requireActual<typeof import('react-native')>('react-native');
 const mockGet = jest.mocked(getEmergencyContact);
 const mockUpdate = jest.mocked(updateEmergencyContact);
 const sergey: EmergencyContact = { name: 'Сергей Смирнов', phone: '+7 (916) 555-43-21', relationship: 'муж' };
