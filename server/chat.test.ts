@@ -30,7 +30,9 @@ after(() => server.close());
 const thread = (withUser: number, token: string) => server.get(`${MESSAGES}?with_user=${withUser}`, token);
 const send = (recipient: unknown, text: unknown, token: string) => server.post(MESSAGES, { recipient, text }, token);
 
-function summaryWith(list: { partner: { id: number } }[], partnerId: number) {
+type Summary = { partner: { id: number }; last_message: string; unread_count: number };
+
+function summaryWith(list: Summary[], partnerId: number): Summary | undefined {
   return list.find((summary) => summary.partner.id === partnerId);
 }
 
