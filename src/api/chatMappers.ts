@@ -98,10 +98,19 @@ function sameMessage(a: ChatMessage, b: ChatMessage): boolean {
   );
 }
 
+// Parsed times of the messages seen so far. A thread keeps its message objects from poll to poll, so each
+// time text is parsed once, not on every merge.
+const instants = new WeakMap<ChatMessage, number>();
+
 /** The instant of a message for ordering; a time that does not parse sorts after every real one. */
 function instantOf(message: ChatMessage): number {
-  const ms = Date.parse(message.created_at);
-  return Number.isNaN(ms) ? Number.POSITIVE_INFINITY : ms;
+  let ms = instants.get(message);
+  if (ms === undefined) {
+    const parsed = Date.parse(message.created_at);
+    ms = Number.isNaN(parsed) ? Number.POSITIVE_INFINITY : parsed;
+    instants.set(message, ms);
+  }
+  return ms;
 }
 
 function isInTimeOrder(list: readonly ChatMessage[]): boolean {
@@ -144,8 +153,9 @@ export function mergeMessagesById(held: readonly ChatMessage[], received: readon
   for (const message of received) put(message, false);
 
   if (!changed && isInTimeOrder(held)) return held as ChatMessage[];
+  // The usual poll: new messages come after the held ones, and the list is already in order.
+  if (isInTimeOrder(order)) return order;
 
-  // Decorate once, so that each message's time is parsed once rather than in every comparison.
   const keyed = order.map((message, seen) => ({ message, at: instantOf(message), seen }));
   keyed.sort((a, b) => a.at - b.at || a.seen - b.seen);
   return keyed.map((entry) => entry.message);
