@@ -1,28 +1,16 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { type ChatPartner, type Conversation, getChatConversations, getChatCounterparties } from '../../api/chat';
+import { blur, focusAgain } from '../../components/focusByHand';
 import { DoctorChatListScreen } from '../doctor/DoctorChatListScreen';
 import { ChatListScreen } from './ChatListScreen';
 
-const mockFocus: { effect: (() => void | (() => void)) | null; cleanup: (() => void) | null } = {
-  effect: null,
-  cleanup: null,
-};
 const mockRouter = { push: jest.fn() };
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    useRouter: () => mockRouter,
-    useFocusEffect: (effect: () => void | (() => void)) => {
-      mockFocus.effect = effect;
-      useEffect(() => {
-        const cleanup = effect();
-        mockFocus.cleanup = cleanup ?? null;
-        return cleanup ?? undefined;
-      }, [effect]);
-    },
-  };
-});
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  useFocusEffect: (effect: () => void | (() => void)) =>
+    jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
+}));
 
 jest.mock('../../api/chat', () => ({
   ...jest.requireActual('../../api/chat'),
@@ -125,20 +113,16 @@ describe.each(SCREENS)('%s conversation list', (role, Screen, noMessage, emptyTe
 
     mockPartners.mockResolvedValueOnce([doctor]);
     mockConversations.mockResolvedValueOnce([]);
-    act(() => mockFocus.cleanup?.());
-    act(() => {
-      mockFocus.cleanup = mockFocus.effect?.() ?? null;
-    });
+    act(blur);
+    act(focusAgain);
     expect(screen.getByTestId('loading-spinner')).toBeTruthy();
     await act(async () => undefined);
     expect(screen.getByTestId('chat-row-4')).toBeTruthy();
 
     mockPartners.mockResolvedValueOnce([doctor]);
     mockConversations.mockRejectedValueOnce(new Error(''));
-    act(() => mockFocus.cleanup?.());
-    act(() => {
-      mockFocus.cleanup = mockFocus.effect?.() ?? null;
-    });
+    act(blur);
+    act(focusAgain);
     await act(async () => undefined);
     expect(screen.getByText('Не удалось загрузить чаты')).toBeTruthy();
     expect(screen.getByTestId('chat-row-4')).toBeTruthy();

@@ -7,32 +7,21 @@ import {
   getChatMessages,
   sendChatMessage,
 } from '../../api/chat';
+import { blur as blurScreen, focusAgain } from '../../components/focusByHand';
 import { confirmAction, showAlert } from '../../platform/alert';
 import { getUserId } from '../../session/session';
 import { COLORS } from '../../theme/theme';
 import { deferred } from '../../util/deferred';
 import { CHAT_POLL_MS, ChatThreadScreen } from './ChatThreadScreen';
 
-// Focus is driven by hand: `focus()` runs the registered effect, `blur()` its cleanup.
-const mockFocus: { effect: (() => void | (() => void)) | null; cleanup: (() => void) | null } = {
-  effect: null,
-  cleanup: null,
-};
 const mockRouter = { back: jest.fn(), replace: jest.fn(), push: jest.fn(), canGoBack: jest.fn(() => true) };
 
 jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { Text, View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     useRouter: () => mockRouter,
-    useFocusEffect: (effect: () => void | (() => void)) => {
-      mockFocus.effect = effect;
-      useEffect(() => {
-        const cleanup = effect();
-        mockFocus.cleanup = cleanup ?? null;
-        return cleanup ?? undefined;
-      }, [effect]);
-    },
+    useFocusEffect: (effect: () => void | (() => void)) =>
+      jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
     // The header as the stack would draw it: its title and its right-hand control.
     Stack: {
       Screen: ({ options }: { options: { title?: string; headerRight?: () => ReactNode } }) => (
@@ -81,12 +70,10 @@ function answer(...list: ChatMessage[]): ChatMessage[] {
 }
 
 function focus() {
-  act(() => {
-    mockFocus.cleanup = mockFocus.effect?.() ?? null;
-  });
+  act(focusAgain);
 }
 function blur() {
-  act(() => mockFocus.cleanup?.());
+  act(blurScreen);
 }
 async function advance(ms: number) {
   await act(async () => {
