@@ -1,1 +1,1 @@
-export { DoctorChatListScreen as default } from '../../../screens/doctor/DoctorChatListScreen';
+export { LazyDoctorChatListScreen as default } from '../../../screens/patient/LazyChatScreens';

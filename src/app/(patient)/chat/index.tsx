@@ -1,1 +1,1 @@
-export { ChatListScreen as default } from '../../../screens/patient/ChatListScreen';
+export { LazyChatListScreen as default } from '../../../screens/patient/LazyChatScreens';
