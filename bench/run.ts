@@ -9,6 +9,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { closeBrowser, createControl, DEMO, newPage, submitLoginForm } from '../e2e/harness';
+import { reportChatFigures } from './chat';
 import {
   exportWeb,
   freePort,
@@ -345,6 +346,7 @@ async function main(): Promise<void> {
     );
     console.log(`start-up runs from / (ms) app: ${results.app.map((r) => r.shownAt.toFixed(0)).join(' ')}`);
     console.log(`start-up runs from / (ms) baseline: ${results.baseline.map((r) => r.shownAt.toFixed(0)).join(' ')}`);
+    await reportChatFigures(app.url);
   } finally {
     await closeBrowser();
     for (const server of servers) await server.stop();
