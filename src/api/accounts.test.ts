@@ -236,7 +236,16 @@ const CASES: Case[] = [
     signedIn: true,
     replies: [json(200, { date_of_birth: '1980-05-01', gender: 'F' })],
     run: () => updatePatientProfile({ emergency_contact_name: ' Мама ', emergency_contact_phone: '' }),
-    outcome: { resolves: { date_of_birth: '1980-05-01', gender: 'F' } },
+    outcome: {
+      resolves: {
+        date_of_birth: '1980-05-01',
+        gender: 'F',
+        gender_display: undefined,
+        age: null,
+        emergency_contact_name: '',
+        emergency_contact_phone: '',
+      },
+    },
     requests: [
       {
         method: 'PATCH',
@@ -311,25 +320,32 @@ const CASES: Case[] = [
   {
     name: 'the doctor’s patients as a bare array are that array',
     signedIn: true,
-    replies: [json(200, [{ id: 3 }, { id: 1 }])],
+    replies: [json(200, [{ id: 3, user: { id: 30, first_name: 'Анна' } }, { id: 1 }])],
     run: () => getDoctorPatients(),
-    outcome: { resolves: [{ id: 3 }, { id: 1 }] },
+    outcome: {
+      resolves: [
+        { id: 3, user: { id: 30, first_name: 'Анна', last_name: '', email: '' }, date_of_birth: '' },
+        { id: 1, user: { id: 0, first_name: '', last_name: '', email: '' }, date_of_birth: '' },
+      ],
+    },
     requests: [{ method: 'GET', path: '/api/accounts/doctor/patients/' }],
   },
   {
     name: 'the doctor’s patients as a page object read its results',
     signedIn: true,
-    replies: [json(200, { count: 1, results: [{ id: 5 }] })],
+    replies: [json(200, { count: 1, results: [{ id: 5, date_of_birth: '1950-01-02' }] })],
     run: () => getDoctorPatients(),
-    outcome: { resolves: [{ id: 5 }] },
+    outcome: {
+      resolves: [{ id: 5, user: { id: 0, first_name: '', last_name: '', email: '' }, date_of_birth: '1950-01-02' }],
+    },
     requests: [{ method: 'GET', path: '/api/accounts/doctor/patients/' }],
   },
   {
-    name: 'the doctor’s patients as an object without results are an empty list',
+    name: 'the doctor’s patients as an object without results are a failure, not an empty list',
     signedIn: true,
     replies: [json(200, { count: 0 })],
     run: () => getDoctorPatients(),
-    outcome: { resolves: [] },
+    outcome: { rejects: 'Не удалось загрузить пациентов' },
     requests: [{ method: 'GET', path: '/api/accounts/doctor/patients/' }],
   },
 ];

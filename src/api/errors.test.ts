@@ -1,4 +1,11 @@
-import { parseApiError, parseDjangoError, parseJsonResponse, parseJsonText, parseList } from './errors';
+import {
+  MALFORMED_ANSWER_MESSAGE,
+  parseApiError,
+  parseDjangoError,
+  parseJsonResponse,
+  parseJsonText,
+  parseList,
+} from './errors';
 
 const HOST_MESSAGE =
   'Сервер отклонил запрос (неверный Host). На backend добавьте домен в ALLOWED_HOSTS и перезапустите контейнер.';
@@ -106,8 +113,11 @@ describe('parseList', () => {
     ['a JSON null', 'null'],
     ['a JSON text', '"список"'],
     ['a number', '3'],
-  ])('reads %s as an empty list', async (_, body) => {
-    await expect(parseList(response(body))).resolves.toEqual([]);
+  ])('fails on %s instead of reading it as an empty list', async (_, body) => {
+    await expect(parseList(response(body), 'Не удалось загрузить список')).rejects.toThrow(
+      new Error('Не удалось загрузить список'),
+    );
+    await expect(parseList(response(body))).rejects.toThrow(new Error(MALFORMED_ANSWER_MESSAGE));
   });
 
   it('fails with the body messages when the answer is not JSON', async () => {
