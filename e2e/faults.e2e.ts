@@ -502,7 +502,7 @@ for (const row of SCREENS) {
         const { page, close, pageErrors, tracker } = await openRow(row);
         try {
           await leave(page, row, tracker);
-          await control.faults({ latencyMs: 1500 });
+          await control.faults({ latencyMs: 1500, latencyApiOnly: true });
           await comeBack(page, row);
           await clickTab(page, 'Профиль');
           await tracker.settled();
@@ -551,7 +551,7 @@ for (const row of SCREENS) {
             const cell: string = `${row.screen} / ${write.method} ${path} / ${fault.title}`;
             const before = sends.count;
             await fault.arm(page, path, write.method);
-            await control.faults({ latencyMs: WRITE_DELAY_MS });
+            await control.faults({ latencyMs: WRITE_DELAY_MS, latencyApiOnly: true });
             await write.perform(page);
             const message = write.messages?.[fault.name] ?? fault.message(write);
             await region.getByText(message, { exact: true }).waitFor();
