@@ -1,5 +1,6 @@
 import {
   MALFORMED_ANSWER_MESSAGE,
+  NO_CONNECTION_MESSAGE,
   parseApiError,
   parseDjangoError,
   parseJsonResponse,
@@ -123,5 +124,18 @@ describe('parseList', () => {
   it('fails with the body messages when the answer is not JSON', async () => {
     await expect(parseList(response(''))).rejects.toThrow(NOT_JSON);
     await expect(parseList(response('<html>', 502))).rejects.toThrow(html(502));
+  });
+});
+
+describe('a connection that drops while the body arrives', () => {
+  const dropping = { status: 200, text: () => Promise.reject(new TypeError('network error')) };
+
+  it('fails like one that never opened', async () => {
+    await expect(parseJsonResponse(dropping)).rejects.toThrow(new Error(NO_CONNECTION_MESSAGE));
+    await expect(parseList(dropping, 'Не удалось загрузить список')).rejects.toThrow(new Error(NO_CONNECTION_MESSAGE));
+  });
+
+  it('an error body that cannot be read gives the operation’s own message', async () => {
+    await expect(parseApiError({ ...dropping, status: 500 }, 'Ошибка сервера')).resolves.toBe('Ошибка сервера');
   });
 });
