@@ -178,7 +178,10 @@ export function WorkoutSessionScreen({ planId }: { planId: number | null }) {
         Упражнение {index + 1} из {exercises.length}
       </Text>
       {actionError ? <ErrorBanner message={actionError} /> : null}
-      {current.video_url ? <ExerciseVideoPlayer url={current.video_url} title={current.exercise_name} /> : null}
+      {current.video_url ? (
+        // A fresh player for each exercise, even when two share one video.
+        <ExerciseVideoPlayer key={current.prescribed_exercise_id} url={current.video_url} title={current.exercise_name} />
+      ) : null}
       <Card>
         <Text style={styles.exerciseName} role="heading">
           {current.exercise_name}
