@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { EXERCISE_MESSAGES, getExerciseDetail, type ExerciseTemplate } from '../../api/exercise';
-import { resolveVideoUrl } from '../../api/exerciseVideo';
+import { resolveVideoUrl } from '../../api/mediaUrl';
 import { Card } from '../../components/Card';
 import { ErrorBanner } from '../../components/ErrorBanner';
 import { LoadingSpinner } from '../../components/LoadingSpinner';
