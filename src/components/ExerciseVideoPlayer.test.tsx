@@ -16,6 +16,10 @@ jest.mock('expo-video', () => {
     VideoView: (props: Record<string, unknown>) => <View {...props} />,
   };
 });
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { WebView: (props: Record<string, unknown>) => <View {...props} /> };
+});
 jest.mock('../platform/openUrl', () => ({ openUrl: jest.fn(async () => undefined) }));
 jest.mock('../api/config', () => ({ ...jest.requireActual('../api/config'), API_BASE_URL: 'https://api.test' }));
 
@@ -38,6 +42,25 @@ describe('which player an address gets', () => {
     render(<ExerciseVideoPlayer url="https://youtu.be/abc?t=5" title="  " />);
     expect(screen.getByTestId('exercise-embed')).toBeTruthy();
     expect(screen.queryByTestId('exercise-video')).toBeNull();
+  });
+
+  it('the embedded page plays inline, opens no windows and stays on the player’s own site', () => {
+    render(<ExerciseVideoPlayer url="https://www.youtube.com/watch?v=abc" />);
+    const view = screen.getByTestId('exercise-embed').props;
+    expect(view.source).toEqual({ uri: 'https://www.youtube.com/embed/abc', headers: { Referer: expect.stringMatching(/^https:\/\//) } });
+    expect(view).toMatchObject({
+      setSupportMultipleWindows: false,
+      javaScriptCanOpenWindowsAutomatically: false,
+      scrollEnabled: false,
+      allowsInlineMediaPlayback: true,
+      mediaPlaybackRequiresUserAction: false,
+    });
+    const allow = view.onShouldStartLoadWithRequest as (request: { url: string; isTopFrame?: boolean }) => boolean;
+    expect(allow({ url: 'https://www.youtube.com/embed/abc?autoplay=1', isTopFrame: true })).toBe(true);
+    expect(allow({ url: 'https://www.youtube.com/watch?v=abc', isTopFrame: true })).toBe(true);
+    expect(allow({ url: 'https://accounts.example.com/', isTopFrame: true })).toBe(false);
+    expect(allow({ url: 'https://googleads.example.net/frame', isTopFrame: false })).toBe(true);
+    expect(allow({ url: 'intent://open#Intent;end', isTopFrame: false })).toBe(false);
   });
 
   it('any other web page is a link that opens in the browser', () => {

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { PROD_SITE_URL } from '../api/config';
 import { isWebAddress, resolveVideoUrl, toExerciseVideoEmbed } from '../api/exerciseVideo';
 import { showAlert } from '../platform/alert';
 import { ExerciseWebEmbed } from '../platform/ExerciseWebEmbed';
@@ -46,7 +47,7 @@ export function ExerciseVideoPlayer({ url, title }: Props) {
   if (embed.kind === 'iframe') {
     return (
       <View style={frame}>
-        <ExerciseWebEmbed key={embed.url} url={embed.url} title={label} style={styles.fill} />
+        <ExerciseWebEmbed key={embed.url} url={embed.url} title={label} referrer={PROD_SITE_URL} style={styles.fill} />
       </View>
     );
   }

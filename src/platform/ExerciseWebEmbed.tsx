@@ -5,6 +5,8 @@ export type ExerciseWebEmbedProps = {
   /** The https address of a video service's embedded player. */
   url: string;
   title: string;
+  /** The site the page is embedded for; video services refuse to play for a page without one. */
+  referrer?: string;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -22,7 +24,7 @@ function originOf(url: string): string | null {
  * (its frames may load what the player needs), so a tap on the service's logo does not turn the frame into a
  * browser.
  */
-export function ExerciseWebEmbed({ url, title, style }: ExerciseWebEmbedProps) {
+export function ExerciseWebEmbed({ url, title, referrer, style }: ExerciseWebEmbedProps) {
   const origin = originOf(url);
   const allow = (request: WebViewNavigation & { isTopFrame?: boolean }) => {
     if (request.url === 'about:blank') return true;
@@ -31,7 +33,7 @@ export function ExerciseWebEmbed({ url, title, style }: ExerciseWebEmbedProps) {
   };
   return (
     <WebView
-      source={{ uri: url }}
+      source={referrer ? { uri: url, headers: { Referer: referrer } } : { uri: url }}
       accessibilityLabel={title}
       testID="exercise-embed"
       style={style}

@@ -7,7 +7,8 @@ export type { ExerciseWebEmbedProps } from './ExerciseWebEmbed';
 
 /**
  * The video service's embedded player in a sandboxed frame: scripts and its own storage for the player, and
- * full-screen; no pop-ups, no new windows and no navigation of this page.
+ * full-screen; no pop-ups, no new windows and no navigation of this page. The browser sends this page's own
+ * origin as the referrer.
  */
 export function ExerciseWebEmbed({ url, title, style }: ExerciseWebEmbedProps) {
   return (
