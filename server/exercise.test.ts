@@ -66,10 +66,9 @@ describe('library', () => {
 });
 
 describe('plans and their ownership', () => {
-  test('the demo patient sees her plans with ordered exercises; another patient sees none of them', async () => {
+  test('the demo patient sees her active plans with ordered exercises; another patient sees none of them', async () => {
     const plans = await annaPlans();
-    assert.equal(plans.length, 3);
-    assert.equal(plans[plans.length - 1].status, 'completed', 'active plans come first');
+    assert.deepEqual(plans.map((p) => p.status), ['active', 'active'], 'a finished plan is not offered to run');
     for (const plan of plans) {
       assert.deepEqual(plan.exercises.map((e: any) => e.order), [...plan.exercises.map((e: any) => e.order)].sort((a, b) => a - b));
       assert.ok(plan.exercises.every((e: any) => e.exercise_template && e.exercise_template.id));
@@ -82,7 +81,7 @@ describe('plans and their ownership', () => {
   test('a doctor reads an attached patient’s plans, and no one else’s', async () => {
     const annaId = (await annaPlans())[0].patient;
     const mine = await server.get(`${PLANS}?patient_id=${annaId}`, doctor);
-    assert.equal(mine.body.results.length, 3);
+    assert.deepEqual(mine.body.results.map((p: any) => p.status), ['active', 'active', 'completed'], 'active plans first');
     assert.equal((await server.get(`${PLANS}?patient_id=99999`, doctor)).status, 404);
     assert.equal((await server.get(`${PLANS}?patient_id=${annaId}`, oleg)).status, 404);
   });
@@ -105,7 +104,8 @@ describe('completion records', () => {
     assert.equal((await server.get(COMPLETIONS, oleg)).body.count, 0);
     assert.equal((await server.post(COMPLETIONS, completion(entryId), doctor)).status, 403);
 
-    const done = (await annaPlans()).find((p) => p.status === 'completed');
+    const annaId = active.patient;
+    const done = (await server.get(`${PLANS}?patient_id=${annaId}`, doctor)).body.results.find((p: any) => p.status === 'completed');
     const closed = await server.post(COMPLETIONS, completion(done.exercises[0].id), anna);
     assert.deepEqual(closed.body, { prescribed_exercise_id: ['План тренировок больше не активен.'] });
   });

@@ -340,6 +340,8 @@ interface PageQuery<Row> {
   select: string;
   alias: string;
   order: string;
+  /** A further condition on the aliased table (a constant of this file, never input). */
+  where?: string;
   toJson: (rows: Row[]) => unknown[] | Promise<unknown[]>;
 }
 
@@ -348,9 +350,10 @@ async function visiblePage<Row>(c: AppContext, query: PageQuery<Row>): Promise<R
   const ids = await visiblePatientIds(c);
   const request = readPageRequest(c, LIST_PAGE_SIZE, LIST_MAX_PAGE_SIZE);
   const db = c.get('server').db;
-  const count = (await db.query<{ count: number }>(`SELECT count(*)::int AS count FROM ${query.table} WHERE patient_id = ANY($1)`, [ids])).rows[0].count;
+  const where = `${query.alias}.patient_id = ANY($1)${query.where ? ` AND ${query.where}` : ''}`;
+  const count = (await db.query<{ count: number }>(`SELECT count(*)::int AS count FROM ${query.table} ${query.alias} WHERE ${where}`, [ids])).rows[0].count;
   const rows = await db.query<Row & Record<string, unknown>>(
-    `${query.select} WHERE ${query.alias}.patient_id = ANY($1) ORDER BY ${query.order} LIMIT $2 OFFSET $3`,
+    `${query.select} WHERE ${where} ORDER BY ${query.order} LIMIT $2 OFFSET $3`,
     [ids, request.pageSize, request.offset],
   );
   return c.json(buildPage(c, request, count, await query.toJson(rows.rows)));
@@ -380,12 +383,17 @@ async function getExercise(c: AppContext): Promise<Response> {
 
 // ---- workout plans (read) ----
 
-/** A patient's own plans; a doctor's attached patients' plans (or one patient's, with `patient_id`). */
+/**
+ * A patient's own active plans (a finished or cancelled plan can no longer be run); a doctor's attached patients'
+ * plans of every status (or one patient's, with `patient_id`).
+ */
 async function listPlans(c: AppContext): Promise<Response> {
+  const patient = (await requireUser(c, ['PATIENT', 'DOCTOR'])).userType === 'PATIENT';
   return visiblePage<WorkoutPlanRow>(c, {
     table: 'workout_plans',
     select: PLAN_SELECT,
     alias: 'p',
+    where: patient ? "p.status = 'active'" : undefined,
     order: "(p.status = 'active') DESC, p.start_date DESC, p.id DESC",
     toJson: (rows) => plansJson(c.get('server').db, rows),
   });
