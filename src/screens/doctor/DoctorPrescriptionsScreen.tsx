@@ -22,7 +22,7 @@ import { fieldStyles } from '../../components/styles';
 import { useFocusLoad } from '../../components/useFocusLoad';
 import { DateTimeField } from '../../platform/DateTimeField';
 import { formatFullDateTime } from '../../util/dates';
-import { loadChoosablePatients, routePatientId } from './doctorPatients';
+import { loadChoosablePatients } from './doctorPatients';
 import { PatientChips } from './PatientChips';
 import {
   APPOINTMENT_RULE_MESSAGE,
@@ -38,6 +38,7 @@ import {
 } from './prescriptionSchema';
 import { AppointmentRows, MedicationRows } from './PrescriptionLists';
 import { TextOptions } from './TextOptions';
+import { useChosenPatient } from './useChosenPatient';
 import { usePatientLoad } from './usePatientLoad';
 import { COLORS } from '../../theme/theme';
 
@@ -59,7 +60,7 @@ type Props = { patientId?: string };
 export function DoctorPrescriptionsScreen({ patientId: routeParam }: Props) {
   const patients = useFocusLoad(loadChoosablePatients, { fallbackError: 'Ошибка загрузки' });
   const { setError } = patients;
-  const [chosenId, setChosenId] = useState<number | null>(null);
+  const [chosenId, setChosenId] = useChosenPatient(routeParam, patients.data !== undefined);
   const [tab, setTab] = useState<Tab>('appointment');
   const [success, setSuccess] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
@@ -68,14 +69,6 @@ export function DoctorPrescriptionsScreen({ patientId: routeParam }: Props) {
   const [openedAt] = useState(() => new Date());
 
   const lists = usePatientLoad(chosenId, loadPatientLists, { fallbackError: 'Ошибка списков', onError: setError });
-
-  // The route's patient is chosen once the patients are in, and again only when the route names another one.
-  const [appliedParam, setAppliedParam] = useState<string | undefined>(undefined);
-  if (patients.data !== undefined && appliedParam !== routeParam) {
-    setAppliedParam(routeParam);
-    const id = routePatientId(routeParam);
-    if (id !== null) setChosenId(id);
-  }
 
   const appointmentForm = useForm<AppointmentFormValues>({
     resolver: zodResolver(appointmentFormSchema),
