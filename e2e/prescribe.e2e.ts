@@ -199,13 +199,20 @@ describe('exercise library and workout plans', () => {
       await close();
     }
 
-    const plans = await api('patient', 'GET', '/api/patients/workout-plans/');
-    const plan = plans.body.results.find((p: { title: string }) => p.title === 'Дыхательная разминка');
-    assert.ok(plan, 'the patient has the new plan');
-    assert.deepEqual(
-      plan.exercises.map((e: { exercise_template: { title: string } }) => e.exercise_template.title),
-      ['Дыхание с удлинённым выдохом', 'Ходьба на месте'],
-    );
+    const patient = await newPage();
+    try {
+      const { page } = patient;
+      await signInAs(page, 'patient');
+      await putOffMissedPrompt(page);
+      await page.goto(appUrl('/exercises'));
+      await page.getByRole('heading', { name: 'Тренировки и активность' }).waitFor();
+      await page.getByRole('button', { name: 'Дыхательная разминка', exact: true }).click();
+      // The plan's exercises in the order the doctor chose them.
+      await page.getByRole('button', { name: '1. Дыхание с удлинённым выдохом', exact: true }).waitFor();
+      await page.getByRole('button', { name: '2. Ходьба на месте', exact: true }).waitFor();
+    } finally {
+      await patient.close();
+    }
   });
 
   test('a plan without exercises is refused on the phone and nothing is sent', async () => {
