@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import { assert, date, property } from 'fast-check';
 import { fromDateTimeLocalInput, toDateTimeLocalInput } from './dateTimeInput';
 
 describe('the datetime-local text', () => {
@@ -22,8 +22,8 @@ describe('the datetime-local text', () => {
   );
 
   it('reads back every moment it writes, to the second', () => {
-    fc.assert(
-      fc.property(fc.date({ min: new Date(1970, 0, 1), max: new Date(2100, 11, 31), noInvalidDate: true }), (moment) => {
+    assert(
+      property(date({ min: new Date(1970, 0, 1), max: new Date(2100, 11, 31), noInvalidDate: true }), (moment) => {
         const back = fromDateTimeLocalInput(toDateTimeLocalInput(moment));
         expect(back?.getTime()).toBe(Math.floor(moment.getTime() / 1000) * 1000);
       }),

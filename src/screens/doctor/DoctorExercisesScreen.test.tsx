@@ -1,4 +1,3 @@
-import { Alert, type AlertButton } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import {
   createExerciseTemplate,
@@ -6,6 +5,7 @@ import {
   getExercises,
   type ExerciseTemplate,
 } from '../../api/exercise';
+import { confirmAction, showAlert } from '../../platform/alert';
 import { deferred } from '../../util/deferred';
 import { DoctorExercisesScreen } from './DoctorExercisesScreen';
 
@@ -18,6 +18,8 @@ jest.mock('expo-router', () => {
   };
 });
 
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), confirmAction: jest.fn() }));
+
 jest.mock('../../api/exercise', () => ({
   ...jest.requireActual('../../api/exercise'),
   getExercises: jest.fn(),
@@ -28,7 +30,8 @@ jest.mock('../../api/exercise', () => ({
 const mockGet = jest.mocked(getExercises);
 const mockCreate = jest.mocked(createExerciseTemplate);
 const mockDelete = jest.mocked(deleteExerciseTemplate);
-let alertSpy: jest.SpyInstance;
+const mockAlert = jest.mocked(showAlert);
+const mockConfirm = jest.mocked(confirmAction);
 
 function exercise(id: number, name: string, fields: Partial<ExerciseTemplate> = {}): ExerciseTemplate {
   return {
@@ -51,24 +54,16 @@ const stretch = exercise(2, 'Растяжка', { duration_minutes: 15, video_ur
 
 beforeEach(() => {
   jest.clearAllMocks();
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   mockGet.mockResolvedValue([breathing, stretch]);
 });
-afterEach(() => alertSpy.mockRestore());
 
 async function open() {
   render(<DoctorExercisesScreen />);
   await screen.findByText('Дыхание', {}, { timeout: 10_000 });
 }
 
-function lastAlert(): [string, string | undefined, AlertButton[] | undefined] {
-  return alertSpy.mock.calls[alertSpy.mock.calls.length - 1];
-}
-
-async function answerLastAlert(text: string) {
-  const button = lastAlert()[2]?.find((b) => b.text === text);
-  if (!button) throw new Error(`no button ${text}`);
-  await act(async () => button.onPress?.());
+function lastAlert() {
+  return mockAlert.mock.calls[mockAlert.mock.calls.length - 1];
 }
 
 function openForm() {
@@ -101,7 +96,7 @@ describe('adding an exercise', () => {
     openForm();
     fireEvent.changeText(screen.getByLabelText('Название'), '   ');
     fireEvent.press(screen.getByRole('button', { name: 'Сохранить' }));
-    await waitFor(() => expect(lastAlert().slice(0, 2)).toEqual(['Ошибка', 'Укажите название']));
+    await waitFor(() => expect(lastAlert()).toEqual(['Ошибка', 'Укажите название']));
     expect(mockCreate).not.toHaveBeenCalled();
   });
 
@@ -136,7 +131,7 @@ describe('adding an exercise', () => {
         },
       ],
     ]);
-    expect(lastAlert().slice(0, 2)).toEqual(['Готово', 'Упражнение добавлено']);
+    expect(lastAlert()).toEqual(['Готово', 'Упражнение добавлено']);
     expect(screen.queryByTestId('exercise-form')).toBeNull();
     expect(await screen.findByText('Ходьба')).toBeTruthy();
 
@@ -157,30 +152,27 @@ describe('adding an exercise', () => {
     expect(await screen.findByTestId('error-banner')).toHaveTextContent('Укажите адрес, начинающийся с http:// или https://.');
     expect(screen.getByLabelText('Название')).toHaveDisplayValue('Ходьба');
     expect(screen.getByLabelText('Ссылка на видео')).toHaveDisplayValue('youtube');
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(mockAlert).not.toHaveBeenCalled();
   });
 });
 
 describe('deleting an exercise', () => {
   it('asks first, with the exercise’s name, and cancelling sends nothing', async () => {
+    mockConfirm.mockResolvedValueOnce(false);
     await open();
-    fireEvent.press(screen.getByRole('button', { name: 'Удалить Растяжка' }));
-    const [title, message, buttons] = lastAlert();
-    expect([title, message]).toEqual(['Удалить?', 'Растяжка']);
-    expect(buttons?.map((b) => [b.text, b.style])).toEqual([
-      ['Отмена', 'cancel'],
-      ['Удалить', 'destructive'],
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Удалить Растяжка' })));
+    expect(mockConfirm.mock.calls).toEqual([
+      [{ title: 'Удалить?', message: 'Растяжка', confirmText: 'Удалить', cancelText: 'Отмена', destructive: true }],
     ]);
-    await answerLastAlert('Отмена');
     expect(mockDelete).not.toHaveBeenCalled();
   });
 
   it('deletes the exercise on "Удалить" and reloads the library', async () => {
     mockDelete.mockResolvedValueOnce(undefined);
     await open();
-    fireEvent.press(screen.getByRole('button', { name: 'Удалить Растяжка' }));
+    mockConfirm.mockResolvedValueOnce(true);
     mockGet.mockResolvedValueOnce([breathing]);
-    await answerLastAlert('Удалить');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Удалить Растяжка' })));
     expect(mockDelete.mock.calls).toEqual([[2]]);
     await waitFor(() => expect(screen.queryByText('Растяжка')).toBeNull());
   });
@@ -188,10 +180,10 @@ describe('deleting an exercise', () => {
   it('tells why a delete was refused and keeps the exercise', async () => {
     mockDelete.mockRejectedValueOnce(new Error('Упражнение входит в планы тренировок (1): уберите его из планов, прежде чем удалять.'));
     await open();
-    fireEvent.press(screen.getByRole('button', { name: 'Удалить Дыхание' }));
-    await answerLastAlert('Удалить');
+    mockConfirm.mockResolvedValueOnce(true);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Удалить Дыхание' })));
     await waitFor(() =>
-      expect(lastAlert().slice(0, 2)).toEqual(['Ошибка', 'Упражнение входит в планы тренировок (1): уберите его из планов, прежде чем удалять.']),
+      expect(lastAlert()).toEqual(['Ошибка', 'Упражнение входит в планы тренировок (1): уберите его из планов, прежде чем удалять.']),
     );
     expect(screen.getByText('Дыхание')).toBeTruthy();
   });

@@ -1,4 +1,3 @@
-import { Alert } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { getDoctorPatients, type DoctorPatient } from '../../api/accounts';
 import {
@@ -8,6 +7,7 @@ import {
   type ExerciseTemplate,
   type WorkoutPlanBrief,
 } from '../../api/exercise';
+import { showAlert } from '../../platform/alert';
 import { deferred } from '../../util/deferred';
 import { DoctorWorkoutPlansScreen } from './DoctorWorkoutPlansScreen';
 
@@ -19,6 +19,8 @@ jest.mock('expo-router', () => {
     useRouter: () => ({ navigate: mockNavigate, back: jest.fn(), canGoBack: () => false }),
   };
 });
+
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 jest.mock('../../api/accounts', () => ({
   ...jest.requireActual('../../api/accounts'),
@@ -36,7 +38,7 @@ const mockPatients = jest.mocked(getDoctorPatients);
 const mockLibrary = jest.mocked(getExercises);
 const mockPlans = jest.mocked(getDoctorWorkoutPlans);
 const mockCreate = jest.mocked(createWorkoutPlan);
-let alertSpy: jest.SpyInstance;
+const mockAlert = jest.mocked(showAlert);
 
 const anna: DoctorPatient = { id: 7, user: { id: 70, first_name: 'Анна', last_name: 'Смирнова', email: '' }, date_of_birth: '' };
 const oleg: DoctorPatient = { id: 8, user: { id: 80, first_name: '', last_name: '', email: 'oleg@x.ru' }, date_of_birth: '' };
@@ -66,7 +68,6 @@ const OPENED = new Date(2026, 2, 8, 10, 15, 20);
 beforeEach(() => {
   jest.clearAllMocks();
   jest.useFakeTimers({ now: OPENED, doNotFake: ['setTimeout', 'setInterval', 'setImmediate', 'queueMicrotask', 'nextTick'] });
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   mockPatients.mockResolvedValue([anna, oleg]);
   mockLibrary.mockResolvedValue([A, B, C]);
   mockPlans.mockImplementation(async (id) =>
@@ -74,7 +75,6 @@ beforeEach(() => {
   );
 });
 afterEach(() => {
-  alertSpy.mockRestore();
   jest.useRealTimers();
 });
 
@@ -86,7 +86,7 @@ async function open(patientId?: string) {
 
 const toggle = (name: string) => fireEvent.press(screen.getByRole('checkbox', { name }));
 const assign = () => fireEvent.press(screen.getByRole('button', { name: 'Назначить план тренировок' }));
-const lastAlert = () => alertSpy.mock.calls[alertSpy.mock.calls.length - 1].slice(0, 2);
+const lastAlert = () => mockAlert.mock.calls[mockAlert.mock.calls.length - 1];
 
 describe('choosing the patient', () => {
   it('opened for a patient, shows the form and that patient’s plans at once', async () => {
@@ -210,6 +210,6 @@ describe('assigning a plan', () => {
     expect(screen.getByLabelText('Название')).toHaveDisplayValue('Ходьба');
     expect(screen.getByLabelText('Дата окончания (необязательно)')).toHaveDisplayValue('2026-01-01');
     expect(screen.getByRole('checkbox', { name: 'Ходьба' })).toBeChecked();
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(mockAlert).not.toHaveBeenCalled();
   });
 });

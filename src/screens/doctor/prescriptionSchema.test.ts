@@ -1,6 +1,5 @@
 import type { DoctorPatient } from '../../api/accounts';
 import { routePatientId } from './doctorPatients';
-import { localIsoDate } from './localDate';
 import { patientLabel } from './patientLabel';
 import {
   appointmentFormDefaults,
@@ -71,7 +70,6 @@ describe('the first values of the forms', () => {
     const moment = onMoscowPhone(instant);
     expect(moment.toISOString().slice(0, 10) === expected).toBe(instant.startsWith('2026-03-08T23'));
     expect(medicationFormDefaults(moment).start_date).toBe(expected);
-    expect(localIsoDate(moment)).toBe(expected);
   });
 });
 

@@ -14,7 +14,7 @@ import {
   type MedicationPrescription,
 } from '../../api/medications';
 import { isBlank } from '../../util/text';
-import { localIsoDate } from './localDate';
+import { todayIsoDate } from '../../util/dates';
 
 export const APPOINTMENT_RULE_MESSAGE = 'Укажите пациента и причину';
 export const MEDICATION_RULE_MESSAGE = 'Заполните пациента, название и дозировку';
@@ -62,7 +62,7 @@ export function medicationFormDefaults(now: Date): MedicationFormValues {
     name: '',
     dosage: '',
     frequency: DEFAULT_MEDICATION_FREQUENCY,
-    start_date: localIsoDate(now),
+    start_date: todayIsoDate(now),
     end_date: '',
     instructions: '',
   };

@@ -2,7 +2,7 @@
 import * as z from 'zod/mini';
 import type { WorkoutPlanInput } from '../../api/exercise';
 import { isBlank } from '../../util/text';
-import { localIsoDate } from './localDate';
+import { todayIsoDate } from '../../util/dates';
 
 export const PLAN_TITLE_RULE_MESSAGE = 'Укажите название плана';
 export const PLAN_EXERCISES_RULE_MESSAGE = 'Выберите хотя бы одно упражнение';
@@ -20,7 +20,7 @@ export type WorkoutPlanFormValues = z.output<typeof workoutPlanFormSchema>;
 
 /** The composer as the screen opened at `now`: starting on the phone's date of today. */
 export function workoutPlanFormDefaults(now: Date): WorkoutPlanFormValues {
-  return { title: '', start_date: localIsoDate(now), end_date: '', recommendations: '', restrictions: '', exercise_ids: [] };
+  return { title: '', start_date: todayIsoDate(now), end_date: '', recommendations: '', restrictions: '', exercise_ids: [] };
 }
 
 /** What a failed check says first: the title, then the exercises. */
