@@ -8,6 +8,7 @@ import {
 import { confirmAction, showAlert } from '../../platform/alert';
 import { deferred } from '../../util/deferred';
 import { DoctorExercisesScreen } from './DoctorExercisesScreen';
+import { libraryExercise } from './doctorFixtures';
 
 const mockNavigate = jest.fn();
 jest.mock('expo-router', () => {
@@ -33,24 +34,8 @@ const mockDelete = jest.mocked(deleteExerciseTemplate);
 const mockAlert = jest.mocked(showAlert);
 const mockConfirm = jest.mocked(confirmAction);
 
-function exercise(id: number, name: string, fields: Partial<ExerciseTemplate> = {}): ExerciseTemplate {
-  return {
-    id,
-    name,
-    description: '',
-    instructions: [],
-    muscle_group: 'rehabilitation',
-    difficulty: 'easy',
-    difficulty_label: 'Низкая',
-    duration_minutes: 10,
-    image_url: null,
-    video_url: null,
-    ...fields,
-  };
-}
-
-const breathing = exercise(1, 'Дыхание', { video_url: 'https://youtu.be/x' });
-const stretch = exercise(2, 'Растяжка', { duration_minutes: 15, video_url: '' });
+const breathing = libraryExercise(1, 'Дыхание', { video_url: 'https://youtu.be/x' });
+const stretch = libraryExercise(2, 'Растяжка', { duration_minutes: 15, video_url: '' });
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -114,8 +99,8 @@ describe('adding an exercise', () => {
       fireEvent.press(save);
     });
     expect(screen.getByRole('button', { name: 'Сохранение…' })).toBeDisabled();
-    mockGet.mockResolvedValueOnce([breathing, stretch, exercise(3, 'Ходьба')]);
-    await act(async () => answer.resolve(exercise(3, 'Ходьба')));
+    mockGet.mockResolvedValueOnce([breathing, stretch, libraryExercise(3, 'Ходьба')]);
+    await act(async () => answer.resolve(libraryExercise(3, 'Ходьба')));
 
     expect(mockCreate.mock.calls).toEqual([
       [

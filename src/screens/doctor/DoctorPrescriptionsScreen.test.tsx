@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { getDoctorPatients, type DoctorPatient } from '../../api/accounts';
+import { getDoctorPatients } from '../../api/accounts';
 import {
   createAppointment,
   createMedication,
@@ -9,6 +9,7 @@ import {
   type Medication,
 } from '../../api/medications';
 import { deferred } from '../../util/deferred';
+import { doctorPatient, openScreensAt } from './doctorFixtures';
 import { DoctorPrescriptionsScreen } from './DoctorPrescriptionsScreen';
 
 jest.mock('expo-router', () => {
@@ -35,9 +36,9 @@ const mockMedications = jest.mocked(getMedications);
 const mockCreateAppointment = jest.mocked(createAppointment);
 const mockCreateMedication = jest.mocked(createMedication);
 
-const anna: DoctorPatient = { id: 7, user: { id: 70, first_name: 'Анна', last_name: 'Смирнова', email: 'a@x.ru' }, date_of_birth: '' };
-const oleg: DoctorPatient = { id: 8, user: { id: 80, first_name: 'Олег', last_name: 'Новиков', email: 'o@x.ru' }, date_of_birth: '' };
-const nameless: DoctorPatient = { id: 9, user: { id: 90, first_name: '', last_name: '', email: '' }, date_of_birth: '' };
+const anna = doctorPatient(7, 'Анна', 'Смирнова', 'a@x.ru');
+const oleg = doctorPatient(8, 'Олег', 'Новиков', 'o@x.ru');
+const nameless = doctorPatient(9, '', '');
 
 function appointment(id: number, fields: Partial<Appointment> = {}): Appointment {
   return {
@@ -61,7 +62,7 @@ const OPENED = new Date(2026, 2, 8, 10, 15, 20);
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.useFakeTimers({ now: OPENED, doNotFake: ['setTimeout', 'setInterval', 'setImmediate', 'queueMicrotask', 'nextTick'] });
+  openScreensAt(OPENED);
   mockPatients.mockResolvedValue([anna, oleg, nameless]);
   mockAppointments.mockImplementation(async (id) => [appointment(id === 7 ? 71 : 81)]);
   mockMedications.mockImplementation(async (id) => [medication(id === 7 ? 72 : 82, id === 7 ? 'Бисопролол' : 'Аспирин')]);

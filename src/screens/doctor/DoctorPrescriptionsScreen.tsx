@@ -85,15 +85,22 @@ export function DoctorPrescriptionsScreen({ patientId: routeParam }: Props) {
     criteriaMode: 'firstError',
   });
 
-  /** One prescription request at a time; the form keeps its values when the server refuses. */
-  const send = useCallback(
-    async (request: () => Promise<unknown>, done: () => void) => {
+  /**
+   * One prescription request at a time for the chosen patient; on success the confirmation line and the
+   * reloaded lists, on a refusal the banner (the form keeps its values).
+   */
+  const prescribe = useCallback(
+    async (ruleMessage: string, request: (patient: number) => Promise<unknown>, done: () => void) => {
+      if (chosenId === null) {
+        setError(ruleMessage);
+        return;
+      }
       if (sendingRef.current) return;
       sendingRef.current = true;
       setSending(true);
       setError(null);
       try {
-        await request();
+        await request(chosenId);
         done();
         await lists.reload();
       } catch (error) {
@@ -103,40 +110,22 @@ export function DoctorPrescriptionsScreen({ patientId: routeParam }: Props) {
         setSending(false);
       }
     },
-    [lists, setError],
+    [chosenId, lists, setError],
   );
 
-  const submitAppointment = (values: AppointmentFormValues) => {
-    if (chosenId === null) {
-      setError(APPOINTMENT_RULE_MESSAGE);
-      return;
-    }
-    const patient = chosenId;
-    return send(
-      () => createAppointment(buildAppointmentRequest(patient, values)),
-      () => {
-        setSuccess('Приём назначен');
-        appointmentForm.setValue('reason', '');
-        appointmentForm.setValue('notes', '');
-      },
-    );
-  };
+  const submitAppointment = (values: AppointmentFormValues) =>
+    prescribe(APPOINTMENT_RULE_MESSAGE, (patient) => createAppointment(buildAppointmentRequest(patient, values)), () => {
+      setSuccess('Приём назначен');
+      appointmentForm.setValue('reason', '');
+      appointmentForm.setValue('notes', '');
+    });
 
-  const submitMedication = (values: MedicationFormValues) => {
-    if (chosenId === null) {
-      setError(MEDICATION_RULE_MESSAGE);
-      return;
-    }
-    const patient = chosenId;
-    return send(
-      () => createMedication(buildMedicationRequest(patient, values)),
-      () => {
-        setSuccess('Лекарство назначено');
-        medicationForm.setValue('name', '');
-        medicationForm.setValue('dosage', '');
-      },
-    );
-  };
+  const submitMedication = (values: MedicationFormValues) =>
+    prescribe(MEDICATION_RULE_MESSAGE, (patient) => createMedication(buildMedicationRequest(patient, values)), () => {
+      setSuccess('Лекарство назначено');
+      medicationForm.setValue('name', '');
+      medicationForm.setValue('dosage', '');
+    });
 
   const refuse = (message: string) => (_errors: FieldErrors) => setError(message);
 

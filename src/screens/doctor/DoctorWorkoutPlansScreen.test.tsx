@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { getDoctorPatients, type DoctorPatient } from '../../api/accounts';
+import { getDoctorPatients } from '../../api/accounts';
 import {
   createWorkoutPlan,
   getDoctorWorkoutPlans,
   getExercises,
-  type ExerciseTemplate,
   type WorkoutPlanBrief,
 } from '../../api/exercise';
 import { showAlert } from '../../platform/alert';
 import { deferred } from '../../util/deferred';
+import { doctorPatient, libraryExercise, openScreensAt } from './doctorFixtures';
 import { DoctorWorkoutPlansScreen } from './DoctorWorkoutPlansScreen';
 
 const mockNavigate = jest.fn();
@@ -40,34 +40,19 @@ const mockPlans = jest.mocked(getDoctorWorkoutPlans);
 const mockCreate = jest.mocked(createWorkoutPlan);
 const mockAlert = jest.mocked(showAlert);
 
-const anna: DoctorPatient = { id: 7, user: { id: 70, first_name: 'Анна', last_name: 'Смирнова', email: '' }, date_of_birth: '' };
-const oleg: DoctorPatient = { id: 8, user: { id: 80, first_name: '', last_name: '', email: 'oleg@x.ru' }, date_of_birth: '' };
-
-function exercise(id: number, name: string): ExerciseTemplate {
-  return {
-    id,
-    name,
-    description: '',
-    instructions: [],
-    muscle_group: 'rehabilitation',
-    difficulty: 'easy',
-    difficulty_label: 'Низкая',
-    duration_minutes: 10,
-    image_url: null,
-    video_url: null,
-  };
-}
+const anna = doctorPatient(7, 'Анна', 'Смирнова');
+const oleg = doctorPatient(8, '', '', 'oleg@x.ru');
 
 function plan(id: number, title: string, description: string): WorkoutPlanBrief {
   return { id, title, description, difficulty: 'easy', difficulty_label: 'Низкая', duration_minutes: 20, status: 'active' };
 }
 
-const [A, B, C] = [exercise(1, 'Дыхание'), exercise(2, 'Ходьба'), exercise(3, 'Растяжка')];
+const [A, B, C] = [libraryExercise(1, 'Дыхание'), libraryExercise(2, 'Ходьба'), libraryExercise(3, 'Растяжка')];
 const OPENED = new Date(2026, 2, 8, 10, 15, 20);
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.useFakeTimers({ now: OPENED, doNotFake: ['setTimeout', 'setInterval', 'setImmediate', 'queueMicrotask', 'nextTick'] });
+  openScreensAt(OPENED);
   mockPatients.mockResolvedValue([anna, oleg]);
   mockLibrary.mockResolvedValue([A, B, C]);
   mockPlans.mockImplementation(async (id) =>

@@ -1,8 +1,8 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 import type { DoctorPatient } from '../../api/accounts';
 import { fieldStyles } from '../../components/styles';
+import { chipStyles as styles } from '../patient/ChoiceChips';
 import { patientLabel } from './patientLabel';
-import { COLORS } from '../../theme/theme';
 
 type Props = {
   patients: readonly DoctorPatient[];
@@ -45,18 +45,3 @@ export function PatientChips({ patients, chosenId, onChoose, label = 'Пацие
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  row: { gap: 8, paddingRight: 8 },
-  chip: {
-    borderWidth: 1,
-    borderColor: COLORS.borderStrong,
-    borderRadius: 999,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    backgroundColor: COLORS.surface,
-  },
-  chipChosen: { backgroundColor: COLORS.accent, borderColor: COLORS.accent },
-  chipText: { fontSize: 14, color: COLORS.text },
-  chipTextChosen: { color: COLORS.onAccent, fontWeight: '600' },
-});

@@ -1,18 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fieldStyles } from '../../components/styles';
+import type { ChoiceProps } from '../patient/ChoiceChips';
 import { COLORS } from '../../theme/theme';
 
-type Option<V extends string> = { readonly value: V; readonly label: string };
-
-type Props<V extends string> = {
-  label: string;
-  options: readonly Option<V>[];
-  value: V;
-  onChange: (value: V) => void;
-};
-
 /** A label and one text option per row of a value table, in table order; the chosen one in blue bold. */
-export function TextOptions<V extends string>({ label, options, value, onChange }: Props<V>) {
+export function TextOptions<V extends string>({ label, options, value, onChange }: ChoiceProps<V>) {
   return (
     <View style={fieldStyles.field} accessibilityRole="radiogroup" accessibilityLabel={label}>
       <Text style={fieldStyles.label}>{label}</Text>
