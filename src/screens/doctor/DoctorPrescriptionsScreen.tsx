@@ -14,7 +14,7 @@ import { errorMessage } from '../../api/request';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { ErrorBanner } from '../../components/ErrorBanner';
-import { FormField } from '../../components/FormField';
+import { ControlledField } from '../../components/ControlledField';
 import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { Screen } from '../../components/Screen';
 import { ScreenHero } from '../../components/ScreenHero';
@@ -188,20 +188,8 @@ export function DoctorPrescriptionsScreen({ patientId: routeParam }: Props) {
               />
             )}
           />
-          <Controller
-            control={appointmentForm.control}
-            name="reason"
-            render={({ field }) => (
-              <FormField label="Причина визита" placeholder="Причина визита" value={field.value} onChangeText={field.onChange} />
-            )}
-          />
-          <Controller
-            control={appointmentForm.control}
-            name="notes"
-            render={({ field }) => (
-              <FormField label="Примечания" placeholder="Примечания" multiline value={field.value} onChangeText={field.onChange} />
-            )}
-          />
+          <ControlledField control={appointmentForm.control} name="reason" label="Причина визита" placeholder="Причина визита" />
+          <ControlledField control={appointmentForm.control} name="notes" label="Примечания" placeholder="Примечания" multiline />
           <Button
             title={sending ? '…' : 'Назначить приём'}
             accessibilityLabel="Назначить приём"
@@ -212,21 +200,8 @@ export function DoctorPrescriptionsScreen({ patientId: routeParam }: Props) {
         </Card>
       ) : (
         <Card testID="medication-form">
-          {(
-            [
-              ['name', 'Препарат', 'Препарат'],
-              ['dosage', 'Дозировка', 'Дозировка'],
-            ] as const
-          ).map(([name, label, placeholder]) => (
-            <Controller
-              key={name}
-              control={medicationForm.control}
-              name={name}
-              render={({ field }) => (
-                <FormField label={label} placeholder={placeholder} value={field.value} onChangeText={field.onChange} />
-              )}
-            />
-          ))}
+          <ControlledField control={medicationForm.control} name="name" label="Препарат" placeholder="Препарат" />
+          <ControlledField control={medicationForm.control} name="dosage" label="Дозировка" placeholder="Дозировка" />
           <Controller
             control={medicationForm.control}
             name="frequency"
@@ -234,28 +209,21 @@ export function DoctorPrescriptionsScreen({ patientId: routeParam }: Props) {
               <TextOptions label="Частота" options={MEDICATION_FREQUENCIES} value={field.value} onChange={field.onChange} />
             )}
           />
-          {(
-            [
-              ['start_date', 'Начало', 'Начало YYYY-MM-DD'],
-              ['end_date', 'Окончание', 'Окончание (необяз.)'],
-              ['instructions', 'Инструкция', 'Инструкция'],
-            ] as const
-          ).map(([name, label, placeholder]) => (
-            <Controller
-              key={name}
-              control={medicationForm.control}
-              name={name}
-              render={({ field }) => (
-                <FormField
-                  label={label}
-                  placeholder={placeholder}
-                  autoCapitalize={name === 'instructions' ? 'sentences' : 'none'}
-                  value={field.value}
-                  onChangeText={field.onChange}
-                />
-              )}
-            />
-          ))}
+          <ControlledField
+            control={medicationForm.control}
+            name="start_date"
+            label="Начало"
+            placeholder="Начало YYYY-MM-DD"
+            autoCapitalize="none"
+          />
+          <ControlledField
+            control={medicationForm.control}
+            name="end_date"
+            label="Окончание"
+            placeholder="Окончание (необяз.)"
+            autoCapitalize="none"
+          />
+          <ControlledField control={medicationForm.control} name="instructions" label="Инструкция" placeholder="Инструкция" />
           <Button
             title={sending ? '…' : 'Назначить лекарство'}
             accessibilityLabel="Назначить лекарство"
