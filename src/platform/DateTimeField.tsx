@@ -2,7 +2,7 @@
 // inline picker in a panel with "Отмена" and "Готово". Both in Russian, in the phone's time zone.
 import { useState } from 'react';
 import { Platform } from 'react-native';
-import DateTimePicker, { DateTimePickerAndroid, type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import DateTimePicker, { DateTimePickerAndroid, type DateTimePickerChangeEvent } from '@react-native-community/datetimepicker';
 import { DateTimeFieldFrame, type DateTimeFieldProps } from './DateTimeFieldFrame';
 
 export type { DateTimeFieldProps } from './DateTimeFieldFrame';
@@ -23,8 +23,9 @@ function openAndroidPickers(value: Date, onChange: (moment: Date) => void): void
     mode: 'date',
     positiveButton: { label: 'Далее' },
     negativeButton: { label: 'Отмена' },
-    onChange: (event: DateTimePickerEvent, day?: Date) => {
-      if (event.type !== 'set' || !day) return;
+    // Backing out of a dialog changes nothing.
+    onDismiss: () => undefined,
+    onValueChange: (_event: DateTimePickerChangeEvent, day: Date) => {
       const chosenDay = withTimeOf(day, value);
       DateTimePickerAndroid.open({
         value: chosenDay,
@@ -32,10 +33,8 @@ function openAndroidPickers(value: Date, onChange: (moment: Date) => void): void
         is24Hour: true,
         positiveButton: { label: 'Готово' },
         negativeButton: { label: 'Отмена' },
-        onChange: (timeEvent: DateTimePickerEvent, time?: Date) => {
-          if (timeEvent.type !== 'set' || !time) return;
-          onChange(withTimeOf(chosenDay, time));
-        },
+        onValueChange: (_timeEvent: DateTimePickerChangeEvent, time: Date) => onChange(withTimeOf(chosenDay, time)),
+        onDismiss: () => undefined,
       });
     },
   });
@@ -64,9 +63,8 @@ export function DateTimeField({ value, onChange, text, accessibilityLabel, testI
           display="inline"
           locale={LOCALE}
           accessibilityLabel={accessibilityLabel}
-          onChange={(_event: DateTimePickerEvent, moment?: Date) => {
-            if (moment) setDraft(moment);
-          }}
+          testID={testID ? `${testID}-native` : undefined}
+          onValueChange={(_event: DateTimePickerChangeEvent, moment: Date) => setDraft(moment)}
         />
       ) : null}
     </DateTimeFieldFrame>
