@@ -232,6 +232,22 @@ describe('prescribing an appointment', () => {
     expect(screen.getByText('Приём назначен')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Назначить приём' })).toBeEnabled();
   });
+  it('sent for one patient while the doctor moves to another, it ends with the other patient’s lists', async () => {
+    const answer = deferred<Appointment>();
+    mockCreateAppointment.mockReturnValueOnce(answer.promise);
+    await open('7');
+    await screen.findByText('Причина 71');
+    fireEvent.changeText(screen.getByLabelText('Причина визита'), 'Контроль');
+    fireEvent.press(screen.getByRole('button', { name: 'Назначить приём' }));
+    fireEvent.press(chip('Олег Новиков'));
+    await screen.findByText('Причина 81');
+    await act(async () => answer.resolve(appointment(73)));
+
+    expect(mockCreateAppointment.mock.calls[0][0].patient).toBe(7);
+    expect(screen.getByText('Приём назначен')).toBeTruthy();
+    expect(screen.getByText('Причина 81')).toBeTruthy();
+    expect(screen.queryByText('Причина 71')).toBeNull();
+  });
 });
 
 describe('prescribing a medication', () => {

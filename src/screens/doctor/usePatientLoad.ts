@@ -18,9 +18,9 @@ export function usePatientLoad<T>(patientId: number | null, loader: (patientId: 
   // Kept with the patient it belongs to, so that another patient's records are never handed out.
   const [loaded, setLoaded] = useState<{ patientId: number; value: T } | null>(null);
   const generation = useRef(0);
-  const latest = useRef({ loader, options });
+  const latest = useRef({ loader, options, patientId });
   useLayoutEffect(() => {
-    latest.current = { loader, options };
+    latest.current = { loader, options, patientId };
   });
 
   const load = useCallback(async (id: number): Promise<void> => {
@@ -43,10 +43,11 @@ export function usePatientLoad<T>(patientId: number | null, loader: (patientId: 
     };
   }, [patientId, load]);
 
-  const reload = useCallback(
-    (): Promise<void> => (patientId === null ? Promise.resolve() : load(patientId)),
-    [patientId, load],
-  );
+  // Reloads whoever is chosen when it runs (an action that started under another patient reloads the new one).
+  const reload = useCallback((): Promise<void> => {
+    const id = latest.current.patientId;
+    return id === null ? Promise.resolve() : load(id);
+  }, [load]);
 
   const data = loaded !== null && loaded.patientId === patientId ? loaded.value : undefined;
   return { data, reload };
