@@ -17,7 +17,7 @@ function withTimeOf(day: Date, time: Date): Date {
 }
 
 /** Android has no combined picker: the day first, then the time; backing out of either changes nothing. */
-function openAndroidPickers(value: Date, onChange: (moment: Date) => void): void {
+export function openAndroidPickers(value: Date, onChange: (moment: Date) => void): void {
   DateTimePickerAndroid.open({
     value,
     mode: 'date',

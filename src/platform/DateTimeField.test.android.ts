@@ -1,6 +1,5 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { DateTimeField } from './DateTimeField';
+import { openAndroidPickers } from './DateTimeField';
 
 // Android has no combined picker: the system's day dialog, then its time dialog. The native module is
 // not there under jest, so the dialogs are stood in for.
@@ -26,8 +25,7 @@ const event = { nativeEvent: { timestamp: 0, utcOffset: 180 } };
 
 function press() {
   const onChange = jest.fn();
-  render(<DateTimeField value={start} onChange={onChange} text="Дата: 08.03.2025, 09:30:15" />);
-  fireEvent.press(screen.getByRole('button', { name: 'Дата: 08.03.2025, 09:30:15' }));
+  openAndroidPickers(start, onChange);
   return onChange;
 }
 
