@@ -3,28 +3,16 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { acceptNextDialog, BASE_URL, control, DEMO, newPage, signInAs } from './harness';
+import { acceptNextDialog, apiGet, control, newPage, signInAs } from './harness';
 
 const COMPLETIONS_PATH = '/api/patients/workout-sessions/';
 const FIRST_PLAN = 'Первая неделя после выписки';
 
-async function apiGet(path: string): Promise<any> {
-  const login = await fetch(`${BASE_URL}/api/accounts/token/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: DEMO.patient.email, password: DEMO.patient.password }),
-  });
-  const { access } = (await login.json()) as { access: string };
-  const response = await fetch(`${BASE_URL}${path}`, { headers: { Authorization: `Bearer ${access}` } });
-  assert.equal(response.status, 200, `GET ${path}`);
-  return response.json();
-}
-
 /** Signs in as the demo patient and opens the hub from the dashboard tile. */
 async function openHub(page: Page): Promise<void> {
+  // No missed-appointment prompt over the screens under test.
+  await control.respond({ path: '/api/patients/appointments/overdue/', method: 'GET', status: 200, body: [] });
   await signInAs(page, 'patient');
-  const later = page.getByRole('button', { name: 'Позже', exact: true });
-  await later.click();
   await page.getByText('Упражнения', { exact: true }).first().click();
   await page.getByRole('heading', { name: 'Тренировки и активность' }).waitFor();
 }

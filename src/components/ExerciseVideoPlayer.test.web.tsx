@@ -45,3 +45,19 @@ describe('the player in the browser', () => {
     expect(video?.getAttribute('aria-label')).toBe('Видео упражнения');
   });
 });
+
+describe('the video file in the browser', () => {
+  it('pauses when the page is hidden', () => {
+    show('https://cdn.test/c.mp4');
+    const video = container.querySelector('video') as HTMLVideoElement;
+    const pause = jest.spyOn(video, 'pause').mockImplementation(() => undefined);
+    const visibility = jest.spyOn(document, 'visibilityState', 'get');
+    visibility.mockReturnValue('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(pause).not.toHaveBeenCalled();
+    visibility.mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(pause).toHaveBeenCalledTimes(1);
+    visibility.mockRestore();
+  });
+});

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useVideoPlayer } from 'expo-video';
 
 import {
   createWorkoutSessionRecord,
@@ -139,6 +140,22 @@ describe('the run through a plan', () => {
     await press('Выполнено');
     expect(screen.queryByText('Отдых')).toBeNull();
     expect(screen.getByText('Упражнение 2 из 2')).toBeTruthy();
+  });
+});
+
+describe('the video of the current exercise', () => {
+  it('changes with the exercise, and an exercise without one shows none', async () => {
+    await open([
+      exercise(1, 'Дыхание', { rest_seconds: 0, video_url: 'https://cdn.test/a.mp4' }),
+      exercise(2, 'Ходьба', { rest_seconds: 0, video_url: 'https://cdn.test/b.mp4' }),
+      exercise(3, 'Носки'),
+    ]);
+    const played = () => jest.mocked(useVideoPlayer).mock.calls.at(-1)?.[0];
+    expect(played()).toBe('https://cdn.test/a.mp4');
+    await press('Выполнено');
+    expect(played()).toBe('https://cdn.test/b.mp4');
+    await press('Выполнено');
+    expect(screen.queryByTestId('video-view')).toBeNull();
   });
 });
 

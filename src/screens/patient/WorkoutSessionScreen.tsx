@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useRouter } from 'expo-router';
 
@@ -8,7 +8,6 @@ import {
   getExercisePlanDetail,
   startWorkoutSession,
   updateWorkoutSessionProgress,
-  type WorkoutPlanDetail,
   type WorkoutSession,
 } from '../../api/exercise';
 import { errorMessage } from '../../api/request';
@@ -18,9 +17,9 @@ import { ErrorBanner } from '../../components/ErrorBanner';
 import { ExerciseVideoPlayer } from '../../components/ExerciseVideoPlayer';
 import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { Screen } from '../../components/Screen';
-import { useFocusLoad } from '../../components/useFocusLoad';
 import { COLORS } from '../../theme/theme';
 import { formatElapsed } from './exerciseModel';
+import { useRecordOfRoute } from './ExerciseParts';
 import { PLAN_TEXTS } from './ExercisePlanDetailScreen';
 
 export type WorkoutPhase = 'workout' | 'rest' | 'summary';
@@ -66,11 +65,10 @@ export function progressReducer(state: Progress, event: ProgressEvent): Progress
  */
 export function WorkoutSessionScreen({ planId }: { planId: number | null }) {
   const router = useRouter();
-  const loader = useCallback(
-    async (): Promise<WorkoutPlanDetail | null> => (planId === null ? null : getExercisePlanDetail(planId)),
-    [planId],
-  );
-  const { data: plan, loading, error } = useFocusLoad(loader, { fallbackError: PLAN_TEXTS.loadFailed, once: true });
+  const { data: plan, loading, error } = useRecordOfRoute(planId, getExercisePlanDetail, {
+    fallbackError: PLAN_TEXTS.loadFailed,
+    once: true,
+  });
 
   const [session, setSession] = useState<WorkoutSession | null>(null);
   const [{ index, phase, rest }, dispatch] = useReducer(progressReducer, START);
@@ -180,7 +178,10 @@ export function WorkoutSessionScreen({ planId }: { planId: number | null }) {
         Упражнение {index + 1} из {exercises.length}
       </Text>
       {actionError ? <ErrorBanner message={actionError} /> : null}
-      {current.video_url ? <ExerciseVideoPlayer url={current.video_url} title={current.exercise_name} /> : null}
+      {current.video_url ? (
+        // A fresh player for each exercise, even when two share one video.
+        <ExerciseVideoPlayer key={current.prescribed_exercise_id} url={current.video_url} title={current.exercise_name} />
+      ) : null}
       <Card>
         <Text style={styles.exerciseName} role="heading">
           {current.exercise_name}
