@@ -3,11 +3,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { acceptNextDialog, appUrl, BASE_URL, control, DEMO, newPage, signInAs, type DemoAccount } from './harness';
+import { acceptNextDialog, apiGet, appUrl, BASE_URL, control, newPage, signInAs } from './harness';
 
-/** The backend's own answer, read beside the app with an account's token. */
-async function api(who: DemoAccount | { email: string; password: string }, method: string, path: string, body?: unknown) {
-  const account = typeof who === 'string' ? DEMO[who] : who;
+/** GET of an API path as an account that is not one of the demo accounts. */
+async function getAs(account: { email: string; password: string }, path: string) {
   const login = await fetch(`${BASE_URL}/api/accounts/token/`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -15,13 +14,9 @@ async function api(who: DemoAccount | { email: string; password: string }, metho
   });
   assert.equal(login.status, 200, `${account.email} signs in`);
   const { access } = (await login.json()) as { access: string };
-  const response = await fetch(`${BASE_URL}${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${access}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  return { status: response.status, body: text ? JSON.parse(text) : null };
+  const response = await fetch(`${BASE_URL}${path}`, { headers: { Authorization: `Bearer ${access}` } });
+  assert.equal(response.status, 200, `GET ${path}`);
+  return response.json();
 }
 
 const pad = (value: number) => String(value).padStart(2, '0');
@@ -71,8 +66,8 @@ describe('prescriptions', () => {
       await list.getByText('Контроль после коррекции дозы', { exact: true }).waitFor();
       assert.equal(await page.getByLabel('Причина визита', { exact: true }).inputValue(), '');
 
-      const stored = await api('doctor', 'GET', '/api/patients/appointments/?patient_id=1');
-      const created = stored.body.results.find((a: { reason: string }) => a.reason === 'Контроль после коррекции дозы');
+      const stored = await apiGet('/api/patients/appointments/?patient_id=1', 'doctor');
+      const created = stored.results.find((a: { reason: string }) => a.reason === 'Контроль после коррекции дозы');
       assert.equal(new Date(created.date_time).toISOString(), when.instant, 'the moment reached the server as picked');
 
       // The medication, starting today (the prefilled date).
@@ -130,7 +125,7 @@ describe('prescriptions', () => {
     });
     assert.equal(registered.status, 201);
     const lone = { email, password };
-    const loneId = (await api(lone, 'GET', '/api/accounts/patients/me/')).body.id as number;
+    const loneId = (await getAs(lone, '/api/accounts/patients/me/')).id as number;
 
     const { page, close } = await newPage();
     try {
@@ -149,8 +144,8 @@ describe('prescriptions', () => {
     } finally {
       await close();
     }
-    const upcoming = await api(lone, 'GET', '/api/patients/appointments/upcoming/');
-    assert.deepEqual(upcoming.body, [], 'nothing reached the patient who is not attached');
+    const upcoming = await getAs(lone, '/api/patients/appointments/upcoming/');
+    assert.deepEqual(upcoming, [], 'nothing reached the patient who is not attached');
   });
 });
 
