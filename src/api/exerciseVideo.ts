@@ -73,7 +73,3 @@ export function toExerciseVideoEmbed(url: string): ExerciseVideoEmbed {
   return { kind: 'link', url };
 }
 
-/** Height of the media frame for a window width: the content width of a phone column at 16:9. */
-export function videoFrameHeight(windowWidth: number): number {
-  return Math.round((Math.min(windowWidth, 480) - 32) * 0.5625);
-}
