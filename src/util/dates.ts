@@ -110,3 +110,8 @@ export function todayRuDate(now: Date = new Date()): string {
 export function nowTime(now: Date = new Date()): string {
   return timeOf(now);
 }
+
+/** Today (or the given moment) as the device's local ISO date "YYYY-MM-DD". */
+export function todayIsoDate(now: Date = new Date()): string {
+  return `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
+}
