@@ -63,7 +63,8 @@ describe('compliance report of the demo patient', () => {
     const answer = await report(anna);
     assert.equal(answer.status, 200);
 
-    // Each medication runs from 60 days ago; every n-th day back has no mark and today is not marked yet.
+    // Each medication runs from 60 days ago; every n-th day back has no mark, nor has yesterday, and today
+    // is not marked yet.
     const intakes = await server.backend.db.query<{ name: string; marks: number }>(
       `SELECT m.name, count(i.id)::int AS marks FROM medications m
          LEFT JOIN medication_intakes i ON i.medication_id = m.id
@@ -73,9 +74,9 @@ describe('compliance report of the demo patient', () => {
     assert.deepEqual(
       answer.body.medication_adherence.map((m: Record<string, unknown>) => [m.medication_name, m.taken, m.total, m.adherence_percentage]),
       [
-        ['Бисопролол', 54, 60, 90],
-        ['Аторвастатин', 45, 60, 75],
-        ['Ацетилсалициловая кислота', 52, 60, 86.7],
+        ['Бисопролол', 53, 60, 88.3],
+        ['Аторвастатин', 44, 60, 73.3],
+        ['Ацетилсалициловая кислота', 51, 60, 85],
       ],
     );
     assert.deepEqual(
@@ -97,6 +98,65 @@ describe('compliance report of the demo patient', () => {
     for (const section of ['test_assignments', 'medication_adherence', 'activity_logs', 'workout_sessions']) {
       assert.deepEqual(answer.body[section], [], section);
     }
+  });
+});
+
+describe('activity and workouts', () => {
+  test('the demo activity of the past weeks, newest first, with the names of their types', async () => {
+    const { anna } = await patientIds();
+    const body = (await report(anna)).body;
+    const stored = await server.backend.db.query<{ id: number; date: string; duration_minutes: number }>(
+      'SELECT id, date, duration_minutes FROM activity_logs WHERE patient_id = $1 ORDER BY date DESC, id DESC',
+      [anna],
+    );
+    assert.ok(stored.rows.length > 0);
+    assert.deepEqual(
+      body.activity_logs.map((a: { id: number; date: string; duration_minutes: number }) => [a.id, a.date, a.duration_minutes]),
+      stored.rows.map((row) => [row.id, row.date, row.duration_minutes]),
+    );
+    for (const activity of body.activity_logs) assert.ok(/^[А-ЯЁ]/.test(activity.activity_type_display), activity.activity_type_display);
+  });
+
+  test('the exercises of one plan done on one day are one workout, in progress until every exercise is done', async () => {
+    const { anna } = await patientIds();
+    const before = (await report(anna)).body.workout_sessions as { date: string; completed: boolean }[];
+    const days = await server.backend.db.query<{ date: string }>(
+      'SELECT DISTINCT date FROM workout_completions WHERE patient_id = $1 ORDER BY date DESC',
+      [anna],
+    );
+    assert.deepEqual(before.map((w) => [w.date, w.completed]), days.rows.map((row) => [row.date, true]));
+
+    // Today: one exercise of the plan, out of several.
+    const entries = await server.backend.db.query<{ id: number }>(
+      `SELECT e.id FROM workout_plan_exercises e JOIN workout_plans p ON p.id = e.plan_id
+        WHERE p.patient_id = $1 AND p.status = 'active' ORDER BY p.id, e.position`,
+      [anna],
+    );
+    assert.ok(entries.rows.length > 1);
+    await server.backend.db.query(
+      `INSERT INTO workout_completions (patient_id, plan_exercise_id, date, start_time, end_time, completed_duration, completed, created_at)
+       VALUES ($1, $2, $3, now(), now(), 10, true, now())`,
+      [anna, entries.rows[0].id, TODAY],
+    );
+    const after = (await report(anna)).body.workout_sessions as { date: string; completed: boolean }[];
+    assert.deepEqual(after[0], { ...after[0], date: TODAY, completed: false });
+    assert.equal(after.length, before.length + 1);
+  });
+
+  test('only the last 30 days count', async () => {
+    const { oleg } = await patientIds();
+    for (const [days, minutes] of [[-29, 15], [-30, 25]]) {
+      await server.backend.db.query(
+        `INSERT INTO activity_logs (patient_id, date, activity_type, intensity, duration_minutes, created_at)
+         VALUES ($1, $2, 'YOGA', 'LOW', $3, now())`,
+        [oleg, dayOffset(days), minutes],
+      );
+    }
+    const body = (await report(oleg)).body;
+    assert.deepEqual(
+      body.activity_logs.map((a: Record<string, unknown>) => [a.date, a.duration_minutes, a.activity_type_display]),
+      [[dayOffset(-29), 15, 'Йога']],
+    );
   });
 });
 

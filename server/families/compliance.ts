@@ -10,6 +10,7 @@ import type { Queryable } from '../db';
 import { fieldError, route, type AppContext, type AppEnv } from '../http';
 import { moscowDate } from '../seedTime';
 import { localDateIn } from '../time';
+import { ACTIVITY_TYPES } from './exercise';
 import type { Family } from './types';
 
 /** At most this many records of each section, newest first. */
@@ -74,6 +75,55 @@ async function medicationAdherence(db: Queryable, patientId: number, today: stri
   });
 }
 
+/** The activity records of the window, newest first, with the display name of their type. */
+async function activityLogs(db: Queryable, patientId: number, from: string, today: string) {
+  const result = await db.query<{ id: number; date: string; activity_type: string; intensity: string; duration_minutes: number; steps_count: number | null }>(
+    `SELECT id, date, activity_type, intensity, duration_minutes, steps_count
+       FROM activity_logs
+      WHERE patient_id = $1 AND date BETWEEN $2 AND $3
+      ORDER BY date DESC, id DESC
+      LIMIT $4`,
+    [patientId, from, today, COMPLIANCE_LIMITS.activity],
+  );
+  return result.rows.map((row) => ({
+    id: row.id,
+    activity_type: row.activity_type,
+    activity_type_display: (ACTIVITY_TYPES as Record<string, string>)[row.activity_type] ?? row.activity_type,
+    date: row.date,
+    duration_minutes: row.duration_minutes,
+    steps_count: row.steps_count,
+  }));
+}
+
+/**
+ * The workouts of the window: the completion records of one plan on one day make one workout, completed
+ * once every exercise of the plan is done that day and in progress before.
+ */
+async function workoutSessions(db: Queryable, patientId: number, from: string, today: string) {
+  const result = await db.query<{ id: number; date: string; plan_id: number; plan_title: string; done: number; planned: number }>(
+    `SELECT min(w.id) AS id, w.date, e.plan_id, p.title AS plan_title,
+            (count(DISTINCT w.plan_exercise_id) FILTER (WHERE w.completed))::int AS done,
+            (SELECT count(*)::int FROM workout_plan_exercises x WHERE x.plan_id = e.plan_id) AS planned
+       FROM workout_completions w
+       JOIN workout_plan_exercises e ON e.id = w.plan_exercise_id
+       JOIN workout_plans p ON p.id = e.plan_id
+      WHERE w.patient_id = $1 AND w.date BETWEEN $2 AND $3
+      GROUP BY w.date, e.plan_id, p.title
+      ORDER BY w.date DESC, min(w.id) DESC
+      LIMIT $4`,
+    [patientId, from, today, COMPLIANCE_LIMITS.workouts],
+  );
+  return result.rows.map((row) => ({
+    id: row.id,
+    date: row.date,
+    completed: row.planned > 0 && row.done >= row.planned,
+    plan_id: row.plan_id,
+    plan_title: row.plan_title,
+    exercises_done: row.done,
+    exercises_planned: row.planned,
+  }));
+}
+
 async function patientToday(db: Queryable, patientId: number, now: Date): Promise<string> {
   const result = await db.query<{ timezone: string }>('SELECT timezone FROM patients WHERE id = $1', [patientId]);
   return localDateIn(now, result.rows[0]?.timezone ?? 'UTC');
@@ -94,19 +144,25 @@ async function getCompliance(c: AppContext): Promise<Response> {
   const server = c.get('server');
   const db = server.db;
   const today = await patientToday(db, patientId, server.now());
-  const [tests, medications] = await Promise.all([testAssignments(db, patientId), medicationAdherence(db, patientId, today)]);
+  const from = windowStart(today);
+  const [tests, medications, activity, workouts] = await Promise.all([
+    testAssignments(db, patientId),
+    medicationAdherence(db, patientId, today),
+    activityLogs(db, patientId, from, today),
+    workoutSessions(db, patientId, from, today),
+  ]);
   return c.json({
     patient_id: patientId,
     date: today,
-    activity_from: windowStart(today),
+    activity_from: from,
     test_assignments: tests,
     medication_adherence: medications,
-    activity_logs: [],
-    workout_sessions: [],
+    activity_logs: activity,
+    workout_sessions: workouts,
   });
 }
 
-/** Every n-th day back from yesterday is left without a mark, per demo medication: a steady, imperfect habit. */
+/** Every n-th day back from today has no mark, per demo medication: a steady, imperfect habit. */
 const SEED_MISSED_EVERY: Record<string, number> = {
   Бисопролол: 10,
   Аторвастатин: 4,
@@ -118,12 +174,14 @@ export const complianceFamily: Family = {
   schema: [],
   tables: [],
   async seed(q, ctx) {
-    // Анна's intake marks from each active medication's start until yesterday; today is left to her.
+    // Анна's intake marks from each active medication's start until the day before yesterday: yesterday and
+    // today are hers to mark (and a day without any mark is what some checks of the intake marks start from).
     const medications = await q.query<{ id: number; name: string; start_date: string }>(
       'SELECT id, name, start_date FROM medications WHERE patient_id = $1 AND is_active ORDER BY id',
       [ctx.patientId],
     );
-    const yesterday = moscowDate(ctx.now, -1);
+    const today = moscowDate(ctx.now, 0);
+    const lastMarked = moscowDate(ctx.now, -2);
     for (const medication of medications.rows) {
       const missedEvery = SEED_MISSED_EVERY[medication.name];
       if (missedEvery === undefined) continue;
@@ -131,9 +189,9 @@ export const complianceFamily: Family = {
         `INSERT INTO medication_intakes (medication_id, intake_date, taken_at)
          SELECT $1, d::date, (d::date + time '09:30') AT TIME ZONE 'Europe/Moscow'
            FROM generate_series($2::date, $3::date, interval '1 day') AS d
-          WHERE ($3::date - d::date + 1) % $4 <> 0
+          WHERE ($4::date - d::date) % $5 <> 0
          ON CONFLICT DO NOTHING`,
-        [medication.id, medication.start_date, yesterday, missedEvery],
+        [medication.id, medication.start_date, lastMarked, today, missedEvery],
       );
     }
   },
