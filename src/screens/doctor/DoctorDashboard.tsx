@@ -12,6 +12,7 @@ import { ScreenHero } from '../../components/ScreenHero';
 import { StatCard } from '../../components/StatCard';
 import { fieldStyles, PLACEHOLDER_COLOR, pressableFocusClear } from '../../components/styles';
 import { useFocusLoad } from '../../components/useFocusLoad';
+import { scrollBottomPadding, TAB_BAR_HEIGHT } from '../../theme/layoutMetrics';
 import { COLORS } from '../../theme/theme';
 import { birthDateLine, filterPatients } from './patientSearch';
 
@@ -84,7 +85,7 @@ export function DoctorDashboard() {
         keyExtractor={(patient) => String(patient.id)}
         renderItem={({ item }) => <PatientCard patient={item} navigate={router.push} />}
         ListHeaderComponent={header}
-        ListEmptyComponent={error ? null : <EmptyState message={DOCTOR_DASHBOARD_TEXTS.empty} />}
+        ListEmptyComponent={error ? null : <EmptyState title="Никого не найдено" message={DOCTOR_DASHBOARD_TEXTS.empty} />}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void reload({ refreshing: true })} />}
@@ -140,8 +141,9 @@ function PatientCard({ patient, navigate }: { patient: DoctorPatient; navigate: 
 }
 
 const styles = StyleSheet.create({
-  frame: { paddingHorizontal: 0, paddingTop: 0 },
-  list: { paddingHorizontal: 16, paddingTop: 16, flexGrow: 1 },
+  // The list scrolls the whole page, so the page's padding moves inside it.
+  frame: { padding: 0, paddingBottom: 0 },
+  list: { padding: 16, paddingBottom: scrollBottomPadding(TAB_BAR_HEIGHT), flexGrow: 1 },
   codeButton: { alignSelf: 'flex-start', marginTop: 12, minHeight: 40, paddingVertical: 8 },
   tiles: { flexDirection: 'row', gap: 12, marginBottom: 16 },
   search: { marginBottom: 16 },
