@@ -137,6 +137,12 @@ describe('doctor workspace', () => {
       await page.getByRole('button', { name: 'Написать: Анна Смирнова' }).click();
       await page.waitForURL((url) => url.pathname === `/chat/${anna.user.id}`);
       assert.equal(new URL(page.url()).searchParams.get('name'), 'Анна Смирнова');
+      // The thread is titled with the patient's name; where the chat is not built in yet, its route says so.
+      const thread = page.getByRole('heading', { name: 'Анна Смирнова', exact: true });
+      await thread.or(page.getByText('Раздел скоро появится.', { exact: true })).first().waitFor();
+      if ((await thread.count()) > 0) {
+        await page.getByRole('textbox').first().waitFor();
+      }
 
       for (const [action, path] of [
         ['Назначить тест', '/tests'],
