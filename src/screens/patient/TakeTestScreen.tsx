@@ -37,7 +37,9 @@ export function TakeTestScreen({ testId, assignmentId }: Props) {
   const router = useRouter();
   const id = present(testId);
   const routeAssignmentId = present(assignmentId);
-  const [loading, setLoading] = useState(id !== undefined);
+  // What the shown page was loaded for; the page is loading while that differs from the route's test.
+  const loadKey = id === undefined ? null : `${id}|${routeAssignmentId ?? ''}`;
+  const [loadedKey, setLoadedKey] = useState<string | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [test, setTest] = useState<TestDetail | null>(null);
   const [answers, setAnswers] = useState<Answers>({});
@@ -45,33 +47,30 @@ export function TakeTestScreen({ testId, assignmentId }: Props) {
   const sendingRef = useRef(false);
   const [sendError, setSendError] = useState<string | null>(null);
   const [result, setResult] = useState<string | null>(null);
+  const loading = loadKey !== null && loadedKey !== loadKey;
 
   useEffect(() => {
-    if (id === undefined) {
-      setLoading(false);
-      return;
-    }
+    if (id === undefined || loadKey === null) return;
     let current = true;
-    setLoading(true);
-    setLoadError(null);
     const load = routeAssignmentId !== undefined ? getAssignmentDetail(routeAssignmentId) : getTestDetail(id);
     load.then(
       (detail) => {
         if (!current) return;
         setTest(detail);
         setAnswers({});
-        setLoading(false);
+        setLoadError(null);
+        setLoadedKey(loadKey);
       },
       (error: unknown) => {
         if (!current) return;
         setLoadError(errorMessage(error, TAKE_TEST_TEXTS.loadFailed));
-        setLoading(false);
+        setLoadedKey(loadKey);
       },
     );
     return () => {
       current = false;
     };
-  }, [id, routeAssignmentId]);
+  }, [id, routeAssignmentId, loadKey]);
 
   const answer = useCallback((questionId: number, value: Answer) => {
     setAnswers((previous) => ({ ...previous, [questionId]: value }));
