@@ -22,6 +22,7 @@ import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { Screen } from '../../components/Screen';
 import { ScreenHero } from '../../components/ScreenHero';
 import { StatCard } from '../../components/StatCard';
+import { TabChips } from '../../components/TabChips';
 import { fieldStyles, PLACEHOLDER_COLOR } from '../../components/styles';
 import { useFocusLoad } from '../../components/useFocusLoad';
 import { COLORS } from '../../theme/theme';
@@ -207,23 +208,7 @@ export function DoctorTestsScreen({ patientId }: Props) {
           <StatCard label="Готово" value={completed.length} tone="emerald" />
         </View>
       </ScreenHero>
-      <View style={styles.tabs} role="tablist">
-        {TABS.map((option) => {
-          const current = option.value === tab;
-          return (
-            <Pressable
-              key={option.value}
-              role="tab"
-              aria-selected={current}
-              accessibilityLabel={option.label}
-              onPress={() => setTab(option.value)}
-              style={[styles.tab, current && styles.tabCurrent]}
-            >
-              <Text style={[styles.tabText, current && styles.tabTextCurrent]}>{option.label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <TabChips options={TABS} value={tab} onChange={setTab} variant="segmented" />
       {error ? <ErrorBanner message={error} /> : null}
       {success ? (
         <View style={styles.success} role="status">
@@ -399,17 +384,6 @@ const styles = StyleSheet.create({
   frame: { paddingHorizontal: 0, paddingTop: 0 },
   list: { padding: 16 },
   tiles: { flexDirection: 'row', gap: 8, marginTop: 14 },
-  tabs: {
-    flexDirection: 'row',
-    backgroundColor: COLORS.surfaceMuted,
-    borderRadius: 14,
-    padding: 4,
-    marginBottom: 14,
-  },
-  tab: { flex: 1, paddingVertical: 10, borderRadius: 10, alignItems: 'center' },
-  tabCurrent: { backgroundColor: COLORS.surface, shadowColor: COLORS.shadow, shadowOpacity: 0.08, shadowRadius: 4, elevation: 1 },
-  tabText: { fontSize: 14, fontWeight: '600', color: COLORS.muted },
-  tabTextCurrent: { color: COLORS.accentDeep },
   success: {
     backgroundColor: COLORS.successSoft,
     borderColor: COLORS.successBorder,

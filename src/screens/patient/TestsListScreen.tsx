@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { getAssignedTests, getAvailableTests, type TestBrief } from '../../api/tests';
 import { EmptyState } from '../../components/EmptyState';
@@ -8,6 +8,7 @@ import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { Screen } from '../../components/Screen';
 import { ScreenHero } from '../../components/ScreenHero';
 import { StatCard } from '../../components/StatCard';
+import { TabChips } from '../../components/TabChips';
 import { useFocusLoad } from '../../components/useFocusLoad';
 import { COLORS } from '../../theme/theme';
 import { TestListItem } from './TestListItem';
@@ -82,24 +83,11 @@ export function TestsListScreen() {
         <StatCard label="Доступно" value={counts.available} tone="blue" />
       </View>
       {error ? <ErrorBanner message={error} /> : null}
-      <View style={styles.filters} role="tablist">
-        {TEST_FILTERS.map((option) => {
-          const chosen = option.value === filter;
-          return (
-            <Pressable
-              key={option.value}
-              role="tab"
-              aria-selected={chosen}
-              accessibilityLabel={`${option.label} ${counts[option.value]}`}
-              onPress={() => setFilter(option.value)}
-              style={[styles.chip, chosen && styles.chipChosen]}
-            >
-              <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{option.label}</Text>
-              <Text style={[styles.chipCount, chosen && styles.chipTextChosen]}>{counts[option.value]}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <TabChips
+        options={TEST_FILTERS.map((option) => ({ value: option.value, label: option.label, count: counts[option.value] }))}
+        value={filter}
+        onChange={setFilter}
+      />
     </View>
   );
 
@@ -130,20 +118,4 @@ const styles = StyleSheet.create({
   track: { height: 8, borderRadius: 999, backgroundColor: COLORS.accentTint, overflow: 'hidden' },
   fill: { height: 8, borderRadius: 999, backgroundColor: COLORS.accent },
   tiles: { flexDirection: 'row', gap: 8, marginBottom: 16 },
-  filters: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 14 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    borderWidth: 1,
-    borderColor: COLORS.borderStrong,
-    borderRadius: 999,
-    paddingHorizontal: 12,
-    paddingVertical: 7,
-    backgroundColor: COLORS.surface,
-  },
-  chipChosen: { backgroundColor: COLORS.accent, borderColor: COLORS.accent },
-  chipText: { fontSize: 14, color: COLORS.text },
-  chipCount: { fontSize: 12, fontWeight: '700', color: COLORS.muted },
-  chipTextChosen: { color: COLORS.onAccent, fontWeight: '600' },
 });
