@@ -128,7 +128,7 @@ async function exportBaseline(): Promise<void> {
  * `collectScripts` (untimed runs only, reading bodies costs time) also the scripts the page requested.
  */
 async function loadLoginScreen(site: Site, collectScripts = false) {
-  const { page, context, close } = await newPage();
+  const { page, context, close } = await newPage({ audit: false });
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
@@ -168,7 +168,7 @@ async function loadLoginScreen(site: Site, collectScripts = false) {
 /** Reloads of /dashboard with a stored session at added latency: from the first data request to the seeded texts. */
 async function measureDashboard(appBase: string) {
   const control = createControl(appBase);
-  const { page, close } = await newPage();
+  const { page, close } = await newPage({ audit: false });
   const runs: { sinceFirstRequest: number; sinceNavigation: number; requests: number }[] = [];
   let oneRoundTrip = 0;
   try {

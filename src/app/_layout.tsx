@@ -3,10 +3,12 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform/alert';
 import { GestureRoot } from '../shell/GestureRoot';
+import { useDocumentTitle } from '../shell/useDocumentTitle';
 import { useUnauthorizedRedirect } from '../shell/useUnauthorizedRedirect';
 
 export default function RootLayout() {
   useUnauthorizedRedirect();
+  useDocumentTitle();
   return (
     <GestureRoot>
       <SafeAreaProvider>

@@ -21,7 +21,7 @@ function setup(value: string, props: Partial<React.ComponentProps<typeof DateOfB
 }
 
 function openSheet() {
-  fireEvent.press(screen.getByRole('button', { name: 'Дата рождения' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Дата рождения/ }));
   act(() => jest.runOnlyPendingTimers());
 }
 
@@ -51,14 +51,14 @@ describe('DateOfBirthInput field', () => {
 
   it('a value in another form shows an empty text', () => {
     setup('14.07.1985');
-    const field = screen.getByRole('button', { name: 'Дата рождения' });
+    const field = screen.getByRole('button', { name: /^Дата рождения/ });
     expect(within(field).getByText('')).toBeTruthy();
     expect(screen.queryByText('14.07.1985')).toBeNull();
   });
 
   it('a read-only field does not open the sheet', () => {
     setup('1985-07-14', { editable: false });
-    fireEvent.press(screen.getByRole('button', { name: 'Дата рождения' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Дата рождения/ }));
     expect(screen.queryByText('Готово')).toBeNull();
   });
 });

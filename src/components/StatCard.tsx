@@ -14,8 +14,8 @@ type Props = { label: string; value: string | number; tone?: StatTone; style?: S
 
 export function StatCard({ label, value, tone = 'blue', style }: Props) {
   const colors = STAT_TONES[tone];
-  // Read outside the style literal: the animation library's compiler plugin takes `x.value` inside a style
-  // for an animated value and swaps in a warning that loads the library.
+  // Read apart from the style object: a `.value` inside a style literal is taken by the animation library's
+  // compiler plugin for an animated value, and the plugin then loads that library at render.
   const valueColor = colors.value;
   return (
     <View

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { NamedModal } from '../../components/NamedModal';
 import { Button } from '../../components/Button';
 import { ErrorBanner } from '../../components/ErrorBanner';
 import { COLORS } from '../../theme/theme';
@@ -20,7 +21,7 @@ type Props = {
 /** A bottom sheet over a dimmed page, lifted by the keyboard; the system back action cancels it. */
 export function VitalEntrySheet({ visible, title, error, saving, accentColor, onCancel, onSave, children, testID }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
+    <NamedModal label={title} visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.backdrop}>
         <View style={styles.sheet} testID={testID} accessibilityViewIsModal>
           <Text style={styles.title} role="heading">
@@ -39,7 +40,7 @@ export function VitalEntrySheet({ visible, title, error, saving, accentColor, on
           </View>
         </View>
       </KeyboardAvoidingView>
-    </Modal>
+    </NamedModal>
   );
 }
 
