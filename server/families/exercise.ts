@@ -332,6 +332,30 @@ function addDays(day: string, days: number): string {
   return new Date(Date.parse(`${day}T00:00:00Z`) + days * DAY_MS).toISOString().slice(0, 10);
 }
 
+// ---- lists ----
+
+interface PageQuery<Row> {
+  /** The table whose `patient_id` decides who sees a row (a constant of this file, never input). */
+  table: string;
+  select: string;
+  alias: string;
+  order: string;
+  toJson: (rows: Row[]) => unknown[] | Promise<unknown[]>;
+}
+
+/** One page of the rows that belong to the patients the signed-in user may see. */
+async function visiblePage<Row>(c: AppContext, query: PageQuery<Row>): Promise<Response> {
+  const ids = await visiblePatientIds(c);
+  const request = readPageRequest(c, LIST_PAGE_SIZE, LIST_MAX_PAGE_SIZE);
+  const db = c.get('server').db;
+  const count = (await db.query<{ count: number }>(`SELECT count(*)::int AS count FROM ${query.table} WHERE patient_id = ANY($1)`, [ids])).rows[0].count;
+  const rows = await db.query<Row & Record<string, unknown>>(
+    `${query.select} WHERE ${query.alias}.patient_id = ANY($1) ORDER BY ${query.order} LIMIT $2 OFFSET $3`,
+    [ids, request.pageSize, request.offset],
+  );
+  return c.json(buildPage(c, request, count, await query.toJson(rows.rows)));
+}
+
 // ---- exercise library (read) ----
 
 async function listExercises(c: AppContext): Promise<Response> {
@@ -358,16 +382,13 @@ async function getExercise(c: AppContext): Promise<Response> {
 
 /** A patient's own plans; a doctor's attached patients' plans (or one patient's, with `patient_id`). */
 async function listPlans(c: AppContext): Promise<Response> {
-  const ids = await visiblePatientIds(c);
-  const request = readPageRequest(c, LIST_PAGE_SIZE, LIST_MAX_PAGE_SIZE);
-  const db = c.get('server').db;
-  const count = (await db.query<{ count: number }>('SELECT count(*)::int AS count FROM workout_plans WHERE patient_id = ANY($1)', [ids])).rows[0].count;
-  const rows = await db.query<WorkoutPlanRow>(
-    `${PLAN_SELECT} WHERE p.patient_id = ANY($1)
-      ORDER BY (p.status = 'active') DESC, p.start_date DESC, p.id DESC LIMIT $2 OFFSET $3`,
-    [ids, request.pageSize, request.offset],
-  );
-  return c.json(buildPage(c, request, count, await plansJson(db, rows.rows)));
+  return visiblePage<WorkoutPlanRow>(c, {
+    table: 'workout_plans',
+    select: PLAN_SELECT,
+    alias: 'p',
+    order: "(p.status = 'active') DESC, p.start_date DESC, p.id DESC",
+    toJson: (rows) => plansJson(c.get('server').db, rows),
+  });
 }
 
 async function getPlan(c: AppContext): Promise<Response> {
@@ -387,15 +408,13 @@ const COMPLETION_SELECT = `
     JOIN workout_plan_exercises e ON e.id = w.plan_exercise_id`;
 
 async function listCompletions(c: AppContext): Promise<Response> {
-  const ids = await visiblePatientIds(c);
-  const request = readPageRequest(c, LIST_PAGE_SIZE, LIST_MAX_PAGE_SIZE);
-  const db = c.get('server').db;
-  const count = (await db.query<{ count: number }>('SELECT count(*)::int AS count FROM workout_completions WHERE patient_id = ANY($1)', [ids])).rows[0].count;
-  const rows = await db.query<CompletionRow>(
-    `${COMPLETION_SELECT} WHERE w.patient_id = ANY($1) ORDER BY w.start_time DESC, w.id DESC LIMIT $2 OFFSET $3`,
-    [ids, request.pageSize, request.offset],
-  );
-  return c.json(buildPage(c, request, count, rows.rows.map(completionJson)));
+  return visiblePage<CompletionRow>(c, {
+    table: 'workout_completions',
+    select: COMPLETION_SELECT,
+    alias: 'w',
+    order: 'w.start_time DESC, w.id DESC',
+    toJson: (rows) => rows.map(completionJson),
+  });
 }
 
 /** The patient marks one exercise of one of their own active plans as done. */
@@ -435,15 +454,13 @@ async function createCompletion(c: AppContext): Promise<Response> {
 // ---- activity log ----
 
 async function listActivityLogs(c: AppContext): Promise<Response> {
-  const ids = await visiblePatientIds(c);
-  const request = readPageRequest(c, LIST_PAGE_SIZE, LIST_MAX_PAGE_SIZE);
-  const db = c.get('server').db;
-  const count = (await db.query<{ count: number }>('SELECT count(*)::int AS count FROM activity_logs WHERE patient_id = ANY($1)', [ids])).rows[0].count;
-  const rows = await db.query<ActivityLogRow>(
-    'SELECT * FROM activity_logs WHERE patient_id = ANY($1) ORDER BY date DESC, id DESC LIMIT $2 OFFSET $3',
-    [ids, request.pageSize, request.offset],
-  );
-  return c.json(buildPage(c, request, count, rows.rows.map(activityLogJson)));
+  return visiblePage<ActivityLogRow>(c, {
+    table: 'activity_logs',
+    select: 'SELECT l.* FROM activity_logs l',
+    alias: 'l',
+    order: 'l.date DESC, l.id DESC',
+    toJson: (rows) => rows.map(activityLogJson),
+  });
 }
 
 async function createActivityLog(c: AppContext): Promise<Response> {

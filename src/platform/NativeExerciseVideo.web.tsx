@@ -1,15 +1,27 @@
-import { createElement } from 'react';
+import { createElement, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { NativeExerciseVideoProps } from './NativeExerciseVideo';
 
 export type { NativeExerciseVideoProps } from './NativeExerciseVideo';
 
-/** The browser's own `<video>` with its controls; no looping, fitted inside the frame. */
+/**
+ * The browser's own `<video>` with its controls; no looping, fitted inside the frame, paused when the page is
+ * hidden (the phone's player stops in the background too).
+ */
 export function NativeExerciseVideo({ url, accessibilityLabel, style }: NativeExerciseVideoProps) {
+  const video = useRef<HTMLVideoElement | null>(null);
+  useEffect(() => {
+    const pauseWhenHidden = () => {
+      if (document.visibilityState === 'hidden') video.current?.pause();
+    };
+    document.addEventListener('visibilitychange', pauseWhenHidden);
+    return () => document.removeEventListener('visibilitychange', pauseWhenHidden);
+  }, []);
   return (
     <View style={style}>
       {createElement('video', {
+        ref: video,
         src: url,
         controls: true,
         playsInline: true,
@@ -22,4 +34,3 @@ export function NativeExerciseVideo({ url, accessibilityLabel, style }: NativeEx
     </View>
   );
 }
-

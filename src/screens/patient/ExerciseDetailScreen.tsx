@@ -1,4 +1,3 @@
-import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { EXERCISE_MESSAGES, getExerciseDetail, type ExerciseTemplate } from '../../api/exercise';
@@ -8,10 +7,9 @@ import { ErrorBanner } from '../../components/ErrorBanner';
 import { ExerciseVideoPlayer } from '../../components/ExerciseVideoPlayer';
 import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { Screen } from '../../components/Screen';
-import { useFocusLoad } from '../../components/useFocusLoad';
 import { RemoteImage } from '../../platform/RemoteImage';
 import { COLORS } from '../../theme/theme';
-import { DifficultyLine } from './ExerciseParts';
+import { DifficultyLine, useRecordOfRoute } from './ExerciseParts';
 
 export const EXERCISE_NOT_FOUND = 'Упражнение не найдено';
 
@@ -22,11 +20,9 @@ export function stepsOf(exercise: ExerciseTemplate): string[] {
 }
 
 export function ExerciseDetailScreen({ exerciseId }: { exerciseId: number | null }) {
-  const loader = useCallback(
-    async (): Promise<ExerciseTemplate | null> => (exerciseId === null ? null : getExerciseDetail(exerciseId)),
-    [exerciseId],
-  );
-  const { data, loading, error } = useFocusLoad(loader, { fallbackError: EXERCISE_MESSAGES.LOAD_EXERCISE });
+  const { data, loading, error } = useRecordOfRoute(exerciseId, getExerciseDetail, {
+    fallbackError: EXERCISE_MESSAGES.LOAD_EXERCISE,
+  });
 
   if (loading) {
     return (

@@ -1,5 +1,7 @@
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { useFocusLoad } from '../../components/useFocusLoad';
 
 import { difficultyColor, type Difficulty } from '../../api/exercise';
 import { COLORS } from '../../theme/theme';
@@ -23,6 +25,19 @@ export function DifficultyLine({
       {children}
     </View>
   );
+}
+
+/**
+ * Loads the record a route names by id (nothing without one, so the screen shows its "not found"), on each
+ * focus or, with `once`, when the screen opens.
+ */
+export function useRecordOfRoute<T>(
+  id: number | null,
+  get: (id: number) => Promise<T>,
+  options: { fallbackError: string; once?: boolean },
+) {
+  const loader = useCallback(async (): Promise<T | null> => (id === null ? null : get(id)), [id, get]);
+  return useFocusLoad(loader, options);
 }
 
 export function SectionTitle({ children }: { children: string }) {

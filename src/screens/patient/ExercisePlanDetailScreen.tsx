@@ -1,4 +1,3 @@
-import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
@@ -8,9 +7,8 @@ import { Card } from '../../components/Card';
 import { ErrorBanner } from '../../components/ErrorBanner';
 import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { Screen } from '../../components/Screen';
-import { useFocusLoad } from '../../components/useFocusLoad';
 import { COLORS } from '../../theme/theme';
-import { DifficultyLine, exerciseTextStyles, SectionTitle } from './ExerciseParts';
+import { DifficultyLine, exerciseTextStyles, SectionTitle, useRecordOfRoute } from './ExerciseParts';
 
 export const PLAN_TEXTS = {
   notFound: 'План не найден',
@@ -24,11 +22,7 @@ export function exerciseRowLine(exercise: PrescribedExercise): string {
 }
 
 export function ExercisePlanDetailScreen({ planId }: { planId: number | null }) {
-  const loader = useCallback(
-    async (): Promise<WorkoutPlanDetail | null> => (planId === null ? null : getExercisePlanDetail(planId)),
-    [planId],
-  );
-  const { data, loading, error } = useFocusLoad(loader, { fallbackError: PLAN_TEXTS.loadFailed });
+  const { data, loading, error } = useRecordOfRoute(planId, getExercisePlanDetail, { fallbackError: PLAN_TEXTS.loadFailed });
 
   if (loading) {
     return (

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useRouter } from 'expo-router';
 
@@ -8,7 +8,6 @@ import {
   getExercisePlanDetail,
   startWorkoutSession,
   updateWorkoutSessionProgress,
-  type WorkoutPlanDetail,
   type WorkoutSession,
 } from '../../api/exercise';
 import { errorMessage } from '../../api/request';
@@ -18,9 +17,9 @@ import { ErrorBanner } from '../../components/ErrorBanner';
 import { ExerciseVideoPlayer } from '../../components/ExerciseVideoPlayer';
 import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { Screen } from '../../components/Screen';
-import { useFocusLoad } from '../../components/useFocusLoad';
 import { COLORS } from '../../theme/theme';
 import { formatElapsed } from './exerciseModel';
+import { useRecordOfRoute } from './ExerciseParts';
 import { PLAN_TEXTS } from './ExercisePlanDetailScreen';
 
 export type WorkoutPhase = 'workout' | 'rest' | 'summary';
@@ -32,22 +31,47 @@ export const SESSION_TEXTS = {
 
 const HUB = '/(patient)/exercises';
 
+type Progress = { index: number; phase: WorkoutPhase; rest: number };
+
+type ProgressEvent =
+  | { type: 'tick' }
+  | { type: 'skipRest' }
+  | { type: 'rest'; seconds: number }
+  | { type: 'next' }
+  | { type: 'finish' };
+
+const START: Progress = { index: 0, phase: 'workout', rest: 0 };
+
+/** The phases of a run: a tick at 1 (or below) or a skipped rest ends the rest with the next exercise. */
+export function progressReducer(state: Progress, event: ProgressEvent): Progress {
+  switch (event.type) {
+    case 'tick':
+      if (state.phase !== 'rest') return state;
+      return state.rest > 1 ? { ...state, rest: state.rest - 1 } : { index: state.index + 1, phase: 'workout', rest: 0 };
+    case 'skipRest':
+      return state.phase === 'rest' ? { index: state.index + 1, phase: 'workout', rest: 0 } : state;
+    case 'rest':
+      return { ...state, phase: 'rest', rest: event.seconds };
+    case 'next':
+      return { ...state, index: state.index + 1 };
+    case 'finish':
+      return { ...state, phase: 'summary' };
+  }
+}
+
 /**
  * A guided run through one plan: each exercise, a rest countdown between exercises, and a summary. Each
  * completed exercise is recorded on the server; the run's own progress stays in this screen.
  */
 export function WorkoutSessionScreen({ planId }: { planId: number | null }) {
   const router = useRouter();
-  const loader = useCallback(
-    async (): Promise<WorkoutPlanDetail | null> => (planId === null ? null : getExercisePlanDetail(planId)),
-    [planId],
-  );
-  const { data: plan, loading, error } = useFocusLoad(loader, { fallbackError: PLAN_TEXTS.loadFailed, once: true });
+  const { data: plan, loading, error } = useRecordOfRoute(planId, getExercisePlanDetail, {
+    fallbackError: PLAN_TEXTS.loadFailed,
+    once: true,
+  });
 
   const [session, setSession] = useState<WorkoutSession | null>(null);
-  const [index, setIndex] = useState(0);
-  const [phase, setPhase] = useState<WorkoutPhase>('workout');
-  const [rest, setRest] = useState(0);
+  const [{ index, phase, rest }, dispatch] = useReducer(progressReducer, START);
   const [saving, setSaving] = useState(false);
   const [actionError, setActionError] = useState<string | null>(null);
   const started = useRef(false);
@@ -63,15 +87,7 @@ export function WorkoutSessionScreen({ planId }: { planId: number | null }) {
   // One tick a second while resting; restarted for each new remaining count, stopped on leaving.
   useEffect(() => {
     if (phase !== 'rest' || rest <= 0) return undefined;
-    const timer = setInterval(() => {
-      if (rest <= 1) {
-        setRest(0);
-        setIndex((i) => i + 1);
-        setPhase('workout');
-      } else {
-        setRest(rest - 1);
-      }
-    }, 1000);
+    const timer = setInterval(() => dispatch({ type: 'tick' }), 1000);
     return () => clearInterval(timer);
   }, [phase, rest]);
 
@@ -103,14 +119,13 @@ export function WorkoutSessionScreen({ planId }: { planId: number | null }) {
       const progressed = updateWorkoutSessionProgress(session.id, index, true, session);
       if (isLast) {
         setSession(endWorkoutSession(progressed.id, { ...progressed, current_exercise_index: index + 1 }));
-        setPhase('summary');
+        dispatch({ type: 'finish' });
       } else if (current.rest_seconds > 0) {
         setSession(progressed);
-        setRest(current.rest_seconds);
-        setPhase('rest');
+        dispatch({ type: 'rest', seconds: current.rest_seconds });
       } else {
         setSession(progressed);
-        setIndex(index + 1);
+        dispatch({ type: 'next' });
       }
     } catch (e) {
       setActionError(errorMessage(e, SESSION_TEXTS.saveFailed));
@@ -150,11 +165,7 @@ export function WorkoutSessionScreen({ planId }: { planId: number | null }) {
         <Button
           title="Пропустить отдых"
           variant="outline"
-          onPress={() => {
-            setRest(0);
-            setIndex((i) => i + 1);
-            setPhase('workout');
-          }}
+          onPress={() => dispatch({ type: 'skipRest' })}
           style={styles.fullWidth}
         />
       </Screen>
@@ -167,7 +178,10 @@ export function WorkoutSessionScreen({ planId }: { planId: number | null }) {
         Упражнение {index + 1} из {exercises.length}
       </Text>
       {actionError ? <ErrorBanner message={actionError} /> : null}
-      {current.video_url ? <ExerciseVideoPlayer url={current.video_url} title={current.exercise_name} /> : null}
+      {current.video_url ? (
+        // A fresh player for each exercise, even when two share one video.
+        <ExerciseVideoPlayer key={current.prescribed_exercise_id} url={current.video_url} title={current.exercise_name} />
+      ) : null}
       <Card>
         <Text style={styles.exerciseName} role="heading">
           {current.exercise_name}
