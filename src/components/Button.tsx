@@ -39,7 +39,7 @@ export function Button({
       style={[styles.base, outline ? styles.outline : styles.primary, inactive && styles.inactive, pressableFocusClear, style]}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={outline ? COLORS.accent : COLORS.surface} />
+        <ActivityIndicator size="small" color={outline ? COLORS.accent : COLORS.surface} accessibilityLabel="Загрузка" />
       ) : (
         <Text style={[styles.title, outline ? styles.outlineTitle : styles.primaryTitle]}>{title}</Text>
       )}
