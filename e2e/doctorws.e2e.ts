@@ -3,28 +3,25 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { appUrl, BASE_URL, control, DEMO, newPage, pathnameOf, signInAs, type DemoAccount } from './harness';
+import { apiGet, appUrl, BASE_URL, control, DEMO, newPage, pathnameOf, signInAs, type DemoAccount } from './harness';
 
 type Adherence = { medication_name: string; adherence_percentage: number; taken: number; total: number };
 
-async function tokenOf(who: DemoAccount): Promise<string> {
+/** POST of an API path as a demo account (signed in afresh); fails the test unless the answer is a success. */
+async function apiPost(path: string, body: unknown, who: DemoAccount): Promise<unknown> {
   const login = await fetch(`${BASE_URL}/api/accounts/token/`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email: DEMO[who].email, password: DEMO[who].password }),
   });
   assert.equal(login.status, 200, `the demo ${who} signs in`);
-  return ((await login.json()) as { access: string }).access;
-}
-
-/** The backend's own answer, read beside the app to compare with what it shows. */
-async function api(who: DemoAccount, path: string, body?: unknown): Promise<any> {
+  const { access } = (await login.json()) as { access: string };
   const response = await fetch(`${BASE_URL}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { Authorization: `Bearer ${await tokenOf(who)}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    method: 'POST',
+    headers: { Authorization: `Bearer ${access}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
   });
-  assert.ok(response.ok, `${path}: ${response.status}`);
+  assert.ok(response.ok, `POST ${path}: ${response.status}`);
   return response.json();
 }
 
@@ -37,7 +34,7 @@ function tile(page: Page, label: string): Locator {
 }
 
 async function annaPatient(): Promise<{ id: number; user: { id: number } }> {
-  const patients = (await api('doctor', '/api/accounts/doctor/patients/')) as { id: number; user: { id: number; email: string } }[];
+  const patients = (await apiGet('/api/accounts/doctor/patients/', 'doctor')) as { id: number; user: { id: number; email: string } }[];
   const anna = patients.find((patient) => patient.user.email === DEMO.patient.email);
   assert.ok(anna, 'the demo patient is attached to the demo doctor');
   return anna;
@@ -47,13 +44,13 @@ describe('doctor workspace', () => {
   test('finds the demo patient by part of the e-mail in capitals and opens her compliance', async () => {
     await control.reset();
     // Today the patient marks one medication; the doctor's figures must count it.
-    const medications = (await api('patient', '/api/patients/medications/')).results as { id: number; name: string; is_active: boolean }[];
+    const medications = (await apiGet('/api/patients/medications/', 'patient')).results as { id: number; name: string; is_active: boolean }[];
     const bisoprolol = medications.find((m) => m.name === 'Бисопролол' && m.is_active);
     assert.ok(bisoprolol);
-    const before = ((await api('doctor', `/api/patients/compliance/?patient_id=${(await annaPatient()).id}`)).medication_adherence as Adherence[])
+    const before = ((await apiGet(`/api/patients/compliance/?patient_id=${(await annaPatient()).id}`, 'doctor')).medication_adherence as Adherence[])
       .find((m) => m.medication_name === 'Бисопролол');
     assert.ok(before);
-    await api('patient', '/api/patients/medication-intakes/mark_today/', { medication_id: bisoprolol.id });
+    await apiPost('/api/patients/medication-intakes/mark_today/', { medication_id: bisoprolol.id }, 'patient');
 
     const { page, close, pageErrors } = await newPage();
     try {
@@ -77,7 +74,7 @@ describe('doctor workspace', () => {
 
       // Medications: the server's figures, with today's new mark counted in both figures.
       await page.getByText(`Соблюдение: ${Math.round(((before.taken + 1) / (before.total + 1)) * 1000) / 10}% (${before.taken + 1}/${before.total + 1})`, { exact: true }).waitFor();
-      const report = await api('doctor', `/api/patients/compliance/?patient_id=${anna.id}`);
+      const report = await apiGet(`/api/patients/compliance/?patient_id=${anna.id}`, 'doctor');
       const shownMedications = await page.getByTestId('compliance-medication').allInnerTexts();
       assert.deepEqual(
         shownMedications.map((text) => text.replace(/\s+/g, ' ').trim()),
@@ -87,7 +84,7 @@ describe('doctor workspace', () => {
       );
 
       // Activity: every record of the patient's own activity log (all of them are recent), as she logged it.
-      const logs = (await api('patient', '/api/patients/activity-logs/')).results as { date: string; duration_minutes: number; activity_type_display: string }[];
+      const logs = (await apiGet('/api/patients/activity-logs/', 'patient')).results as { date: string; duration_minutes: number; activity_type_display: string }[];
       assert.ok(logs.length > 0);
       const shownActivity = (await page.getByTestId('compliance-activity').allInnerTexts()).map((text) => text.replace(/\s+/g, ' ').trim());
       assert.deepEqual(
