@@ -39,7 +39,10 @@ async function openDoctorTestsTab(page: Page): Promise<void> {
 type Badge = 'Назначен' | 'Выполнен' | 'Доступен';
 
 function testCard(page: Page, title: string, badge: Badge): Locator {
-  return page.getByRole('button', { name: `${title}, ${badge}`, exact: true });
+  return page
+    .getByRole('button')
+    .filter({ has: page.getByText(title, { exact: true }) })
+    .filter({ has: page.getByText(badge, { exact: true }) });
 }
 
 function question(page: Page, number: number): Locator {
@@ -128,7 +131,10 @@ describe('questionnaire loop', () => {
       await d.waitForURL((url) => url.pathname === '/dashboard');
       await openDoctorTestsTab(d);
       await d.getByRole('tab', { name: 'Результаты' }).click();
-      const result = d.getByRole('button', { name: `${NEW_TEST}, Анна Смирнова` });
+      const result = d
+        .getByRole('button')
+        .filter({ has: d.getByText(NEW_TEST, { exact: true }) })
+        .filter({ has: d.getByText('Анна Смирнова', { exact: true }) });
       await result.getByText('Показать ответы').click();
       await result.getByText('Скрыть ответы').waitFor();
       const answers = await result.innerText();

@@ -12,8 +12,8 @@ type Props<V extends string> = {
 };
 
 /**
- * A row of tabs that switch what a screen shows, the current one highlighted. A count, where given, stands
- * beside the label and is part of the tab's name.
+ * A row of tabs that switch what a screen shows, the current one highlighted. A count, where given, follows
+ * the label in the same text, so the tab is named by both as it reads.
  */
 export function TabChips<V extends string>({ options, value, onChange, variant = 'chips' }: Props<V>) {
   const segmented = variant === 'segmented';
@@ -26,7 +26,6 @@ export function TabChips<V extends string>({ options, value, onChange, variant =
             key={option.value}
             role="tab"
             aria-selected={current}
-            accessibilityLabel={option.count === undefined ? option.label : `${option.label} ${option.count}`}
             onPress={() => onChange(option.value)}
             style={
               segmented ? [styles.segment, current && styles.segmentCurrent] : [styles.chip, current && styles.chipCurrent]
@@ -34,10 +33,10 @@ export function TabChips<V extends string>({ options, value, onChange, variant =
           >
             <Text style={segmented ? [styles.segmentText, current && styles.segmentTextCurrent] : [styles.chipText, current && styles.chipTextCurrent]}>
               {option.label}
+              {option.count !== undefined ? (
+                <Text style={[styles.count, current && styles.chipTextCurrent]}>{` ${option.count}`}</Text>
+              ) : null}
             </Text>
-            {option.count !== undefined ? (
-              <Text style={[styles.count, current && styles.chipTextCurrent]}>{option.count}</Text>
-            ) : null}
           </Pressable>
         );
       })}
@@ -48,9 +47,6 @@ export function TabChips<V extends string>({ options, value, onChange, variant =
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 14 },
   chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
     borderWidth: 1,
     borderColor: COLORS.borderStrong,
     borderRadius: 999,
@@ -63,7 +59,7 @@ const styles = StyleSheet.create({
   chipTextCurrent: { color: COLORS.onAccent, fontWeight: '600' },
   count: { fontSize: 12, fontWeight: '700', color: COLORS.muted },
   bar: { flexDirection: 'row', backgroundColor: COLORS.surfaceMuted, borderRadius: 14, padding: 4, marginBottom: 14 },
-  segment: { flex: 1, flexDirection: 'row', justifyContent: 'center', gap: 6, paddingVertical: 10, borderRadius: 10 },
+  segment: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 10 },
   segmentCurrent: { backgroundColor: COLORS.surface, shadowColor: COLORS.shadow, shadowOpacity: 0.08, shadowRadius: 4, elevation: 1 },
   segmentText: { fontSize: 14, fontWeight: '600', color: COLORS.muted },
   segmentTextCurrent: { color: COLORS.accentDeep },

@@ -66,6 +66,14 @@ async function open(patientId?: string) {
   await screen.findByText('Тесты и опросники');
 }
 
+function resultCard(title: string, patient: string) {
+  const cards = screen
+    .queryAllByRole('button')
+    .filter((button) => within(button).queryByText(title) !== null && within(button).queryByText(patient) !== null);
+  if (cards.length !== 1) throw new Error(`${cards.length} results "${title}" of ${patient}`);
+  return cards[0];
+}
+
 function patientRows() {
   return screen.queryAllByRole('radio').filter((row) => /Петров|Смирнова/.test(row.props.accessibilityLabel ?? ''));
 }
@@ -143,8 +151,8 @@ describe('results', () => {
   it('opens one completed assignment’s answers at a time, in server order', async () => {
     await open();
     fireEvent.press(screen.getByRole('tab', { name: 'Результаты' }));
-    const anna = screen.getByRole('button', { name: 'Самочувствие, Анна Смирнова' });
-    const oleg = screen.getByRole('button', { name: 'Симптомы, Олег Новиков' });
+    const anna = resultCard('Самочувствие', 'Анна Смирнова');
+    const oleg = resultCard('Симптомы', 'Олег Новиков');
     expect(within(anna).getByText(/^02\.03\.2026, \d{2}:\d{2}:07$/)).toBeTruthy();
     expect(screen.queryByText('Иногда')).toBeNull();
 

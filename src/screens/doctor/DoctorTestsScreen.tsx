@@ -19,7 +19,7 @@ import { ControlledField } from '../../components/ControlledField';
 import { EmptyState } from '../../components/EmptyState';
 import { ErrorBanner } from '../../components/ErrorBanner';
 import { LoadingSpinner } from '../../components/LoadingSpinner';
-import { Screen } from '../../components/Screen';
+import { KEYBOARD_SCROLLABLE, Screen, useTabBarClearance } from '../../components/Screen';
 import { ScreenHero } from '../../components/ScreenHero';
 import { StatCard } from '../../components/StatCard';
 import { TabChips } from '../../components/TabChips';
@@ -88,6 +88,7 @@ export function DoctorTestsScreen({ patientId }: Props) {
     once: true,
   });
   const [tab, setTab] = useState<Tab>('manage');
+  const clearance = useTabBarClearance();
   const [success, setSuccess] = useState<string | null>(null);
   const [chosenTest, setChosenTest] = useState<number | null>(null);
   const [chosenPatient, setChosenPatient] = useState<number | null>(() => patientIdParam(patientId));
@@ -300,7 +301,8 @@ export function DoctorTestsScreen({ patientId }: Props) {
         keyExtractor={(row) => row.key}
         ListHeaderComponent={header}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.list}
+        focusable={KEYBOARD_SCROLLABLE}
+        contentContainerStyle={[styles.list, { paddingBottom: clearance }]}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void reload({ refreshing: true })} />}
         renderItem={({ item }) => (
           <WorkplaceRow
@@ -352,7 +354,6 @@ function WorkplaceRow({ row, expanded, onToggle }: RowProps) {
         <Pressable
           accessibilityRole="button"
           aria-expanded={expanded}
-          accessibilityLabel={`${assignment.test_title}, ${assignment.patient_name}`}
           onPress={() => onToggle(assignment.id)}
         >
           <Card>
@@ -381,7 +382,7 @@ function WorkplaceRow({ row, expanded, onToggle }: RowProps) {
 }
 
 const styles = StyleSheet.create({
-  frame: { paddingHorizontal: 0, paddingTop: 0 },
+  frame: { padding: 0, paddingBottom: 0 },
   list: { padding: 16 },
   tiles: { flexDirection: 'row', gap: 8, marginTop: 14 },
   success: {

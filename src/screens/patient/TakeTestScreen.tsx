@@ -157,10 +157,8 @@ export function TakeTestScreen({ testId, assignmentId }: Props) {
       <TestResultDialog
         visible={result !== null}
         text={result ?? ''}
-        onDone={() => {
-          setResult(null);
-          router.replace('/(patient)/tests');
-        }}
+        // Leaving the screen closes the dialog with it.
+        onDone={() => router.replace('/(patient)/tests')}
       />
     </Screen>
   );

@@ -13,7 +13,6 @@ export function TestListItem({ entry, onPress }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${look.badge}`}
       onPress={() => onPress(entry)}
       style={({ pressed }) => [surfaceCard, styles.card, pressed && styles.pressed]}
     >

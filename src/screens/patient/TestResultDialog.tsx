@@ -1,5 +1,6 @@
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../components/Button';
+import { NamedModal } from '../../components/NamedModal';
 import { COLORS } from '../../theme/theme';
 
 type Props = { visible: boolean; text: string; onDone: () => void };
@@ -7,9 +8,9 @@ type Props = { visible: boolean; text: string; onDone: () => void };
 /** The result of a sent questionnaire; its one button leads back to the list. */
 export function TestResultDialog({ visible, text, onDone }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDone}>
+    <NamedModal label="Готово" visible={visible} transparent animationType="fade" onRequestClose={onDone}>
       <View style={styles.backdrop}>
-        <View style={styles.card} role="dialog" aria-modal aria-label="Готово" accessibilityViewIsModal>
+        <View style={styles.card} accessibilityViewIsModal>
           <Text style={styles.title} role="heading">
             Готово
           </Text>
@@ -17,7 +18,7 @@ export function TestResultDialog({ visible, text, onDone }: Props) {
           <Button title="Вернуться к списку" onPress={onDone} />
         </View>
       </View>
-    </Modal>
+    </NamedModal>
   );
 }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { getAssignedTests, getAvailableTests, type TestBrief } from '../../api/tests';
 import { TestsListScreen } from './TestsListScreen';
 
@@ -31,6 +31,15 @@ const assigned: TestBrief[] = [
   { id: 3, assignmentId: 9, title: 'Знания', description: '', is_assigned: true, status: 'completed' },
 ];
 
+/** The card of a test by its title and badge. */
+function card(title: string, badge: string) {
+  const cards = screen
+    .queryAllByRole('button')
+    .filter((button) => within(button).queryByText(title) !== null && within(button).queryByText(badge) !== null);
+  if (cards.length !== 1) throw new Error(`${cards.length} cards "${title}" (${badge})`);
+  return cards[0];
+}
+
 async function open() {
   render(<TestsListScreen />);
   await screen.findByText('Мои тесты');
@@ -59,18 +68,18 @@ it('counts the merged list, shows the progress and lists a test both available a
   expect(screen.getByLabelText('Назначено: 1')).toBeTruthy();
   expect(screen.getByLabelText('Выполнено: 2')).toBeTruthy();
   expect(screen.getByLabelText('Доступно: 1')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Самочувствие, Доступен' })).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Самочувствие, Выполнен' })).toBeTruthy();
+  expect(card('Самочувствие', 'Доступен')).toBeTruthy();
+  expect(card('Самочувствие', 'Выполнен')).toBeTruthy();
 });
 
 it.each([
-  ['Назначенные 1', ['Симптомы, Назначен']],
-  ['Выполненные 2', ['Самочувствие, Выполнен', 'Знания, Выполнен']],
-  ['Доступные 1', ['Самочувствие, Доступен']],
-])('the chip %s shows its entries only', async (chip, names) => {
+  ['Назначенные 1', [['Симптомы', 'Назначен']]],
+  ['Выполненные 2', [['Самочувствие', 'Выполнен'], ['Знания', 'Выполнен']]],
+  ['Доступные 1', [['Самочувствие', 'Доступен']]],
+])('the chip %s shows its entries only', async (chip, cards) => {
   await open();
   fireEvent.press(screen.getByRole('tab', { name: chip }));
-  expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(names);
+  expect(screen.getAllByRole('button')).toEqual(cards.map(([title, badge]) => card(title, badge)));
 });
 
 it('an empty filter shows its own message', async () => {
@@ -82,9 +91,9 @@ it('an empty filter shows its own message', async () => {
 
 it('opens a completed entry with its assignment, an available one without', async () => {
   await open();
-  fireEvent.press(screen.getByRole('button', { name: 'Знания, Выполнен' }));
+  fireEvent.press(card('Знания', 'Выполнен'));
   expect(mockRouter.push).toHaveBeenLastCalledWith({ pathname: '/(patient)/tests/[id]', params: { id: '3', assignmentId: '9' } });
-  fireEvent.press(screen.getByRole('button', { name: 'Самочувствие, Доступен' }));
+  fireEvent.press(card('Самочувствие', 'Доступен'));
   expect(mockRouter.push).toHaveBeenLastCalledWith({ pathname: '/(patient)/tests/[id]', params: { id: '1' } });
 });
 
@@ -95,6 +104,6 @@ it('a failed reload keeps the entries and shows the banner', async () => {
     mockFocus.effect?.();
   });
   expect(await screen.findByText('Не удалось загрузить назначенные тесты')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Симптомы, Назначен' })).toBeTruthy();
+  expect(card('Симптомы', 'Назначен')).toBeTruthy();
   expect(screen.getByText('2/4 · 50%')).toBeTruthy();
 });

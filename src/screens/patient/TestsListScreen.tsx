@@ -5,7 +5,7 @@ import { getAssignedTests, getAvailableTests, type TestBrief } from '../../api/t
 import { EmptyState } from '../../components/EmptyState';
 import { ErrorBanner } from '../../components/ErrorBanner';
 import { LoadingSpinner } from '../../components/LoadingSpinner';
-import { Screen } from '../../components/Screen';
+import { KEYBOARD_SCROLLABLE, Screen, useTabBarClearance } from '../../components/Screen';
 import { ScreenHero } from '../../components/ScreenHero';
 import { StatCard } from '../../components/StatCard';
 import { TabChips } from '../../components/TabChips';
@@ -35,6 +35,7 @@ export function TestsListScreen() {
     fallbackError: 'Не удалось загрузить тесты',
   });
   const [filter, setFilter] = useState<TestFilter>('all');
+  const clearance = useTabBarClearance();
 
   const merged = useMemo(() => mergeTests(data?.available ?? [], data?.assigned ?? []), [data]);
   const counts = useMemo(() => countTests(merged), [merged]);
@@ -102,14 +103,15 @@ export function TestsListScreen() {
         ListHeaderComponent={header}
         ListEmptyComponent={<EmptyState title="Пока пусто" icon="📋" message={empty} />}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void reload({ refreshing: true })} />}
-        contentContainerStyle={styles.list}
+        focusable={KEYBOARD_SCROLLABLE}
+        contentContainerStyle={[styles.list, { paddingBottom: clearance }]}
       />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { paddingHorizontal: 0, paddingTop: 0 },
+  frame: { padding: 0, paddingBottom: 0 },
   list: { padding: 16 },
   progress: { marginTop: 14 },
   progressRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
