@@ -1,4 +1,4 @@
-import { isWebAddress, resolveVideoUrl, toExerciseVideoEmbed, videoFrameHeight } from './exerciseVideo';
+import { isWebAddress, resolveVideoUrl, toExerciseVideoEmbed } from './exerciseVideo';
 
 const BASE = 'https://api.example.ru/';
 const YT = 'https://www.youtube.com/embed/abc123XYZ_-';
@@ -60,13 +60,5 @@ describe('an exercise video address, resolved and classified', () => {
     ['', false],
   ])('%s is a web address: %s', (url, expected) => {
     expect(isWebAddress(url)).toBe(expected);
-  });
-
-  it.each([
-    [390, 201],
-    [480, 252],
-    [1024, 252],
-  ])('a window %i wide gives a frame %i high', (width, height) => {
-    expect(videoFrameHeight(width)).toBe(height);
   });
 });

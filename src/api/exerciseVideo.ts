@@ -3,7 +3,9 @@
  * player), a video file (played natively), or anything else (offered as a link). Addresses come from the
  * server, so they are outside data: only http(s) addresses are ever loaded or opened (see `isWebAddress`).
  */
-import { API_BASE_URL } from './config';
+import { resolveVideoUrl } from './mediaUrl';
+
+export { resolveVideoUrl };
 
 export type ExerciseVideoKind = 'iframe' | 'video' | 'link';
 export type ExerciseVideoEmbed = { kind: ExerciseVideoKind; url: string };
@@ -13,13 +15,6 @@ const YOUTUBE_HOSTS = ['youtube.com', 'm.youtube.com', 'youtube-nocookie.com'];
 const VIMEO_HOST = 'vimeo.com';
 const VIDEO_FILE_PATH = /\.(mp4|webm|mov|m4v)$/;
 const SERVER_VIDEO_FOLDER = '/media/exercises/videos/';
-
-/** An address as it is used: absolute http(s) addresses unchanged, anything else under the backend's root. */
-export function resolveVideoUrl(url: string, baseUrl: string = API_BASE_URL): string {
-  if (url.startsWith('http://') || url.startsWith('https://')) return url;
-  const base = baseUrl.endsWith('/') ? baseUrl.slice(0, -1) : baseUrl;
-  return url.startsWith('/') ? `${base}${url}` : `${base}/${url}`;
-}
 
 /** True for an address that parses as http: or https: — the only ones the player loads or opens. */
 export function isWebAddress(url: string): boolean {
@@ -73,7 +68,3 @@ export function toExerciseVideoEmbed(url: string): ExerciseVideoEmbed {
   return { kind: 'link', url };
 }
 
-/** Height of the media frame for a window width: the content width of a phone column at 16:9. */
-export function videoFrameHeight(windowWidth: number): number {
-  return Math.round((Math.min(windowWidth, 480) - 32) * 0.5625);
-}

@@ -1,13 +1,14 @@
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { isWebAddress, resolveVideoUrl, toExerciseVideoEmbed, videoFrameHeight } from '../api/exerciseVideo';
+import { isWebAddress, resolveVideoUrl, toExerciseVideoEmbed } from '../api/exerciseVideo';
 import { showAlert } from '../platform/alert';
 import { ExerciseWebEmbed } from '../platform/ExerciseWebEmbed';
 import { NativeExerciseVideo } from '../platform/NativeExerciseVideo';
 import { openUrl } from '../platform/openUrl';
 import { COLORS } from '../theme/theme';
 import { isBlank } from '../util/text';
+import { videoFrameHeight } from './videoFrame';
 
 type Props = { url: string; title?: string };
 

@@ -1,15 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { EXERCISE_MESSAGES, getExerciseDetail, type ExerciseTemplate } from '../../api/exercise';
-import { resolveVideoUrl } from '../../api/exerciseVideo';
+import { resolveVideoUrl } from '../../api/mediaUrl';
 import { Card } from '../../components/Card';
 import { ErrorBanner } from '../../components/ErrorBanner';
-import { ExerciseVideoPlayer } from '../../components/ExerciseVideoPlayer';
 import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { Screen } from '../../components/Screen';
 import { RemoteImage } from '../../platform/RemoteImage';
 import { COLORS } from '../../theme/theme';
 import { DifficultyLine, useRecordOfRoute } from './ExerciseParts';
+import { LazyExerciseVideoPlayer as ExerciseVideoPlayer } from './LazyExerciseVideoPlayer';
 
 export const EXERCISE_NOT_FOUND = 'Упражнение не найдено';
 

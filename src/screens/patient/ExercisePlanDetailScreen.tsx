@@ -9,11 +9,8 @@ import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { Screen } from '../../components/Screen';
 import { COLORS } from '../../theme/theme';
 import { DifficultyLine, exerciseTextStyles, SectionTitle, useRecordOfRoute } from './ExerciseParts';
+import { PLAN_TEXTS } from './exerciseRoute';
 
-export const PLAN_TEXTS = {
-  notFound: 'План не найден',
-  loadFailed: 'Не удалось загрузить план',
-} as const;
 
 /** "1 × 1 · 15 мин · отдых 60 сек" */
 export function exerciseRowLine(exercise: PrescribedExercise): string {

@@ -22,6 +22,10 @@ jest.mock('expo-router', () => {
     useRouter: () => ({ push: mockPush, replace: jest.fn() }),
   };
 });
+// The player is loaded on demand in the app; here it is drawn at once.
+jest.mock('./LazyExerciseVideoPlayer', () => ({
+  LazyExerciseVideoPlayer: jest.requireActual('../../components/ExerciseVideoPlayer').ExerciseVideoPlayer,
+}));
 jest.mock('../../api/exercise', () => ({
   ...jest.requireActual('../../api/exercise'),
   getExerciseDetail: jest.fn(),
@@ -49,6 +53,7 @@ describe('exercise detail', () => {
     ['neither: the placeholder', { image_url: '' }, 'exercise-placeholder'],
   ])('%s', async (_case, record, shown) => {
     await showExercise(record);
+    await screen.findByTestId(shown);
     for (const id of ['exercise-video', 'exercise-picture', 'exercise-placeholder']) {
       expect(screen.queryByTestId(id) !== null).toBe(id === shown);
     }

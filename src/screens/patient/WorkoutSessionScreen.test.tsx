@@ -19,6 +19,10 @@ jest.mock('expo-router', () => {
   };
 });
 
+// The player is loaded on demand in the app; here it is drawn at once.
+jest.mock('./LazyExerciseVideoPlayer', () => ({
+  LazyExerciseVideoPlayer: jest.requireActual('../../components/ExerciseVideoPlayer').ExerciseVideoPlayer,
+}));
 jest.mock('../../api/exercise', () => ({
   ...jest.requireActual('../../api/exercise'),
   getExercisePlanDetail: jest.fn(),
@@ -151,11 +155,13 @@ describe('the video of the current exercise', () => {
       exercise(3, 'Носки'),
     ]);
     const played = () => jest.mocked(useVideoPlayer).mock.calls.at(-1)?.[0];
+    await screen.findByTestId('exercise-video');
     expect(played()).toBe('https://cdn.test/a.mp4');
     await press('Выполнено');
+    await screen.findByTestId('exercise-video');
     expect(played()).toBe('https://cdn.test/b.mp4');
     await press('Выполнено');
-    expect(screen.queryByTestId('video-view')).toBeNull();
+    expect(screen.queryByTestId('exercise-video')).toBeNull();
   });
 });
 

@@ -14,13 +14,13 @@ import { errorMessage } from '../../api/request';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { ErrorBanner } from '../../components/ErrorBanner';
-import { ExerciseVideoPlayer } from '../../components/ExerciseVideoPlayer';
 import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { Screen } from '../../components/Screen';
 import { COLORS } from '../../theme/theme';
-import { formatElapsed } from './exerciseModel';
 import { useRecordOfRoute } from './ExerciseParts';
-import { PLAN_TEXTS } from './ExercisePlanDetailScreen';
+import { LazyExerciseVideoPlayer as ExerciseVideoPlayer } from './LazyExerciseVideoPlayer';
+import { PLAN_TEXTS } from './exerciseRoute';
+import { formatElapsed } from './workoutTime';
 
 export type WorkoutPhase = 'workout' | 'rest' | 'summary';
 

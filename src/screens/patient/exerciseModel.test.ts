@@ -1,13 +1,7 @@
 import { mapExerciseTemplate, type ExerciseTemplate } from '../../api/exercise';
-import {
-  formatElapsed,
-  groupDigits,
-  leadingWholeNumber,
-  READY_PROGRAMS,
-  readyProgramsFor,
-  routeId,
-  stepsToMinutes,
-} from './exerciseModel';
+import { groupDigits, leadingWholeNumber, READY_PROGRAMS, readyProgramsFor, stepsToMinutes } from './exerciseModel';
+import { routeId } from './exerciseRoute';
+import { formatElapsed } from './workoutTime';
 
 function exercise(id: number, type: string, title = `Упражнение ${id}`, description = ''): ExerciseTemplate {
   return mapExerciseTemplate({ id, title, description, exercise_type: type })!;

@@ -1,4 +1,4 @@
-/** Pure rules of the patient's exercise screens: ready programs, activity entry numbers, elapsed time. */
+/** Pure rules of the exercise hub: ready programs and the numbers of an activity entry. */
 import type { ExerciseTemplate } from '../../api/exercise';
 
 export type ReadyProgram = {
@@ -85,26 +85,4 @@ export function stepsToMinutes(steps: number): number {
 export function groupDigits(value: number): string {
   const sign = value < 0 ? '-' : '';
   return sign + String(Math.trunc(Math.abs(value))).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
-}
-
-/** Seconds as "M:SS"; minutes are not folded into hours (3725 s reads 62:05). */
-export function formatDuration(totalSeconds: number): string {
-  const seconds = Math.max(0, Math.floor(totalSeconds));
-  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
-}
-
-/** The time between two ISO time stamps ("now" when the end is missing), as `formatDuration` writes it. */
-export function formatElapsed(startedAt: string, endedAt?: string, now: Date = new Date()): string {
-  const start = Date.parse(startedAt);
-  const end = endedAt === undefined ? now.getTime() : Date.parse(endedAt);
-  if (Number.isNaN(start) || Number.isNaN(end)) return formatDuration(0);
-  return formatDuration((end - start) / 1000);
-}
-
-/** A route's id parameter as a positive whole number; null when it is missing or anything else. */
-export function routeId(param: string | string[] | undefined): number | null {
-  const text = Array.isArray(param) ? param[0] : param;
-  if (text === undefined || !/^\d{1,9}$/.test(text)) return null;
-  const id = Number(text);
-  return id > 0 ? id : null;
 }
