@@ -39,7 +39,9 @@ export function Button({
       style={[styles.base, outline ? styles.outline : styles.primary, inactive && styles.inactive, pressableFocusClear, style]}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={outline ? COLORS.accent : COLORS.surface} accessibilityLabel="Подождите" />
+        // The indicator stands in for the title, and is named by it (a progress bar without a name is unnamed to
+        // screen readers).
+        <ActivityIndicator size="small" color={outline ? COLORS.accent : COLORS.surface} accessibilityLabel={title} />
       ) : (
         <Text style={[styles.title, outline ? styles.outlineTitle : styles.primaryTitle]}>{title}</Text>
       )}

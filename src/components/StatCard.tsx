@@ -14,7 +14,8 @@ type Props = { label: string; value: string | number; tone?: StatTone; style?: S
 
 export function StatCard({ label, value, tone = 'blue', style }: Props) {
   const colors = STAT_TONES[tone];
-  // Read out of the style: the animation compile step rewrites any `.value` read inside a style object.
+  // Read apart from the style object: a `.value` inside a style literal is taken by the animation library's
+  // compiler plugin for an animated value, and the plugin then loads that library at render.
   const valueColor = colors.value;
   return (
     <View
