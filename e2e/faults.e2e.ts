@@ -33,7 +33,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page, Request } from 'playwright-core';
-import { appUrl, BASE_URL, control, DEMO, type DemoAccount, newPage, pathnameOf, signInAs, submitLoginForm } from './harness';
+import { appDialog, appUrl, BASE_URL, control, DEMO, type DemoAccount, newPage, pathnameOf, signInAs, submitLoginForm } from './harness';
 
 const NO_CONNECTION = 'Нет связи с сервером. Проверьте подключение к интернету.';
 const NOT_JSON = 'Ответ сервера не является JSON.';
@@ -43,14 +43,21 @@ const OVERDUE_PATH = '/api/patients/appointments/overdue/';
 const JUNK = /\[object |undefined|NaN|Invalid Date|01\.01\.1970|Failed to fetch|Network request failed|Cannot read/;
 
 type Shape = 'list' | 'record';
-type Load = { path: string; shape: Shape; message: string };
+/**
+ * A GET of the screen. `fallsBack`: the screen answers a failure of this path by reading the same data
+ * elsewhere, so a fault must leave what it showed without a message.
+ */
+type Load = { path: string | (() => Promise<string>); shape: Shape; message: string; fallsBack?: boolean };
+type ArmedLoad = Load & { path: string };
 type WriteFaultName = 'html500' | 'refusal' | 'dropped';
 type Write = {
   method: 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   path: string | (() => Promise<string>);
   perform: (page: Page) => Promise<void>;
-  typed: (page: Page) => Locator;
-  value: string;
+  /** A field whose typed text must stay, and that text; or `stays`, what must stay shown when nothing is typed. */
+  typed?: (page: Page) => Locator;
+  value?: string;
+  stays?: (page: Page) => Locator;
   fallback: string;
   region?: (page: Page) => Locator;
   messages?: Partial<Record<WriteFaultName, string>>;
@@ -58,7 +65,7 @@ type Write = {
 type Row = {
   screen: string;
   role: DemoAccount | null;
-  route: string;
+  route: string | RegExp;
   enter: (page: Page) => Promise<void>;
   shown: (page: Page) => Locator;
   loads: Load[];
@@ -177,9 +184,9 @@ async function dropNext(page: Page, path: string, method = 'GET', delayMs = 0): 
 type LoadFault = {
   name: string;
   /** Arms the fault for the next request to the load's path. */
-  arm: (page: Page, load: Load) => Promise<void>;
+  arm: (page: Page, load: ArmedLoad) => Promise<void>;
   /** The banner text it gives, or null when the screen must stay sound without a message. */
-  message: (load: Load) => string | null;
+  message: (load: ArmedLoad) => string | null;
 };
 
 const JUNK_RECORD = {
@@ -200,7 +207,7 @@ const JUNK_RECORD = {
   is_active: 'true',
 };
 
-const respondOnce = (load: Load, status: number, extra: { body?: unknown; html?: string }) =>
+const respondOnce = (load: ArmedLoad, status: number, extra: { body?: unknown; html?: string }) =>
   control.respond({ path: load.path, method: 'GET', status, ...extra });
 
 const LOAD_FAULTS: LoadFault[] = [
@@ -292,6 +299,32 @@ function vitalWrite(fields: [label: string, value: string][]): Write['perform'] 
     for (const [label, value] of fields) await entrySheet(page).getByLabel(label, { exact: true }).fill(value);
     await pressTwice(entrySheet(page).getByRole('button', { name: 'Сохранить', exact: true }));
   };
+}
+
+const FIRST_PLAN = 'Первая неделя после выписки';
+
+async function openExercises(page: Page): Promise<void> {
+  await page.getByText('Упражнения', { exact: true }).first().click();
+}
+
+async function openFirstPlan(page: Page): Promise<void> {
+  await openExercises(page);
+  await page.getByRole('button', { name: FIRST_PLAN }).click();
+}
+
+/** The demo patient's first plan as the backend keeps it. */
+async function firstPlan(): Promise<{ id: number; exercises: { exercise_template: { id: number } }[] }> {
+  const plans = (await apiGet('/api/patients/workout-plans/')) as { id: number; title: string }[];
+  const plan = plans.find((candidate) => candidate.title === FIRST_PLAN);
+  assert.ok(plan, 'the demo patient has the first plan');
+  return (await apiGet(`/api/patients/workout-plans/${plan.id}/`)) as never;
+}
+
+const PLAN_PATH = async () => `/api/patients/workout-plans/${(await firstPlan()).id}/`;
+const EXERCISE_PATH = async () => `/api/patients/exercises/${(await firstPlan()).exercises[0].exercise_template.id}/`;
+
+function chatRow(page: Page, name: string): Locator {
+  return page.getByTestId(/^chat-row-\d+$/).filter({ hasText: name });
 }
 
 function prompt(page: Page): Locator {
@@ -437,6 +470,240 @@ export const SCREENS: Row[] = [
       region: prompt,
     },
   },
+  // ---- exercises ----
+  {
+    screen: 'exercises hub',
+    role: 'patient',
+    route: '/exercises',
+    enter: openExercises,
+    shown: (page) => page.getByRole('button', { name: FIRST_PLAN }),
+    loads: [
+      { path: '/api/patients/workout-plans/', shape: 'list', message: 'Не удалось загрузить планы тренировок' },
+      { path: '/api/patients/exercises/', shape: 'list', message: 'Не удалось загрузить упражнения' },
+      { path: '/api/patients/activity-logs/', shape: 'list', message: 'Не удалось загрузить журнал активности' },
+      {
+        path: '/api/patients/activity-logs/weekly_summary/',
+        shape: 'record',
+        message: 'Не удалось загрузить сводку активности',
+      },
+    ],
+    write: {
+      method: 'POST',
+      path: '/api/patients/activity-logs/',
+      perform: async (page) => {
+        await page.getByLabel('Количество шагов', { exact: true }).fill('8500');
+        await pressTwice(page.getByRole('button', { name: 'Сохранить шаги', exact: true }));
+      },
+      typed: (page) => page.getByLabel('Количество шагов', { exact: true }),
+      value: '8500',
+      fallback: 'Не удалось сохранить активность',
+    },
+  },
+  {
+    screen: 'workout plan',
+    role: 'patient',
+    route: /^\/exercises\/plan\/\d+$/,
+    enter: openFirstPlan,
+    shown: (page) => page.getByRole('button', { name: /^1\. / }),
+    loads: [{ path: PLAN_PATH, shape: 'record', message: 'Не удалось загрузить план тренировки' }],
+  },
+  {
+    screen: 'exercise detail',
+    role: 'patient',
+    route: /^\/exercises\/\d+$/,
+    enter: async (page) => {
+      await openFirstPlan(page);
+      await page.getByRole('button', { name: /^1\. / }).click();
+    },
+    shown: (page) => page.getByTestId(/^exercise-(picture|placeholder)$/),
+    loads: [{ path: EXERCISE_PATH, shape: 'record', message: 'Не удалось загрузить упражнение' }],
+  },
+  {
+    screen: 'workout session',
+    role: 'patient',
+    route: /^\/exercises\/session\/\d+$/,
+    enter: async (page) => {
+      await openFirstPlan(page);
+      await page.getByRole('button', { name: 'Начать тренировку', exact: true }).click();
+    },
+    shown: (page) => page.getByText('Упражнение 1 из 3', { exact: true }),
+    loads: [{ path: PLAN_PATH, shape: 'record', message: 'Не удалось загрузить план тренировки' }],
+    write: {
+      method: 'POST',
+      path: '/api/patients/workout-sessions/',
+      perform: (page) => pressTwice(page.getByRole('button', { name: 'Выполнено', exact: true })),
+      stays: (page) => page.getByText('Упражнение 1 из 3', { exact: true }),
+      fallback: 'Не удалось сохранить выполнение упражнения',
+    },
+  },
+  // ---- the patient's other screens ----
+  {
+    screen: 'emergency',
+    role: 'patient',
+    route: '/emergency',
+    enter: (page) => clickTab(page, 'SOS'),
+    shown: (page) => page.getByTestId('emergency-contact'),
+    loads: [{ path: '/api/patients/emergency-contact/', shape: 'record', message: 'Не удалось загрузить контакт', fallsBack: true }],
+  },
+  {
+    screen: 'rations',
+    role: 'patient',
+    route: '/rations',
+    enter: (page) => page.getByRole('button', { name: /^Рационы/ }).first().click(),
+    shown: (page) => page.getByText('Кардиодиета: меньше соли, больше овощей', { exact: true }).first(),
+    loads: [{ path: '/api/nutrition/doctor-rations/', shape: 'record', message: 'Не удалось загрузить рационы питания' }],
+  },
+  {
+    screen: 'patient chat list',
+    role: 'patient',
+    route: '/chat',
+    enter: (page) => clickTab(page, 'Чат'),
+    shown: (page) => chatRow(page, 'Игорь Кузнецов'),
+    loads: [
+      { path: '/api/chat/counterparties/', shape: 'list', message: 'Не удалось загрузить контакты для чата' },
+      { path: '/api/chat/conversations/', shape: 'list', message: 'Не удалось загрузить диалоги' },
+    ],
+  },
+  {
+    screen: 'patient chat thread',
+    role: 'patient',
+    route: /^\/chat\/\d+$/,
+    enter: async (page) => {
+      await clickTab(page, 'Чат');
+      await chatRow(page, 'Игорь Кузнецов').click();
+    },
+    shown: (page) => page.getByTestId('chat-bubble').first(),
+    loads: [{ path: '/api/chat/messages/', shape: 'list', message: 'Не удалось загрузить сообщения' }],
+    write: {
+      method: 'POST',
+      path: '/api/chat/messages/',
+      perform: async (page) => {
+        await page.getByLabel('Сообщение', { exact: true }).fill('Давление в норме');
+        await pressTwice(page.getByRole('button', { name: 'Отправить', exact: true }));
+      },
+      typed: (page) => page.getByLabel('Сообщение', { exact: true }),
+      value: 'Давление в норме',
+      fallback: 'Не удалось отправить сообщение',
+    },
+  },
+  // ---- the doctor's screens ----
+  {
+    screen: 'doctor dashboard',
+    role: 'doctor',
+    route: '/dashboard',
+    enter: async () => {},
+    shown: (page) => page.getByRole('button', { name: 'Соблюдение: Анна Смирнова' }),
+    loads: [{ path: '/api/accounts/doctor/patients/', shape: 'list', message: 'Не удалось загрузить пациентов' }],
+  },
+  {
+    screen: 'compliance',
+    role: 'doctor',
+    route: /^\/patients\/\d+$/,
+    enter: (page) => page.getByRole('button', { name: 'Соблюдение: Анна Смирнова' }).click(),
+    shown: (page) => page.getByTestId('compliance-medication').first(),
+    loads: [{ path: '/api/patients/compliance/', shape: 'record', message: 'Не удалось загрузить соблюдение режима' }],
+  },
+  {
+    screen: 'prescriptions',
+    role: 'doctor',
+    route: '/prescriptions',
+    enter: async (page) => {
+      await clickTab(page, 'Назначения');
+      const anna = page.getByRole('radio', { name: 'Анна Смирнова', exact: true });
+      if ((await anna.getAttribute('aria-checked')) !== 'true') await anna.click();
+    },
+    shown: (page) => page.getByTestId('patient-medications').getByText(/^Бисопролол/).first(),
+    loads: [
+      { path: '/api/accounts/doctor/patients/', shape: 'list', message: 'Не удалось загрузить пациентов' },
+      { path: '/api/patients/appointments/', shape: 'list', message: 'Не удалось загрузить приёмы' },
+      { path: '/api/patients/medications/', shape: 'list', message: 'Не удалось загрузить лекарства' },
+    ],
+    write: {
+      method: 'POST',
+      path: '/api/patients/medications/',
+      perform: async (page) => {
+        const drug = page.getByLabel('Препарат', { exact: true });
+        if (!(await drug.isVisible())) await page.getByRole('tab', { name: 'Лекарство', exact: true }).click();
+        await drug.fill('Эплеренон');
+        await page.getByLabel('Дозировка', { exact: true }).fill('25 мг');
+        await pressTwice(page.getByRole('button', { name: 'Назначить лекарство', exact: true }));
+      },
+      typed: (page) => page.getByLabel('Препарат', { exact: true }),
+      value: 'Эплеренон',
+      fallback: 'Не удалось назначить лекарство',
+    },
+  },
+  {
+    screen: 'workout plans',
+    role: 'doctor',
+    route: '/workout-plans',
+    enter: (page) => page.getByRole('button', { name: 'Назначить план тренировок: Анна Смирнова' }).click(),
+    shown: (page) => page.getByTestId('plan-form'),
+    loads: [
+      { path: '/api/accounts/doctor/patients/', shape: 'list', message: 'Не удалось загрузить пациентов' },
+      { path: '/api/patients/exercises/', shape: 'list', message: 'Не удалось загрузить упражнения' },
+      { path: '/api/patients/workout-plans/', shape: 'list', message: 'Не удалось загрузить планы тренировок' },
+    ],
+  },
+  {
+    screen: 'exercise library',
+    role: 'doctor',
+    route: '/exercises',
+    enter: async (page) => {
+      await page.getByRole('button', { name: 'Назначить план тренировок: Анна Смирнова' }).click();
+      await page.getByRole('button', { name: 'Открыть библиотеку упражнений →' }).click();
+    },
+    shown: (page) => page.getByTestId(/^exercise-\d+$/).first(),
+    loads: [{ path: '/api/patients/exercises/', shape: 'list', message: 'Не удалось загрузить упражнения' }],
+    write: {
+      method: 'POST',
+      path: '/api/patients/exercises/',
+      perform: async (page) => {
+        const form = page.getByTestId('exercise-form');
+        if (!(await form.isVisible())) await page.getByRole('button', { name: 'Новое упражнение', exact: true }).click();
+        await form.getByLabel('Название', { exact: true }).fill('Подъёмы на носки');
+        await form.getByLabel('Описание', { exact: true }).fill('Стоя у опоры');
+        await form.getByLabel('Длительность (мин)', { exact: true }).fill('5');
+        await pressTwice(form.getByRole('button', { name: 'Сохранить', exact: true }));
+      },
+      typed: (page) => page.getByTestId('exercise-form').getByLabel('Название', { exact: true }),
+      value: 'Подъёмы на носки',
+      fallback: 'Не удалось создать упражнение',
+    },
+  },
+  {
+    screen: 'doctor chat list',
+    role: 'doctor',
+    route: '/chat',
+    enter: (page) => clickTab(page, 'Чат'),
+    shown: (page) => chatRow(page, 'Анна Смирнова'),
+    loads: [
+      { path: '/api/chat/counterparties/', shape: 'list', message: 'Не удалось загрузить контакты для чата' },
+      { path: '/api/chat/conversations/', shape: 'list', message: 'Не удалось загрузить диалоги' },
+    ],
+  },
+  {
+    screen: 'doctor chat thread',
+    role: 'doctor',
+    route: /^\/chat\/\d+$/,
+    enter: async (page) => {
+      await clickTab(page, 'Чат');
+      await chatRow(page, 'Анна Смирнова').click();
+    },
+    shown: (page) => page.getByTestId('chat-bubble').first(),
+    loads: [{ path: '/api/chat/messages/', shape: 'list', message: 'Не удалось загрузить сообщения' }],
+    write: {
+      method: 'POST',
+      path: '/api/chat/messages/',
+      perform: async (page) => {
+        await page.getByLabel('Сообщение', { exact: true }).fill('Продолжайте приём');
+        await pressTwice(page.getByRole('button', { name: 'Отправить', exact: true }));
+      },
+      typed: (page) => page.getByLabel('Сообщение', { exact: true }),
+      value: 'Продолжайте приём',
+      fallback: 'Не удалось отправить сообщение',
+    },
+  },
 ];
 
 // ---- the matrix ----
@@ -454,7 +721,8 @@ async function openRow(row: Row) {
     await row.enter(opened.page);
   }
   await row.shown(opened.page).waitFor();
-  assert.equal(pathnameOf(opened.page), row.route, `${row.screen} opens at ${row.route}`);
+  if (typeof row.route === 'string') assert.equal(pathnameOf(opened.page), row.route, `${row.screen} opens at ${row.route}`);
+  else assert.match(pathnameOf(opened.page), row.route, `${row.screen} opens at ${row.route}`);
   await tracker.settled();
   return { ...opened, tracker };
 }
@@ -465,16 +733,23 @@ for (const row of SCREENS) {
       test('loads: every fault gives its message and keeps what was shown', async () => {
         const { page, close, pageErrors, tracker } = await openRow(row);
         try {
-          for (const load of row.loads) {
+          for (const unarmed of row.loads) {
+            const load: ArmedLoad = { ...unarmed, path: typeof unarmed.path === 'string' ? unarmed.path : await unarmed.path() };
             for (const fault of LOAD_FAULTS) {
               const cell = `${row.screen} / ${load.path} / ${fault.name}`;
               await leave(page, row, tracker);
               await fault.arm(page, load);
               await comeBack(page, row);
               await tracker.settled();
-              const message = fault.message(load);
+              const message = load.fallsBack ? null : fault.message(load);
               if (message === null) {
                 await page.getByRole('heading').first().waitFor();
+                if (load.fallsBack) {
+                  await row.shown(page).waitFor({ timeout: 2000 }).catch(() => {
+                    throw new Error(`${cell}: what the screen showed is gone`);
+                  });
+                  assert.equal(await banner(page).count(), 0, `${cell}: the fallback needs no message`);
+                }
               } else {
                 await banner(page).getByText(message, { exact: true }).waitFor();
                 assert.equal(await banner(page).count(), 1, `${cell}: one banner`);
@@ -556,9 +831,18 @@ for (const row of SCREENS) {
             const message = write.messages?.[fault.name] ?? fault.message(write);
             await region.getByText(message, { exact: true }).waitFor();
             await control.faults({ latencyMs: 0 });
-            assert.equal(await write.typed(page).inputValue(), write.value, `${cell}: the typed text stays`);
+            if (write.typed) {
+              assert.equal(await write.typed(page).inputValue(), write.value, `${cell}: the typed text stays`);
+            }
+            if (write.stays) {
+              await write.stays(page).waitFor({ timeout: 2000 }).catch(() => {
+                throw new Error(`${cell}: what the screen showed is gone`);
+              });
+            }
             assert.equal(sends.count - before, 1, `${cell}: sent once for two presses`);
             await assertNoJunk(page, cell);
+            // A screen that tells a failed write in a dialog: close it before the next cell.
+            if (await appDialog(page).isVisible()) await appDialog(page).getByRole('button').first().click();
             await page.unrouteAll({ behavior: 'wait' });
             assert.deepEqual(pageErrors, [], `${cell}: no page error`);
           }
