@@ -504,7 +504,7 @@ export const SCREENS: Row[] = [
     role: 'patient',
     route: /^\/exercises\/plan\/\d+$/,
     enter: openFirstPlan,
-    shown: (page) => page.getByRole('button', { name: /^1\. / }),
+    shown: (page) => page.getByRole('button', { name: /Подробнее/ }).first(),
     loads: [{ path: PLAN_PATH, shape: 'record', message: 'Не удалось загрузить план тренировки' }],
   },
   {
@@ -513,7 +513,7 @@ export const SCREENS: Row[] = [
     route: /^\/exercises\/\d+$/,
     enter: async (page) => {
       await openFirstPlan(page);
-      await page.getByRole('button', { name: /^1\. / }).click();
+      await page.getByRole('button', { name: /Подробнее/ }).first().click();
     },
     shown: (page) => page.getByTestId(/^exercise-(picture|placeholder)$/),
     loads: [{ path: EXERCISE_PATH, shape: 'record', message: 'Не удалось загрузить упражнение' }],
