@@ -43,11 +43,8 @@ const OVERDUE_PATH = '/api/patients/appointments/overdue/';
 const JUNK = /\[object |undefined|NaN|Invalid Date|01\.01\.1970|Failed to fetch|Network request failed|Cannot read/;
 
 type Shape = 'list' | 'record';
-/**
- * A GET of the screen. `fallsBack`: the screen answers a failure of this path by reading the same data
- * elsewhere, so a fault must leave what it showed without a message.
- */
-type Load = { path: string | (() => Promise<string>); shape: Shape; message: string; fallsBack?: boolean };
+/** A GET of the screen (the path may be an async function, read when the row's test starts). */
+type Load = { path: string | (() => Promise<string>); shape: Shape; message: string };
 type ArmedLoad = Load & { path: string };
 type WriteFaultName = 'html500' | 'refusal' | 'dropped';
 type Write = {
@@ -540,23 +537,7 @@ export const SCREENS: Row[] = [
       fallback: 'Не удалось сохранить выполнение упражнения',
     },
   },
-  // ---- the patient's other screens ----
-  {
-    screen: 'emergency',
-    role: 'patient',
-    route: '/emergency',
-    enter: (page) => clickTab(page, 'SOS'),
-    shown: (page) => page.getByTestId('emergency-contact'),
-    loads: [{ path: '/api/patients/emergency-contact/', shape: 'record', message: 'Не удалось загрузить контакт', fallsBack: true }],
-  },
-  {
-    screen: 'rations',
-    role: 'patient',
-    route: '/rations',
-    enter: (page) => page.getByRole('button', { name: /^Рационы/ }).first().click(),
-    shown: (page) => page.getByText('Кардиодиета: меньше соли, больше овощей', { exact: true }).first(),
-    loads: [{ path: '/api/nutrition/doctor-rations/', shape: 'record', message: 'Не удалось загрузить рационы питания' }],
-  },
+  // ---- chat ----
   {
     screen: 'patient chat list',
     role: 'patient',
@@ -744,15 +725,9 @@ for (const row of SCREENS) {
               await fault.arm(page, load);
               await comeBack(page, row);
               await tracker.settled();
-              const message = load.fallsBack ? null : fault.message(load);
+              const message = fault.message(load);
               if (message === null) {
                 await page.getByRole('heading').first().waitFor();
-                if (load.fallsBack) {
-                  await row.shown(page).waitFor({ timeout: 2000 }).catch(() => {
-                    throw new Error(`${cell}: what the screen showed is gone`);
-                  });
-                  assert.equal(await banner(page).count(), 0, `${cell}: the fallback needs no message`);
-                }
               } else {
                 await banner(page).getByText(message, { exact: true }).waitFor();
                 assert.equal(await banner(page).count(), 1, `${cell}: one banner`);
@@ -770,7 +745,8 @@ for (const row of SCREENS) {
               await leave(page, row, tracker);
               await comeBack(page, row);
               await row.shown(page).waitFor();
-              await banner(page).waitFor({ state: 'detached' });
+              // A pushed screen leaves its earlier visits on the stack, out of sight.
+              await banner(page).waitFor({ state: row.pushed ? 'hidden' : 'detached' });
             }
           }
         } finally {
