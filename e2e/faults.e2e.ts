@@ -330,6 +330,46 @@ function chatRow(page: Page, name: string): Locator {
   return page.getByTestId(/^chat-row-\d+$/).filter({ hasText: name });
 }
 
+/** The chat list and a thread with `partner`, for either side; the thread's write sends `text`. */
+function chatRows(role: DemoAccount, partner: string, text: string): Row[] {
+  const enterList = (page: Page) => clickTab(page, 'Чат');
+  return [
+    {
+      screen: `${role} chat list`,
+      role,
+      route: '/chat',
+      enter: enterList,
+      shown: (page) => chatRow(page, partner),
+      loads: [
+        { path: '/api/chat/counterparties/', shape: 'list', message: 'Не удалось загрузить контакты для чата' },
+        { path: '/api/chat/conversations/', shape: 'list', message: 'Не удалось загрузить диалоги' },
+      ],
+    },
+    {
+      screen: `${role} chat thread`,
+      role,
+      route: /^\/chat\/\d+$/,
+      enter: async (page) => {
+        await enterList(page);
+        await chatRow(page, partner).click();
+      },
+      shown: (page) => page.getByTestId('chat-bubble').first(),
+      loads: [{ path: '/api/chat/messages/', shape: 'list', message: 'Не удалось загрузить сообщения' }],
+      write: {
+        method: 'POST',
+        path: '/api/chat/messages/',
+        perform: async (page) => {
+          await page.getByLabel('Сообщение', { exact: true }).fill(text);
+          await pressTwice(page.getByRole('button', { name: 'Отправить', exact: true }));
+        },
+        typed: (page) => page.getByLabel('Сообщение', { exact: true }),
+        value: text,
+        fallback: 'Не удалось отправить сообщение',
+      },
+    },
+  ];
+}
+
 function prompt(page: Page): Locator {
   return page.getByTestId('missed-appointment-prompt');
 }
@@ -537,40 +577,7 @@ export const SCREENS: Row[] = [
       fallback: 'Не удалось сохранить выполнение упражнения',
     },
   },
-  // ---- chat ----
-  {
-    screen: 'patient chat list',
-    role: 'patient',
-    route: '/chat',
-    enter: (page) => clickTab(page, 'Чат'),
-    shown: (page) => chatRow(page, 'Игорь Кузнецов'),
-    loads: [
-      { path: '/api/chat/counterparties/', shape: 'list', message: 'Не удалось загрузить контакты для чата' },
-      { path: '/api/chat/conversations/', shape: 'list', message: 'Не удалось загрузить диалоги' },
-    ],
-  },
-  {
-    screen: 'patient chat thread',
-    role: 'patient',
-    route: /^\/chat\/\d+$/,
-    enter: async (page) => {
-      await clickTab(page, 'Чат');
-      await chatRow(page, 'Игорь Кузнецов').click();
-    },
-    shown: (page) => page.getByTestId('chat-bubble').first(),
-    loads: [{ path: '/api/chat/messages/', shape: 'list', message: 'Не удалось загрузить сообщения' }],
-    write: {
-      method: 'POST',
-      path: '/api/chat/messages/',
-      perform: async (page) => {
-        await page.getByLabel('Сообщение', { exact: true }).fill('Давление в норме');
-        await pressTwice(page.getByRole('button', { name: 'Отправить', exact: true }));
-      },
-      typed: (page) => page.getByLabel('Сообщение', { exact: true }),
-      value: 'Давление в норме',
-      fallback: 'Не удалось отправить сообщение',
-    },
-  },
+  ...chatRows('patient', 'Игорь Кузнецов', 'Давление в норме'),
   // ---- the doctor's screens ----
   {
     screen: 'doctor dashboard',
@@ -655,39 +662,7 @@ export const SCREENS: Row[] = [
       fallback: 'Не удалось создать упражнение',
     },
   },
-  {
-    screen: 'doctor chat list',
-    role: 'doctor',
-    route: '/chat',
-    enter: (page) => clickTab(page, 'Чат'),
-    shown: (page) => chatRow(page, 'Анна Смирнова'),
-    loads: [
-      { path: '/api/chat/counterparties/', shape: 'list', message: 'Не удалось загрузить контакты для чата' },
-      { path: '/api/chat/conversations/', shape: 'list', message: 'Не удалось загрузить диалоги' },
-    ],
-  },
-  {
-    screen: 'doctor chat thread',
-    role: 'doctor',
-    route: /^\/chat\/\d+$/,
-    enter: async (page) => {
-      await clickTab(page, 'Чат');
-      await chatRow(page, 'Анна Смирнова').click();
-    },
-    shown: (page) => page.getByTestId('chat-bubble').first(),
-    loads: [{ path: '/api/chat/messages/', shape: 'list', message: 'Не удалось загрузить сообщения' }],
-    write: {
-      method: 'POST',
-      path: '/api/chat/messages/',
-      perform: async (page) => {
-        await page.getByLabel('Сообщение', { exact: true }).fill('Продолжайте приём');
-        await pressTwice(page.getByRole('button', { name: 'Отправить', exact: true }));
-      },
-      typed: (page) => page.getByLabel('Сообщение', { exact: true }),
-      value: 'Продолжайте приём',
-      fallback: 'Не удалось отправить сообщение',
-    },
-  },
+  ...chatRows('doctor', 'Анна Смирнова', 'Продолжайте приём'),
 ];
 
 // ---- the matrix ----
