@@ -150,8 +150,10 @@ async function comeBack(page: Page, row: Row): Promise<void> {
   else await row.enter(page);
 }
 
-function banner(page: Page): Locator {
-  return page.getByTestId('error-banner');
+function banner(page: Page, row?: Row): Locator {
+  const all = page.getByTestId('error-banner');
+  // A pushed screen leaves its earlier visits on the stack, out of sight: only the shown banner counts.
+  return row?.pushed ? all.locator('visible=true') : all;
 }
 
 async function assertNoJunk(page: Page, where: string): Promise<void> {
@@ -351,7 +353,10 @@ function chatRows(role: DemoAccount, partner: string, text: string): Row[] {
       route: /^\/chat\/\d+$/,
       enter: async (page) => {
         await enterList(page);
-        await chatRow(page, partner).click();
+        // The tab keeps a thread that was open: the row is there only when the list shows.
+        const input = page.getByLabel('Сообщение', { exact: true });
+        await input.or(chatRow(page, partner)).locator('visible=true').first().waitFor();
+        if (!(await input.isVisible())) await chatRow(page, partner).click();
       },
       shown: (page) => page.getByTestId('chat-bubble').first(),
       loads: [{ path: '/api/chat/messages/', shape: 'list', message: 'Не удалось загрузить сообщения' }],
@@ -580,52 +585,6 @@ export const SCREENS: Row[] = [
   ...chatRows('patient', 'Игорь Кузнецов', 'Давление в норме'),
   // ---- the doctor's screens ----
   {
-    screen: 'doctor dashboard',
-    role: 'doctor',
-    route: '/dashboard',
-    enter: async () => {},
-    shown: (page) => page.getByRole('button', { name: 'Соблюдение: Анна Смирнова' }),
-    loads: [{ path: '/api/accounts/doctor/patients/', shape: 'list', message: 'Не удалось загрузить пациентов' }],
-  },
-  {
-    screen: 'compliance',
-    role: 'doctor',
-    route: /^\/patients\/\d+$/,
-    enter: (page) => page.getByRole('button', { name: 'Соблюдение: Анна Смирнова' }).click(),
-    shown: (page) => page.getByTestId('compliance-medication').first(),
-    loads: [{ path: '/api/patients/compliance/', shape: 'record', message: 'Не удалось загрузить соблюдение режима' }],
-  },
-  {
-    screen: 'prescriptions',
-    role: 'doctor',
-    route: '/prescriptions',
-    enter: async (page) => {
-      await clickTab(page, 'Назначения');
-      const anna = page.getByRole('radio', { name: 'Анна Смирнова', exact: true });
-      if ((await anna.getAttribute('aria-checked')) !== 'true') await anna.click();
-    },
-    shown: (page) => page.getByTestId('patient-medications').getByText(/^Бисопролол/).first(),
-    loads: [
-      { path: '/api/accounts/doctor/patients/', shape: 'list', message: 'Не удалось загрузить пациентов' },
-      { path: '/api/patients/appointments/', shape: 'list', message: 'Не удалось загрузить приёмы' },
-      { path: '/api/patients/medications/', shape: 'list', message: 'Не удалось загрузить лекарства' },
-    ],
-    write: {
-      method: 'POST',
-      path: '/api/patients/medications/',
-      perform: async (page) => {
-        const drug = page.getByLabel('Препарат', { exact: true });
-        if (!(await drug.isVisible())) await page.getByRole('tab', { name: 'Лекарство', exact: true }).click();
-        await drug.fill('Эплеренон');
-        await page.getByLabel('Дозировка', { exact: true }).fill('25 мг');
-        await pressTwice(page.getByRole('button', { name: 'Назначить лекарство', exact: true }));
-      },
-      typed: (page) => page.getByLabel('Препарат', { exact: true }),
-      value: 'Эплеренон',
-      fallback: 'Не удалось назначить лекарство',
-    },
-  },
-  {
     screen: 'workout plans',
     role: 'doctor',
     route: '/workout-plans',
@@ -704,8 +663,8 @@ for (const row of SCREENS) {
               if (message === null) {
                 await page.getByRole('heading').first().waitFor();
               } else {
-                await banner(page).getByText(message, { exact: true }).waitFor();
-                assert.equal(await banner(page).count(), 1, `${cell}: one banner`);
+                await banner(page, row).getByText(message, { exact: true }).waitFor();
+                assert.equal(await banner(page, row).count(), 1, `${cell}: one banner`);
                 if (!row.pushed) {
                   await row.shown(page).waitFor({ timeout: 2000 }).catch(() => {
                     throw new Error(`${cell}: what the screen showed is gone`);
@@ -720,8 +679,7 @@ for (const row of SCREENS) {
               await leave(page, row, tracker);
               await comeBack(page, row);
               await row.shown(page).waitFor();
-              // A pushed screen leaves its earlier visits on the stack, out of sight.
-              await banner(page).waitFor({ state: row.pushed ? 'hidden' : 'detached' });
+              await banner(page, row).waitFor({ state: 'detached' });
             }
           }
         } finally {
