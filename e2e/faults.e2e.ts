@@ -68,11 +68,10 @@ type Row = {
   loads: Load[];
   write?: Write;
   setup?: () => Promise<void>;
-  /**
-   * The screen is pushed anew on each visit (a detail screen), so a failed load has nothing of its own to
-   * keep, and a refused renewal meets the screens on the way first.
-   */
+  /** The screen is pushed anew on each visit (a detail screen), so a failed load has nothing of its own to keep. */
   pushed?: boolean;
+  /** The way to the screen passes another screen with loads, which a refused renewal meets first. */
+  viaOtherLoads?: boolean;
 };
 
 // ---- helpers ----
@@ -544,6 +543,7 @@ export const SCREENS: Row[] = [
   {
     screen: 'workout plan',
     pushed: true,
+    viaOtherLoads: true,
     role: 'patient',
     route: /^\/exercises\/plan\/\d+$/,
     enter: openFirstPlan,
@@ -553,6 +553,7 @@ export const SCREENS: Row[] = [
   {
     screen: 'exercise detail',
     pushed: true,
+    viaOtherLoads: true,
     role: 'patient',
     route: /^\/exercises\/\d+$/,
     enter: async (page) => {
@@ -597,11 +598,12 @@ export const SCREENS: Row[] = [
   },
   {
     screen: 'exercise library',
+    viaOtherLoads: true,
     role: 'doctor',
     route: '/exercises',
     enter: async (page) => {
       await page.getByRole('button', { name: 'Назначить план тренировок: Анна Смирнова' }).click();
-      await page.getByRole('button', { name: 'Открыть библиотеку упражнений →' }).click();
+      await page.getByRole('link', { name: 'Открыть библиотеку упражнений →' }).click();
     },
     shown: (page) => page.getByTestId(/^exercise-\d+$/).first(),
     loads: [{ path: '/api/patients/exercises/', shape: 'list', message: 'Не удалось загрузить упражнения' }],
@@ -708,7 +710,7 @@ for (const row of SCREENS) {
         }
       });
 
-      test('a refused renewal ends on the login screen with the message once', { skip: row.pushed === true }, async () => {
+      test('a refused renewal ends on the login screen with the message once', { skip: row.viaOtherLoads === true }, async () => {
         const { page, close, pageErrors, tracker } = await openRow(row);
         try {
           await leave(page, row, tracker);
