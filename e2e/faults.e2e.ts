@@ -8,25 +8,32 @@
 //   {
 //     screen: 'medications',                 // name in the test titles
 //     role: 'patient',                       // who signs in (a DemoAccount), or null for the sign-in screen
-//     route: '/medications',                 // where `enter` lands (checked)
+//     route: '/medications',                 // where `enter` lands (checked; a RegExp for a path with an id)
 //     enter: (page) => ...,                  // the clicks from the area's home screen to this screen
 //                                            // (nothing for the home screen itself)
 //     shown: (page) => locator,              // something visible only once the data loaded
 //     loads: [{ path, shape, message }],     // every GET the screen makes: 'list' or 'record' answer,
-//                                            // and the operation's fixed failure message
+//                                            // and the operation's fixed failure message (path may be
+//                                            // an async function for a path with an id)
 //     write?: {                              // optional: one action that sends a request
 //       method, path,                        // the request (path may be an async function)
 //       perform: (page) => ...,              // opens the form if needed, types, presses submit twice
 //                                            // (pressTwice)
 //       typed: (page) => locator,            // a field whose typed text must stay after a failure
 //       value: '...',                        // that text
+//       stays?: (page) => locator,           // or, with nothing typed, what must stay shown
 //       fallback: '...',                     // the operation's own message for a refusal without text
 //       region?: (page) => locator,          // where the message shows (default: the page)
 //       messages?: { html500?: '...' },      // a message that differs from the rule for some fault
 //     },
 //     setup?: () => ...,                     // scripted answers before signing in (default: no
 //                                            // missed-appointment prompt over the screen)
+//     pushed?: true,                         // a detail screen pushed anew on each visit: nothing of
+//                                            // its own to keep, earlier visits stay hidden on the stack
+//     viaOtherLoads?: true,                  // the way in passes another screen's loads (no renewal cell)
 //   }
+//
+// A write that fails in a dialog has the dialog closed before the next cell.
 //
 // A reload is a return to the screen: the "Профиль" tab, then the home tab and `enter` again. The
 // fault is armed only once the home screen has finished its own loads, so it meets the screen under test.
