@@ -87,7 +87,7 @@ function PlanDetail({ plan, planId }: { plan: WorkoutPlanDetail; planId: number 
 
 function ExerciseRow({ exercise, position, onPress }: { exercise: PrescribedExercise; position: number; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={`${position}. ${exercise.exercise_name}`} onPress={onPress}>
+    <Pressable accessibilityRole="button" onPress={onPress}>
       <Card style={styles.row}>
         <View style={styles.badge}>
           <Text style={styles.badgeText}>{position}</Text>
