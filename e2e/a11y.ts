@@ -25,7 +25,7 @@ export async function auditPage(page: Page): Promise<A11yFinding[]> {
   const hasAxe = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object');
   if (!hasAxe) await page.evaluate(axeScript());
   const results = (await page.evaluate(`axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations.map((v) => ({
-      rule: v.id, impact: v.impact || '', help: v.help, targets: v.nodes.slice(0, 5).map((n) => String(n.target)),
+      rule: v.id, impact: v.impact || '', help: v.help, targets: v.nodes.slice(0, 5).map((n) => String(n.target) + '  ' + n.html.slice(0, 160)),
     })))`)) as Omit<A11yFinding, 'path'>[];
   return results.filter((finding) => FAILING_IMPACTS.has(finding.impact)).map((finding) => ({ path, ...finding }));
 }

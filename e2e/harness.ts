@@ -169,7 +169,13 @@ export async function newPage(options: { audit?: boolean } = {}): Promise<TestPa
 // ---------------------------------------------------------------------------------------------
 // Test controls of the local backend (TEST_MODE=1)
 
-export type Faults = { expireAccessTokens?: boolean; refuseRefresh?: boolean; latencyMs?: number };
+export type Faults = {
+  expireAccessTokens?: boolean;
+  refuseRefresh?: boolean;
+  latencyMs?: number;
+  /** The latency holds back API answers only, not the web app's files. */
+  latencyApiOnly?: boolean;
+};
 
 export type CannedResponse = {
   /** API path such as "/api/accounts/token/"; the query is ignored when matching. */

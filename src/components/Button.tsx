@@ -39,9 +39,7 @@ export function Button({
       style={[styles.base, outline ? styles.outline : styles.primary, inactive && styles.inactive, pressableFocusClear, style]}
     >
       {loading ? (
-        // The indicator stands in for the title, and is named by it (a progress bar without a name is unnamed to
-        // screen readers).
-        <ActivityIndicator size="small" color={outline ? COLORS.accent : COLORS.surface} accessibilityLabel={title} />
+        <ActivityIndicator size="small" color={outline ? COLORS.accent : COLORS.surface} accessibilityLabel="Подождите" />
       ) : (
         <Text style={[styles.title, outline ? styles.outlineTitle : styles.primaryTitle]}>{title}</Text>
       )}

@@ -92,6 +92,7 @@ export function DateOfBirthInput({
       <NamedModal label={TITLE} visible={open} transparent animationType="slide" onRequestClose={close}>
         <View style={styles.overlay}>
           <Pressable
+            accessibilityRole="button"
             accessibilityLabel="Закрыть"
             testID="date-sheet-backdrop"
             style={styles.backdrop}

@@ -4,7 +4,6 @@ import { COLORS } from '../theme/theme';
 export function LoadingSpinner({ color = COLORS.accent }: { color?: string }) {
   return (
     <View style={styles.fill} testID="loading-spinner">
-      {/* The name belongs to the indicator (a progress bar): a plain block may not carry one. */}
       <ActivityIndicator size="large" color={color} accessibilityLabel="Загрузка" />
     </View>
   );

@@ -1,3 +1,4 @@
+import { useCallback, useRef } from 'react';
 import { Modal, Platform, type ModalProps } from 'react-native';
 
 type Props = ModalProps & {
@@ -6,16 +7,23 @@ type Props = ModalProps & {
 };
 
 /**
- * React Native's Modal with an accessible name (in the browser it is a dialog, which must be named). In the
- * browser it opens and closes without an animation: while a fade runs, the web Modal leaves a layer marked
- * modal but with no dialog role in the page, which assistive technology cannot make sense of.
+ * React Native's Modal with an accessible name. In the browser the modal's layer is a dialog, but React Native
+ * Web gives it that role only once its opening animation has ended (and takes it away while another modal is
+ * above it), leaving a dialog-only attribute on a plain layer meanwhile; the layer keeps its role here.
  */
 export function NamedModal({ label, ...props }: Props) {
-  const named = {
-    ...props,
-    ...(Platform.OS === 'web' ? { animationType: 'none' } : null),
-    'aria-label': label,
-    accessibilityLabel: label,
-  } as ModalProps;
+  const observer = useRef<MutationObserver | null>(null);
+  const keepDialogRole = useCallback((node: unknown) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (Platform.OS !== 'web' || typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return;
+    const keep = () => {
+      if (node.getAttribute('role') !== 'dialog') node.setAttribute('role', 'dialog');
+    };
+    keep();
+    observer.current = new MutationObserver(keep);
+    observer.current.observe(node, { attributes: true, attributeFilter: ['role'] });
+  }, []);
+  const named = { ...props, 'aria-label': label, accessibilityLabel: label, ref: keepDialogRole } as ModalProps;
   return <Modal {...named} />;
 }
