@@ -14,13 +14,15 @@ type Props = { label: string; value: string | number; tone?: StatTone; style?: S
 
 export function StatCard({ label, value, tone = 'blue', style }: Props) {
   const colors = STAT_TONES[tone];
+  // Read out of the style: the animation compile step rewrites any `.value` read inside a style object.
+  const valueColor = colors.value;
   return (
     <View
       style={[styles.tile, { backgroundColor: colors.background, borderColor: colors.border }, style]}
       accessible
       accessibilityLabel={`${label}: ${value}`}
     >
-      <Text style={[styles.value, { color: colors.value }]}>{value}</Text>
+      <Text style={[styles.value, { color: valueColor }]}>{value}</Text>
       <Text style={[styles.label, { color: colors.label }]}>{label}</Text>
     </View>
   );

@@ -1,5 +1,6 @@
 import { Slot } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { handleUnauthorized } from '../api/transport';
 import { clearSession, getAccessToken, setTokens, setUserSession, type UserRole } from '../session/session';
@@ -14,6 +15,16 @@ function RootLayout() {
   return <Slot />;
 }
 
+let loginMounts = 0;
+
+/** The login page counts its mounts: being replaced by itself would show as a second one. */
+function LoginPage() {
+  useEffect(() => {
+    loginMounts += 1;
+  }, []);
+  return <Text>login screen</Text>;
+}
+
 const page = (label: string) =>
   function Page() {
     return <Text>{label}</Text>;
@@ -23,7 +34,7 @@ const page = (label: string) =>
 const ROUTES = {
   _layout: RootLayout,
   index: page('launch'),
-  'auth/login': page('login screen'),
+  'auth/login': LoginPage,
   '(patient)/_layout': () => (
     <AreaGuard area="patient">
       <Slot />
@@ -95,5 +106,16 @@ describe('session loss', () => {
     expect(await screen.findByText('login screen')).toBeTruthy();
     expect(view.getPathname()).toBe('/auth/login');
     expect(await getAccessToken()).toBeNull();
+  });
+
+  it('leaves the login screen where it is, so a sign-in that meets the refusal keeps the form', async () => {
+    const view = renderRouter(ROUTES, { initialUrl: '/auth/login' });
+    await screen.findByText('login screen');
+    loginMounts = 0;
+
+    await act(() => handleUnauthorized());
+
+    expect(view.getPathname()).toBe('/auth/login');
+    expect(loginMounts).toBe(0);
   });
 });
