@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { acceptNextDialog, appDialog, BASE_URL, control, DEMO, newPage, pathnameOf, signInAs } from './harness';
+import { acceptNextDialog, apiGet, appDialog, BASE_URL, control, newPage, pathnameOf, signInAs } from './harness';
 
 const OVERDUE_PATH = '/api/patients/appointments/overdue/';
 
@@ -24,18 +24,11 @@ async function savePressure(page: Page, systolic: string, diastolic: string): Pr
   await entry.waitFor({ state: 'hidden' });
 }
 
+type StoredReading = { heart_rate: number | null; systolic_pressure: number | null; diastolic_pressure: number | null };
+
 /** The demo patient's stored readings, read straight from the backend. */
-async function storedReadings(): Promise<{ heart_rate: number | null; systolic_pressure: number | null; diastolic_pressure: number | null }[]> {
-  const login = await fetch(`${BASE_URL}/api/accounts/token/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: DEMO.patient.email, password: DEMO.patient.password }),
-  });
-  const { access } = (await login.json()) as { access: string };
-  const list = await fetch(`${BASE_URL}/api/patients/vital-signs/?page_size=100`, {
-    headers: { Authorization: `Bearer ${access}` },
-  });
-  const page = (await list.json()) as { results: [] };
+async function storedReadings(): Promise<StoredReading[]> {
+  const page = (await apiGet('/api/patients/vital-signs/?page_size=100')) as { results: StoredReading[] };
   return page.results;
 }
 
@@ -123,7 +116,7 @@ describe('the readings summary', () => {
       const diastolic = mean(pressures.map((r) => r.diastolic_pressure as number));
       assert.match(text, new RegExp(`• среднее: ${systolic}/${diastolic} мм рт\\.ст\\. — `));
       assert.match(text, new RegExp(`• самый высокий: ${Math.max(...pulses)} уд/мин`));
-      assert.match(text, /Лекарства на сегодня:\n• Бисопролол \(5 мг/);
+      assert.match(text, /Лекарства на сегодня:\n(• .+\n)*• Бисопролол \(5 мг, .+\) — не отмечено\n/);
       assert.match(text, /Ближайший приём: \d\d\.\d\d\.\d{4}, \d\d:\d\d — /);
       assert.doesNotMatch(text, /NaN|undefined|null|\[object/);
       assert.deepEqual(pageErrors, []);
