@@ -3,8 +3,9 @@
  * measurement screens keep their own short lists; this page reaches further back.
  */
 import { PATIENT_PATHS } from './paths';
-import { isRecord, mapRecords, MalformedAnswerError, readDateText, readNumber, readRecordList, type JsonRecord } from './read';
+import { isRecord, mapRecords, MalformedAnswerError, readDateText, readRecordList, type JsonRecord } from './read';
 import { getJson } from './request';
+import { mapVitalSignRecord } from './vitalSigns';
 
 /** The largest page the server hands out. */
 export const VITAL_HISTORY_PAGE_SIZE = 100;
@@ -26,19 +27,20 @@ export type VitalHistoryPage = {
   more: boolean;
 };
 
-function measured(value: unknown): number | null {
-  const number = readNumber(value);
-  return number !== undefined && number > 0 ? number : null;
+function measured(value: number | null | undefined): number | null {
+  return typeof value === 'number' && value > 0 ? value : null;
 }
 
+/** A stored measurement (see `mapVitalSignRecord`) whose date parses; 0 reads as not measured. */
 export function mapHistoryReading(record: JsonRecord): HistoryReading | null {
-  const at = readDateText(record.date_time);
-  if (at === undefined) return null;
+  const stored = mapVitalSignRecord(record);
+  const at = stored === null ? undefined : readDateText(stored.date_time);
+  if (stored === null || at === undefined) return null;
   return {
     date_time: at,
-    heart_rate: measured(record.heart_rate),
-    systolic_pressure: measured(record.systolic_pressure),
-    diastolic_pressure: measured(record.diastolic_pressure),
+    heart_rate: measured(stored.heart_rate),
+    systolic_pressure: measured(stored.systolic_pressure),
+    diastolic_pressure: measured(stored.diastolic_pressure),
   };
 }
 
