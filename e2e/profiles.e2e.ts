@@ -169,13 +169,12 @@ describe('the update prompt', () => {
       // Published while the tab is in the background: offered when the tab becomes visible again.
       await control.release({ version: '2.1.0', version_code: 6, release_notes: 'Новые графики', apk_url: '' });
       const answered = page.waitForResponse((response) => new URL(response.url()).pathname === RELEASE_PATH);
+      // (No named functions inside: the page does not have the test runner's helpers.)
       await page.evaluate(() => {
-        const setState = (state: string) => {
+        for (const state of ['hidden', 'visible']) {
           Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
           document.dispatchEvent(new Event('visibilitychange'));
-        };
-        setState('hidden');
-        setState('visible');
+        }
       });
       await answered;
       await page.getByText('Версия 2.1.0', { exact: true }).waitFor();
@@ -199,7 +198,8 @@ describe('the update prompt', () => {
       await page.getByText('Чат с вложениями', { exact: true }).waitFor();
       // Only a web address is a download address.
       assert.equal(await page.getByRole('button', { name: 'Скачать и установить' }).count(), 0);
-      assert.equal(await page.getByText(PROMPT_TITLE, { exact: true }).count(), 0);
+      // The prompt itself stays silent (the card's status line has the same words as its title).
+      assert.equal(await page.getByRole('button', { name: 'Обновить позже' }).count(), 0);
     } finally {
       await close();
     }
