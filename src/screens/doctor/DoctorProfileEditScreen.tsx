@@ -1,16 +1,14 @@
 import { zodResolver } from '@hookform/resolvers/zod';
-import { useEffect } from 'react';
-import { useForm } from 'react-hook-form';
 import { getDoctorProfileMe, updateUser } from '../../api/accounts';
 import { Button } from '../../components/Button';
 import { ControlledField } from '../../components/ControlledField';
+import { ControlledPhoneField } from '../../components/ControlledPhoneField';
 import { ErrorBanner } from '../../components/ErrorBanner';
 import { FormPage } from '../../components/FormPage';
 import { LoadingSpinner } from '../../components/LoadingSpinner';
-import { ControlledPhoneField } from '../../components/ControlledPhoneField';
-import { useFocusLoad } from '../../components/useFocusLoad';
 import { useSingleSubmit } from '../auth/useSingleSubmit';
 import { useLeaveForm } from '../patient/useLeaveForm';
+import { useLoadedForm } from '../patient/useLoadedForm';
 import {
   DOCTOR_PROFILE_EDIT_DEFAULTS,
   doctorProfileEditSchema,
@@ -22,31 +20,24 @@ async function loadValues(): Promise<DoctorProfileEditValues> {
   return doctorProfileEditValues(await getDoctorProfileMe());
 }
 
+const resolver = zodResolver(doctorProfileEditSchema);
+
 export function DoctorProfileEditScreen() {
   const leave = useLeaveForm('/(doctor)/profile');
-  const { data, loading, error, setError } = useFocusLoad(loadValues, { once: true });
+  const { form, loading, loadError, setLoadError } = useLoadedForm(loadValues, resolver, DOCTOR_PROFILE_EDIT_DEFAULTS);
   const { banner, submitting, run } = useSingleSubmit('Ошибка обновления');
-  const { control, handleSubmit, reset } = useForm<DoctorProfileEditValues>({
-    resolver: zodResolver(doctorProfileEditSchema),
-    mode: 'onSubmit',
-    reValidateMode: 'onChange',
-    criteriaMode: 'firstError',
-    defaultValues: DOCTOR_PROFILE_EDIT_DEFAULTS,
-  });
-
-  useEffect(() => {
-    if (data) reset(data);
-  }, [data, reset]);
+  const { control, handleSubmit } = form;
 
   const save = (values: DoctorProfileEditValues) =>
     run(async () => {
-      setError(null);
+      setLoadError(null);
+      // Sent exactly as typed: the doctor's names keep their blanks.
       await updateUser({ first_name: values.first_name, last_name: values.last_name, phone: values.phone });
       leave();
     });
 
   if (loading) return <LoadingSpinner />;
-  const message = banner ?? error;
+  const message = banner ?? loadError;
 
   return (
     <FormPage>

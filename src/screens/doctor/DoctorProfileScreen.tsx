@@ -1,8 +1,6 @@
-import { useRouter } from 'expo-router';
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { getDoctorProfileMe } from '../../api/accounts';
 import { AppUpdateCard } from '../../components/AppUpdateCard';
-import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { ErrorBanner } from '../../components/ErrorBanner';
 import { InfoRows } from '../../components/InfoRows';
@@ -10,17 +8,15 @@ import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { Screen } from '../../components/Screen';
 import { ScreenHero } from '../../components/ScreenHero';
 import { useFocusLoad } from '../../components/useFocusLoad';
-import { useSignOut } from '../../shell/signOut';
+import { AccountActions } from '../patient/AccountActions';
 import { profileStyles } from '../patient/profileStyles';
 import { doctorPersonalRows, doctorProfessionalRows, doctorUserOf } from './doctorProfileRows';
 import { COLORS } from '../../theme/theme';
 
 export function DoctorProfileScreen() {
-  const router = useRouter();
   const { data, loading, focusing, refreshing, error, reload } = useFocusLoad(getDoctorProfileMe, {
     fallbackError: 'Не удалось загрузить профиль',
   });
-  const { signingOut, signOut } = useSignOut();
 
   if (loading || focusing) return <LoadingSpinner />;
   const user = doctorUserOf(data);
@@ -51,23 +47,10 @@ export function DoctorProfileScreen() {
             </Text>
             <InfoRows rows={doctorProfessionalRows(data)} />
           </Card>
-          <Button title="Редактировать" onPress={() => router.push('/(doctor)/profile/edit')} />
-          <Button
-            title="Сменить пароль"
-            variant="outline"
-            onPress={() => router.push('/(doctor)/profile/change-password')}
-            style={profileStyles.action}
-          />
         </>
       ) : null}
       {/* Signing out stays possible while the profile cannot be read. */}
-      <Button
-        title="Выйти из аккаунта"
-        variant="dangerOutline"
-        loading={signingOut}
-        onPress={() => void signOut()}
-        style={profileStyles.action}
-      />
+      <AccountActions area="doctor" profileLoaded={Boolean(data && user)} />
     </Screen>
   );
 }

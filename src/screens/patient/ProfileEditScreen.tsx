@@ -1,18 +1,12 @@
 import { zodResolver } from '@hookform/resolvers/zod';
-import { useEffect } from 'react';
-import { Controller, useForm } from 'react-hook-form';
-import { StyleSheet, Text, View } from 'react-native';
 import { getPatientProfileMe, getUserInfo, updatePatientProfile, updateUser } from '../../api/accounts';
 import { Button } from '../../components/Button';
 import { ControlledField } from '../../components/ControlledField';
-import { DateOfBirthInput } from '../../components/DateOfBirthInput';
+import { ControlledPhoneField } from '../../components/ControlledPhoneField';
 import { ErrorBanner } from '../../components/ErrorBanner';
 import { FormPage } from '../../components/FormPage';
 import { LoadingSpinner } from '../../components/LoadingSpinner';
-import { ControlledPhoneField } from '../../components/ControlledPhoneField';
-import { fieldStyles } from '../../components/styles';
-import { useFocusLoad } from '../../components/useFocusLoad';
-import { ChoiceOption } from '../auth/ChoiceOption';
+import { DateOfBirthField, GenderField } from '../auth/PatientFields';
 import { useSingleSubmit } from '../auth/useSingleSubmit';
 import {
   buildProfileEditRequests,
@@ -22,36 +16,24 @@ import {
   type ProfileEditValues,
 } from './profileEditSchema';
 import { useLeaveForm } from './useLeaveForm';
-
-const GENDER_OPTIONS = [
-  { value: 'M', label: 'Мужской' },
-  { value: 'F', label: 'Женский' },
-] as const;
+import { useLoadedForm } from './useLoadedForm';
 
 async function loadValues(): Promise<ProfileEditValues> {
   const [user, profile] = await Promise.all([getUserInfo(), getPatientProfileMe()]);
   return profileEditValues(user, profile);
 }
 
+const resolver = zodResolver(profileEditSchema);
+
 export function ProfileEditScreen() {
   const leave = useLeaveForm('/(patient)/profile');
-  const { data, loading, error, setError } = useFocusLoad(loadValues, { once: true });
+  const { form, loading, loadError, setLoadError } = useLoadedForm(loadValues, resolver, PROFILE_EDIT_DEFAULTS);
   const { banner, submitting, run } = useSingleSubmit('Ошибка сохранения');
-  const { control, handleSubmit, reset } = useForm<ProfileEditValues>({
-    resolver: zodResolver(profileEditSchema),
-    mode: 'onSubmit',
-    reValidateMode: 'onChange',
-    criteriaMode: 'firstError',
-    defaultValues: PROFILE_EDIT_DEFAULTS,
-  });
-
-  useEffect(() => {
-    if (data) reset(data);
-  }, [data, reset]);
+  const { control, handleSubmit } = form;
 
   const save = (values: ProfileEditValues) =>
     run(async () => {
-      setError(null);
+      setLoadError(null);
       const requests = buildProfileEditRequests(values);
       // Side by side; the first refusal to arrive is the one shown. A request that went through stays done.
       await Promise.all([updateUser(requests.user), updatePatientProfile(requests.profile)]);
@@ -59,7 +41,7 @@ export function ProfileEditScreen() {
     });
 
   if (loading) return <LoadingSpinner />;
-  const message = banner ?? error;
+  const message = banner ?? loadError;
 
   return (
     <FormPage>
@@ -67,50 +49,9 @@ export function ProfileEditScreen() {
       <ControlledField control={control} name="first_name" label="Имя" autoComplete="given-name" textContentType="givenName" />
       <ControlledField control={control} name="last_name" label="Фамилия" autoComplete="family-name" textContentType="familyName" />
       <ControlledPhoneField control={control} name="phone" />
-      <View style={fieldStyles.field}>
-        <Text style={fieldStyles.label}>Дата рождения</Text>
-        <Controller
-          control={control}
-          name="date_of_birth"
-          render={({ field, fieldState }) => (
-            <>
-              <DateOfBirthInput
-                value={field.value}
-                onChange={field.onChange}
-                onBlur={field.onBlur}
-                hasError={Boolean(fieldState.error)}
-              />
-              {fieldState.error ? <Text style={fieldStyles.error}>{fieldState.error.message}</Text> : null}
-            </>
-          )}
-        />
-      </View>
-      <View style={fieldStyles.field}>
-        <Text style={fieldStyles.label}>Пол</Text>
-        <Controller
-          control={control}
-          name="gender"
-          render={({ field }) => (
-            <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="Пол">
-              {GENDER_OPTIONS.map((option) => (
-                <ChoiceOption
-                  key={option.value}
-                  label={option.label}
-                  selected={field.value === option.value}
-                  onPress={() => field.onChange(option.value)}
-                  style={styles.equal}
-                />
-              ))}
-            </View>
-          )}
-        />
-      </View>
+      <DateOfBirthField control={control} name="date_of_birth" />
+      <GenderField control={control} name="gender" />
       <Button title="Сохранить" loading={submitting} onPress={() => void handleSubmit(save)()} />
     </FormPage>
   );
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 10 },
-  equal: { flex: 1 },
-});

@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, Text, TextInput } from 'react-native';
 import {
@@ -20,7 +19,7 @@ import { Screen } from '../../components/Screen';
 import { ScreenHero } from '../../components/ScreenHero';
 import { PLACEHOLDER_COLOR } from '../../components/styles';
 import { useFocusLoad } from '../../components/useFocusLoad';
-import { useSignOut } from '../../shell/signOut';
+import { AccountActions } from './AccountActions';
 import { patientInfoRows } from './profileRows';
 import { profileStyles } from './profileStyles';
 import { COLORS } from '../../theme/theme';
@@ -38,11 +37,9 @@ async function loadProfile(): Promise<Loaded> {
 }
 
 export function ProfileScreen() {
-  const router = useRouter();
   const { data, loading, focusing, refreshing, error, setError, reload } = useFocusLoad(loadProfile, {
     fallbackError: 'Не удалось загрузить профиль',
   });
-  const { signingOut, signOut } = useSignOut();
   const [code, setCode] = useState('');
   const [attaching, setAttaching] = useState(false);
   const [attached, setAttached] = useState<string | null>(null);
@@ -73,16 +70,6 @@ export function ProfileScreen() {
   };
 
   if (loading || focusing) return <LoadingSpinner />;
-
-  const signOutButton = (
-    <Button
-      title="Выйти из аккаунта"
-      variant="dangerOutline"
-      loading={signingOut}
-      onPress={() => void signOut()}
-      style={profileStyles.action}
-    />
-  );
 
   return (
     <Screen
@@ -126,26 +113,15 @@ export function ProfileScreen() {
       <AppUpdateCard />
 
       {data ? (
-        <>
-          <Card>
-            <Text style={profileStyles.cardTitle} role="heading">
-              Личная информация
-            </Text>
-            <InfoRows rows={patientInfoRows(data.user, data.profile)} />
-          </Card>
-          <Button title="Редактировать" onPress={() => router.push('/(patient)/profile/edit')} />
-          <Button
-            title="Сменить пароль"
-            variant="outline"
-            onPress={() => router.push('/(patient)/profile/change-password')}
-            style={profileStyles.action}
-          />
-          {signOutButton}
-        </>
-      ) : (
-        // Without a profile (an account of another type has none) the way out stays open.
-        signOutButton
-      )}
+        <Card>
+          <Text style={profileStyles.cardTitle} role="heading">
+            Личная информация
+          </Text>
+          <InfoRows rows={patientInfoRows(data.user, data.profile)} />
+        </Card>
+      ) : null}
+      {/* Without a profile (an account of another type has none) the way out stays open. */}
+      <AccountActions area="patient" profileLoaded={data !== undefined} />
     </Screen>
   );
 }
