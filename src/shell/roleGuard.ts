@@ -26,8 +26,9 @@ export function areaOf(role: UserRole): Area {
 
 /**
  * Whether a stored session may stay in `area`. Both areas share web addresses (/dashboard, /chat,
- * /profile, /tests), so a reload can open the wrong group: the user is then sent to their own home,
- * and a visitor without a session to the login screen. Returns null when the user may stay.
+ * /profile, /tests), so a reload can open the wrong group: the user is then sent to their own home
+ * (the area guard refines that with `ownAreaRoute`), and a visitor without a session to the login
+ * screen. Returns null when the user may stay.
  */
 export function guardAreaFor(
   role: UserRole | null,
