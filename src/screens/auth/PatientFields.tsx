@@ -1,7 +1,7 @@
 import { Controller, type Control, type FieldPathByValue, type FieldValues } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
 import type { Gender } from '../../api/accounts';
-import { DateOfBirthInput } from '../../components/DateOfBirthInput';
+import { LazyDateOfBirthInput } from '../../components/LazyDateOfBirthInput';
 import { fieldStyles } from '../../components/styles';
 import { ChoiceOption } from './ChoiceOption';
 
@@ -22,7 +22,7 @@ export function DateOfBirthField<T extends FieldValues>({ control, name, editabl
         name={name}
         render={({ field, fieldState }) => (
           <>
-            <DateOfBirthInput
+            <LazyDateOfBirthInput
               value={field.value}
               onChange={field.onChange}
               onBlur={field.onBlur}

@@ -1,13 +1,12 @@
 /** The doctor's edit form: names and phone of the account, sent exactly as typed. */
 import * as z from 'zod/mini';
 import type { DoctorProfile, UserUpdate } from '../../api/accounts';
-import { notBlank } from '../patient/formRules';
-import { PROFILE_EDIT_MESSAGES } from '../patient/profileEditSchema';
-import { doctorUserOf } from './doctorProfileRows';
+import { isRecord } from '../../api/read';
+import { NAME_MESSAGES, notBlank } from '../patient/formRules';
 
 export const doctorProfileEditSchema = z.object({
-  first_name: notBlank(PROFILE_EDIT_MESSAGES.firstName),
-  last_name: notBlank(PROFILE_EDIT_MESSAGES.lastName),
+  first_name: notBlank(NAME_MESSAGES.firstName),
+  last_name: notBlank(NAME_MESSAGES.lastName),
   phone: z.string(),
 });
 
@@ -18,6 +17,7 @@ export const DOCTOR_PROFILE_EDIT_DEFAULTS: DoctorProfileEditValues = { first_nam
 const textOr = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export function doctorProfileEditValues(profile: DoctorProfile): DoctorProfileEditValues {
-  const user = doctorUserOf(profile);
-  return { first_name: textOr(user?.first_name), last_name: textOr(user?.last_name), phone: textOr(user?.phone) };
+  const user: unknown = profile?.user;
+  if (!isRecord(user)) return DOCTOR_PROFILE_EDIT_DEFAULTS;
+  return { first_name: textOr(user.first_name), last_name: textOr(user.last_name), phone: textOr(user.phone) };
 }

@@ -2,11 +2,10 @@
 import * as z from 'zod/mini';
 import type { Gender, PatientProfile, PatientProfileUpdate, UserInfo, UserUpdate } from '../../api/accounts';
 import { toIsoDate } from '../../util/dates';
-import { notBlank } from './formRules';
+import { NAME_MESSAGES, notBlank } from './formRules';
 
 export const PROFILE_EDIT_MESSAGES = {
-  firstName: 'Введите имя',
-  lastName: 'Введите фамилию',
+  ...NAME_MESSAGES,
   dateOfBirthEmpty: 'Укажите дату рождения',
   dateOfBirthFormat: 'Формат: ГГГГ-ММ-ДД',
 } as const;
