@@ -40,9 +40,3 @@ jest.mock('react-native-webview', () => {
   const WebView = (props: { testID?: string }) => <View testID={props.testID ?? 'web-view'} />;
   return { __esModule: true, default: WebView, WebView };
 });
-
-// import() split points run in jest only with its experimental VM modules: the date-of-birth field behind
-// its split point is rendered directly.
-jest.mock('./src/components/LazyDateOfBirthInput', () => ({
-  LazyDateOfBirthInput: jest.requireActual('./src/components/DateOfBirthInput').DateOfBirthInput,
-}));

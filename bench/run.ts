@@ -9,6 +9,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { closeBrowser, createControl, DEMO, newPage, submitLoginForm } from '../e2e/harness';
+import { reportChatFigures } from './chat';
 import {
   exportWeb,
   freePort,
@@ -124,11 +125,12 @@ async function exportBaseline(): Promise<void> {
 }
 
 /**
- * One cold load of /auth/login: time to the login text under CPU throttling and the heap after GC; with
- * `collectScripts` (untimed runs only, reading bodies costs time) also the scripts the page requested.
+ * One cold load of `route` (the app's root, or the login route itself) without a session: time to the login
+ * text under CPU throttling and the heap after GC; with `collectScripts` (untimed runs only, reading bodies
+ * costs time) also the scripts the page requested.
  */
-async function loadLoginScreen(site: Site, collectScripts = false) {
-  const { page, context, close } = await newPage();
+async function loadLoginScreen(site: Site, route: string, collectScripts = false) {
+  const { page, context, close } = await newPage({ audit: false });
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
@@ -143,9 +145,9 @@ async function loadLoginScreen(site: Site, collectScripts = false) {
         );
       });
     }
-    await page.goto(`${site.url}/auth/login`, { waitUntil: 'commit' });
+    await page.goto(`${site.url}${route}`, { waitUntil: 'commit' });
     const shownAt = await textShownAt(page).catch((error: unknown) => {
-      throw new Error(`${site.name}: "${LOGIN_TEXT}" did not show on /auth/login (${String(error)})`);
+      throw new Error(`${site.name}: "${LOGIN_TEXT}" did not show on ${route} (${String(error)})`);
     });
     await page.waitForLoadState('networkidle');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -165,11 +167,17 @@ async function loadLoginScreen(site: Site, collectScripts = false) {
   }
 }
 
-/** Reloads of /dashboard with a stored session at added latency: from the first data request to the seeded texts. */
-async function measureDashboard(appBase: string) {
+type DashboardRun = { sinceFirstRequest: number; sinceNavigation: number; requests: number };
+
+/**
+ * Starts with the demo patient's stored session at added latency, each until the dashboard shows the seeded
+ * texts: `from` is the address opened ("/" for a start, "/dashboard" for a reload); `apiOnly` adds the
+ * latency to the API answers only (on a phone the code is local) or also to the app's own files.
+ */
+async function measureDashboard(appBase: string, from: string, apiOnly: boolean) {
   const control = createControl(appBase);
-  const { page, close } = await newPage();
-  const runs: { sinceFirstRequest: number; sinceNavigation: number; requests: number }[] = [];
+  const { page, close } = await newPage({ audit: false });
+  const runs: DashboardRun[] = [];
   let oneRoundTrip = 0;
   try {
     await control.reset();
@@ -177,7 +185,7 @@ async function measureDashboard(appBase: string) {
     await submitLoginForm(page, DEMO.patient.email, DEMO.patient.password);
     await page.waitForURL((url) => url.pathname === '/dashboard');
     await page.getByText(DASHBOARD_TEXTS[0]).first().waitFor();
-    await control.faults({ latencyMs: LATENCY_MS });
+    await control.faults({ latencyMs: LATENCY_MS, latencyApiOnly: apiOnly });
     await watchForTexts(page, DASHBOARD_TEXTS);
 
     // One bare round trip from the page at the same latency: what a single wave of parallel requests costs.
@@ -195,26 +203,19 @@ async function measureDashboard(appBase: string) {
     oneRoundTrip = median(trips);
 
     for (let i = 0; i < DASHBOARD_RUNS; i += 1) {
-      await page.goto(`${appBase}/dashboard`, { waitUntil: 'commit' });
+      await page.goto(`${appBase}${from}`, { waitUntil: 'commit' });
       const shownAt = await textShownAt(page);
-      const dataStarts = await page.evaluate(() =>
+      const apiStarts = await page.evaluate(() =>
         performance
           .getEntriesByType('resource')
-          .filter((entry) => {
-            const { pathname } = new URL(entry.name);
-            return pathname.startsWith('/api/') && pathname !== '/api/app/mobile-release/';
-          })
+          .filter((entry) => new URL(entry.name).pathname.startsWith('/api/'))
           .map((entry) => entry.startTime),
       );
-      if (dataStarts.length === 0) throw new Error('the dashboard showed its texts without any API request');
-      runs.push({
-        sinceFirstRequest: shownAt - Math.min(...dataStarts),
-        sinceNavigation: shownAt,
-        requests: dataStarts.length,
-      });
+      if (apiStarts.length === 0) throw new Error('the dashboard showed its texts without any API request');
+      runs.push({ sinceFirstRequest: shownAt - Math.min(...apiStarts), sinceNavigation: shownAt, requests: apiStarts.length });
     }
   } finally {
-    await control.faults({ latencyMs: 0 }).catch(() => undefined);
+    await control.faults({ latencyMs: 0, latencyApiOnly: false }).catch(() => undefined);
     await close();
   }
   return { runs, oneRoundTrip };
@@ -278,57 +279,74 @@ async function main(): Promise<void> {
     const baseline: Site = { name: 'baseline', url: servers[1].url };
 
     // Warm-up (not timed): the server's first answers, Chromium's own start, and the scripts each page loads.
-    const firstApp = (await loadLoginScreen(app, true)).js;
-    const firstBase = (await loadLoginScreen(baseline, true)).js;
+    const firstApp = (await loadLoginScreen(app, '/', true)).js;
+    const firstBase = (await loadLoginScreen(baseline, '/', true)).js;
+    const deepApp = (await loadLoginScreen(app, '/auth/login', true)).js;
+    const deepBase = (await loadLoginScreen(baseline, '/auth/login', true)).js;
 
-    const results = { app: [] as Awaited<ReturnType<typeof loadLoginScreen>>[], baseline: [] as Awaited<ReturnType<typeof loadLoginScreen>>[] };
+    type Load = Awaited<ReturnType<typeof loadLoginScreen>>;
+    const results = { app: [] as Load[], baseline: [] as Load[] };
+    const deep = { app: [] as Load[], baseline: [] as Load[] };
     for (let i = 0; i < RUNS; i += 1) {
       const order = i % 2 === 0 ? [app, baseline] : [baseline, app];
       for (const site of order) {
-        const result = await loadLoginScreen(site);
+        const result = await loadLoginScreen(site, '/');
         results[site.name].push(result);
-        process.stdout.write(`bench: run ${i + 1}/${RUNS} ${site.name}: ${ms(result.shownAt)}\n`);
+        const direct = await loadLoginScreen(site, '/auth/login');
+        deep[site.name].push(direct);
+        process.stdout.write(`bench: run ${i + 1}/${RUNS} ${site.name}: / ${ms(result.shownAt)}, /auth/login ${ms(direct.shownAt)}\n`);
       }
     }
-    const dashboard = await measureDashboard(app.url);
+    const dashboard = await measureDashboard(app.url, '/', true);
+    const reloadAllFiles = await measureDashboard(app.url, '/dashboard', false);
+    const startAllFiles = await measureDashboard(app.url, '/', false);
 
     const wholeApp = buildJs(APP_BUILD);
     const wholeBase = buildJs(BASELINE_BUILD);
     const startApp = median(results.app.map((r) => r.shownAt));
     const startBase = median(results.baseline.map((r) => r.shownAt));
+    const deepStartApp = median(deep.app.map((r) => r.shownAt));
+    const deepStartBase = median(deep.baseline.map((r) => r.shownAt));
     const heapApp = median(results.app.map((r) => r.heap));
     const heapBase = median(results.baseline.map((r) => r.heap));
     const dashMs = median(dashboard.runs.map((r) => r.sinceFirstRequest));
-    const dashNavMs = median(dashboard.runs.map((r) => r.sinceNavigation));
+    const trips = (value: number) => `${(value / LATENCY_MS).toFixed(2)} round trips (${ms(value)})`;
+    const fromNavigation = (runs: DashboardRun[]) => median(runs.map((r) => r.sinceNavigation));
     const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 
     console.log('');
     console.log(
       table([
         ['figure', 'app', 'baseline', 'ratio', 'target'],
-        ['first screen JS, gzip', kb(firstApp.gzip), kb(firstBase.gzip), ratio(firstApp.gzip, firstBase.gzip), '≤ 1.3×'],
-        ['first screen JS, raw', kb(firstApp.raw), kb(firstBase.raw), ratio(firstApp.raw, firstBase.raw), ''],
-        ['first screen scripts', String(firstApp.files), String(firstBase.files), '', ''],
+        ['first screen JS from /, gzip', kb(firstApp.gzip), kb(firstBase.gzip), ratio(firstApp.gzip, firstBase.gzip), '≤ 1.3×'],
+        ['first screen JS from /, raw', kb(firstApp.raw), kb(firstBase.raw), ratio(firstApp.raw, firstBase.raw), ''],
+        ['first screen scripts from /', String(firstApp.files), String(firstBase.files), '', ''],
+        ['first screen JS of /auth/login, gzip', kb(deepApp.gzip), kb(deepBase.gzip), ratio(deepApp.gzip, deepBase.gzip), ''],
         ['whole build JS, gzip', kb(wholeApp.gzip), kb(wholeBase.gzip), ratio(wholeApp.gzip, wholeBase.gzip), ''],
         ['whole build JS, raw', kb(wholeApp.raw), kb(wholeBase.raw), ratio(wholeApp.raw, wholeBase.raw), ''],
-        [`start to "${LOGIN_TEXT}", CPU ${CPU_THROTTLING}×, median of ${RUNS}`, ms(startApp), ms(startBase), ratio(startApp, startBase), '≤ 1.15×'],
-        ['JS heap after GC (login screen)', mb(heapApp), mb(heapBase), ratio(heapApp, heapBase), '≤ 1.3×'],
+        [`start from / to "${LOGIN_TEXT}", CPU ${CPU_THROTTLING}×, median of ${RUNS}`, ms(startApp), ms(startBase), ratio(startApp, startBase), '≤ 1.15×'],
+        [`/auth/login to "${LOGIN_TEXT}", CPU ${CPU_THROTTLING}×, median of ${RUNS}`, ms(deepStartApp), ms(deepStartBase), ratio(deepStartApp, deepStartBase), ''],
+        ['JS heap after GC (login screen from /)', mb(heapApp), mb(heapBase), ratio(heapApp, heapBase), '≤ 1.3×'],
         [
-          `dashboard data at +${LATENCY_MS} ms latency, median of ${DASHBOARD_RUNS}`,
-          `${(dashMs / LATENCY_MS).toFixed(2)} round trips (${ms(dashMs)})`,
+          `start with a session to the dashboard's data, +${LATENCY_MS} ms per API answer, from the first API request, median of ${DASHBOARD_RUNS}`,
+          trips(dashMs),
           `1 round trip (${ms(dashboard.oneRoundTrip)} measured)`,
-          ratio(dashMs, dashboard.oneRoundTrip),
-          '≤ 1.3 round trips',
+          '',
+          '≤ 2.3 round trips',
         ],
       ]),
     );
     console.log('');
     console.log(
-      `dashboard: from navigation ${ms(dashNavMs)} (${(dashNavMs / LATENCY_MS).toFixed(2)} round trips); ` +
-        `API requests per load: ${dashboard.runs.map((r) => r.requests).join(', ')}; waited for: ${DASHBOARD_TEXTS.join(', ')}`,
+      `dashboard: +${LATENCY_MS} ms on every file and API answer, from navigation: reload of /dashboard ` +
+        `${trips(fromNavigation(reloadAllFiles.runs))}, start from / ${trips(fromNavigation(startAllFiles.runs))}`,
     );
-    console.log(`start-up runs (ms) app: ${results.app.map((r) => r.shownAt.toFixed(0)).join(' ')}`);
-    console.log(`start-up runs (ms) baseline: ${results.baseline.map((r) => r.shownAt.toFixed(0)).join(' ')}`);
+    console.log(
+      `dashboard: API requests per start: ${dashboard.runs.map((r) => r.requests).join(', ')}; waited for: ${DASHBOARD_TEXTS.join(', ')}`,
+    );
+    console.log(`start-up runs from / (ms) app: ${results.app.map((r) => r.shownAt.toFixed(0)).join(' ')}`);
+    console.log(`start-up runs from / (ms) baseline: ${results.baseline.map((r) => r.shownAt.toFixed(0)).join(' ')}`);
+    await reportChatFigures(app.url);
   } finally {
     await closeBrowser();
     for (const server of servers) await server.stop();

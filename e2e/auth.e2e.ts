@@ -92,7 +92,7 @@ async function chooseDateWithMouse(page: Page): Promise<string> {
   assert.ok(yearRow > 30, `the mouse wheel moved the year wheel (row ${yearRow})`);
   const year = today.year - yearRow;
 
-  await wheel(page, 'month').getByRole('button', { name: 'марта', exact: true }).click();
+  await wheel(page, 'month').getByRole('radio', { name: 'марта', exact: true }).click();
   assert.equal(await restingRow(wheel(page, 'month')), 2, 'a clicked month comes to the middle band');
 
   fs.mkdirSync(ARTIFACTS, { recursive: true });

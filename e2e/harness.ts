@@ -3,6 +3,9 @@
 import { after } from 'node:test';
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/localStack';
+import { describeFindings, watchAccessibility } from './a11y';
+
+export { auditPage } from './a11y';
 
 function stripTrailingSlash(url: string): string {
   return url.endsWith('/') ? url.slice(0, -1) : url;
@@ -118,11 +121,18 @@ export type TestPage = {
   blockedUrls: string[];
   /** Uncaught errors thrown in the page. */
   pageErrors: Error[];
+  /**
+   * Audits the screen shown last, closes the context, and fails when any screen the page visited had a
+   * serious or critical accessibility finding.
+   */
   close: () => Promise<void>;
 };
 
-/** A page in a fresh context (no storage shared with other pages): phone viewport, only loopback traffic. */
-export async function newPage(): Promise<TestPage> {
+/**
+ * A page in a fresh context (no storage shared with other pages): phone viewport, only loopback traffic, and the
+ * accessibility audit of every screen it settles on (`audit: false` for measurements).
+ */
+export async function newPage(options: { audit?: boolean } = {}): Promise<TestPage> {
   const browser = await launchBrowser();
   const context = await browser.newContext({ ...PHONE_CONTEXT });
   context.setDefaultTimeout(DEFAULT_TIMEOUT_MS);
@@ -137,19 +147,35 @@ export async function newPage(): Promise<TestPage> {
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
+  const accessibility = options.audit === false ? null : watchAccessibility(page);
+  let closed = false;
   return {
     page,
     context,
     blockedUrls,
     pageErrors,
-    close: () => context.close().catch(() => undefined),
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      const findings = accessibility ? await accessibility.finish() : [];
+      await context.close().catch(() => undefined);
+      if (findings.length > 0) {
+        throw new Error(`Accessibility findings of impact serious or critical:\n${describeFindings(findings)}`);
+      }
+    },
   };
 }
 
 // ---------------------------------------------------------------------------------------------
 // Test controls of the local backend (TEST_MODE=1)
 
-export type Faults = { expireAccessTokens?: boolean; refuseRefresh?: boolean; latencyMs?: number };
+export type Faults = {
+  expireAccessTokens?: boolean;
+  refuseRefresh?: boolean;
+  latencyMs?: number;
+  /** The latency holds back API answers only, not the web app's files. */
+  latencyApiOnly?: boolean;
+};
 
 export type CannedResponse = {
   /** API path such as "/api/accounts/token/"; the query is ignored when matching. */

@@ -168,38 +168,39 @@ function allTables(): string[] {
   return [...FAMILIES.flatMap((family) => family.tables), ...DATA_TABLES];
 }
 
-export async function migrate(db: Database): Promise<void> {
-  await db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    version integer PRIMARY KEY,
+/** Runs each step not yet recorded in `table` (keyed by `column`), each in a transaction with its record. */
+async function applySteps<K extends string | number>(
+  db: Database,
+  table: string,
+  column: string,
+  columnType: string,
+  steps: { key: K; sql: string }[],
+): Promise<void> {
+  await db.exec(`CREATE TABLE IF NOT EXISTS ${table} (
+    ${column} ${columnType} PRIMARY KEY,
     applied_at timestamptz NOT NULL DEFAULT now()
   )`);
-  const applied = await db.query<{ version: number }>('SELECT version FROM schema_migrations');
-  const done = new Set(applied.rows.map((row) => row.version));
-  for (const [index, sql] of MIGRATIONS.entries()) {
-    const version = index + 1;
-    if (done.has(version)) continue;
+  const applied = await db.query<Record<string, K>>(`SELECT ${column} FROM ${table}`);
+  const done = new Set(applied.rows.map((row) => row[column]));
+  for (const step of steps) {
+    if (done.has(step.key)) continue;
     await db.transaction(async (tx) => {
-      await tx.exec(sql);
-      await tx.query('INSERT INTO schema_migrations (version) VALUES ($1)', [version]);
+      await tx.exec(step.sql);
+      await tx.query(`INSERT INTO ${table} (${column}) VALUES ($1)`, [step.key]);
     });
   }
+}
+
+export async function migrate(db: Database): Promise<void> {
+  await applySteps(db, 'schema_migrations', 'version', 'integer', MIGRATIONS.map((sql, index) => ({ key: index + 1, sql })));
   // Each family's steps are recorded by name, so families can grow in any order.
-  await db.exec(`CREATE TABLE IF NOT EXISTS schema_steps (
-    name text PRIMARY KEY,
-    applied_at timestamptz NOT NULL DEFAULT now()
-  )`);
-  const appliedSteps = await db.query<{ name: string }>('SELECT name FROM schema_steps');
-  const doneSteps = new Set(appliedSteps.rows.map((row) => row.name));
-  for (const family of FAMILIES) {
-    for (const step of family.schema) {
-      const name = `${family.name}/${step.name}`;
-      if (doneSteps.has(name)) continue;
-      await db.transaction(async (tx) => {
-        await tx.exec(step.sql);
-        await tx.query('INSERT INTO schema_steps (name) VALUES ($1)', [name]);
-      });
-    }
-  }
+  await applySteps(
+    db,
+    'schema_steps',
+    'name',
+    'text',
+    FAMILIES.flatMap((family) => family.schema.map((step) => ({ key: `${family.name}/${step.name}`, sql: step.sql }))),
+  );
 }
 
 export async function isEmpty(db: Queryable): Promise<boolean> {

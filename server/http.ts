@@ -10,6 +10,8 @@ export interface Faults {
   expireAccessTokens: boolean;
   refuseRefresh: boolean;
   latencyMs: number;
+  /** The latency holds back API answers only, not the web app's own files. */
+  latencyApiOnly: boolean;
 }
 
 /** The running server's state, shared by every request. */

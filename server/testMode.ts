@@ -29,7 +29,7 @@ const LOG_LIMIT = 1000;
 const NO_BODY_STATUSES = new Set([101, 204, 205, 304]);
 
 export function initialFaults(): Faults {
-  return { expireAccessTokens: false, refuseRefresh: false, latencyMs: 0 };
+  return { expireAccessTokens: false, refuseRefresh: false, latencyMs: 0, latencyApiOnly: false };
 }
 
 export class TestControl {
@@ -86,7 +86,7 @@ export function testMiddleware(control: TestControl, faults: Faults): Middleware
     if (c.req.path.startsWith(TEST_PREFIX)) return next();
     const url = new URL(c.req.url);
     control.record({ method: c.req.method, path: url.pathname, query: url.search.replace(/^\?/, ''), at: new Date().toISOString() });
-    if (faults.latencyMs > 0) await sleep(faults.latencyMs);
+    if (faults.latencyMs > 0 && (!faults.latencyApiOnly || url.pathname.startsWith('/api/'))) await sleep(faults.latencyMs);
     const scripted = control.takeScript(c.req.method, url.pathname);
     if (scripted) {
       c.res = scripted;
@@ -115,10 +115,12 @@ export function registerTestRoutes(
     const expire = reader.boolean('expireAccessTokens');
     const refuse = reader.boolean('refuseRefresh');
     const latency = reader.integer('latencyMs', { min: 0, max: 120_000 });
+    const apiOnly = reader.boolean('latencyApiOnly');
     reader.finish();
     if (expire !== undefined) faults.expireAccessTokens = expire;
     if (refuse !== undefined) faults.refuseRefresh = refuse;
     if (typeof latency === 'number') faults.latencyMs = latency;
+    if (apiOnly !== undefined) faults.latencyApiOnly = apiOnly;
     return ok(c);
   });
 

@@ -1,9 +1,68 @@
+import type { Hono } from 'hono';
+
+import { requirePatient } from '../access';
+import { readJsonObject, route, type AppContext, type AppEnv } from '../http';
+import { BodyReader } from '../validate';
 import type { Family } from './types';
+
+export const EMERGENCY_TEXTS = {
+  nameRequired: 'Укажите имя контакта.',
+  phoneTooShort: 'Телефон должен содержать не менее 5 символов.',
+} as const;
+
+const MAX_NAME = 150;
+const MAX_PHONE = 32;
+const MAX_RELATIONSHIP = 100;
+const MIN_PHONE = 5;
+
+interface ContactRow {
+  emergency_contact_name: string;
+  emergency_contact_phone: string;
+}
+
+/**
+ * The contact as the app reads it. Only the name and phone are kept here (in the patient's record, the
+ * same fields the profile shows); the relationship stays on the patient's phone.
+ */
+function contactJson(row: ContactRow) {
+  return { name: row.emergency_contact_name, phone: row.emergency_contact_phone };
+}
+
+async function loadContact(c: AppContext, patientId: number): Promise<ContactRow> {
+  const result = await c
+    .get('server')
+    .db.query<ContactRow>('SELECT emergency_contact_name, emergency_contact_phone FROM patients WHERE id = $1', [patientId]);
+  return result.rows[0];
+}
+
+async function getContact(c: AppContext): Promise<Response> {
+  const self = await requirePatient(c);
+  return c.json(contactJson(await loadContact(c, self.patientId)));
+}
+
+/** Replaces the contact: a name and a phone of at least five characters (both trimmed) are required. */
+async function putContact(c: AppContext): Promise<Response> {
+  const self = await requirePatient(c);
+  const reader = new BodyReader(await readJsonObject(c));
+  const name = reader.text('name', { required: true, trim: true, max: MAX_NAME, requiredMessage: EMERGENCY_TEXTS.nameRequired });
+  const phone = reader.text('phone', { required: true, trim: true, max: MAX_PHONE, requiredMessage: EMERGENCY_TEXTS.phoneTooShort });
+  if (phone !== null && phone !== undefined && phone.length < MIN_PHONE) reader.fail('phone', EMERGENCY_TEXTS.phoneTooShort);
+  reader.text('relationship', { allowBlank: true, nullable: true, trim: true, max: MAX_RELATIONSHIP });
+  reader.finish();
+  await c.get('server').db.query(
+    'UPDATE patients SET emergency_contact_name = $2, emergency_contact_phone = $3 WHERE id = $1',
+    [self.patientId, name, phone],
+  );
+  return c.json(contactJson(await loadContact(c, self.patientId)));
+}
 
 export const emergencyFamily: Family = {
   name: 'emergency',
   schema: [],
+  // The contact lives in the patients table of the core schema.
   tables: [],
   async seed() {},
-  register() {},
+  register(app: Hono<AppEnv>) {
+    route(app, '/api/patients/emergency-contact/', { GET: getContact, PUT: putContact });
+  },
 };

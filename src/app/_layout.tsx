@@ -4,10 +4,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform/alert';
 import { GestureRoot } from '../shell/GestureRoot';
 import { UpdatePrompt } from '../shell/UpdatePrompt';
+import { useDocumentTitle } from '../shell/useDocumentTitle';
 import { useUnauthorizedRedirect } from '../shell/useUnauthorizedRedirect';
 
 export default function RootLayout() {
   useUnauthorizedRedirect();
+  useDocumentTitle();
   return (
     <GestureRoot>
       <SafeAreaProvider>

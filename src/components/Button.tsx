@@ -48,7 +48,11 @@ export function Button({
       ]}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={danger ? COLORS.error : outline ? COLORS.accent : COLORS.surface} />
+        <ActivityIndicator
+          size="small"
+          color={danger ? COLORS.error : outline ? COLORS.accent : COLORS.surface}
+          accessibilityLabel="Подождите"
+        />
       ) : (
         <Text style={[styles.title, outline ? styles.outlineTitle : styles.primaryTitle, danger && styles.dangerTitle]}>
           {title}

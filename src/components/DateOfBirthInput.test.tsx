@@ -21,7 +21,7 @@ function setup(value: string, props: Partial<React.ComponentProps<typeof DateOfB
 }
 
 function openSheet() {
-  fireEvent.press(screen.getByRole('button', { name: 'Дата рождения' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Дата рождения/ }));
   act(() => jest.runOnlyPendingTimers());
 }
 
@@ -33,7 +33,7 @@ function scrollWheelTo(testID: string, rowIndex: number) {
 }
 
 function selectedRow(testID: string): string {
-  const row = within(screen.getByTestId(testID)).getByRole('button', { selected: true });
+  const row = within(screen.getByTestId(testID)).getByRole('radio', { checked: true });
   return row.props.accessibilityLabel;
 }
 
@@ -51,14 +51,14 @@ describe('DateOfBirthInput field', () => {
 
   it('a value in another form shows an empty text', () => {
     setup('14.07.1985');
-    const field = screen.getByRole('button', { name: 'Дата рождения' });
+    const field = screen.getByRole('button', { name: /^Дата рождения/ });
     expect(within(field).getByText('')).toBeTruthy();
     expect(screen.queryByText('14.07.1985')).toBeNull();
   });
 
   it('a read-only field does not open the sheet', () => {
     setup('1985-07-14', { editable: false });
-    fireEvent.press(screen.getByRole('button', { name: 'Дата рождения' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Дата рождения/ }));
     expect(screen.queryByText('Готово')).toBeNull();
   });
 });
@@ -93,9 +93,9 @@ describe('DateOfBirthInput wheels', () => {
   it('29 February of a leap year, then a common year, gives the 28th and a 28-row day wheel', () => {
     const { onChange } = setup('2024-02-29');
     openSheet();
-    expect(within(screen.getByTestId('wheel-day')).getAllByRole('button')).toHaveLength(29);
+    expect(within(screen.getByTestId('wheel-day')).getAllByRole('radio')).toHaveLength(29);
     scrollWheelTo('wheel-year', 3); // 2026, 2025, 2024, 2023
-    expect(within(screen.getByTestId('wheel-day')).getAllByRole('button')).toHaveLength(28);
+    expect(within(screen.getByTestId('wheel-day')).getAllByRole('radio')).toHaveLength(28);
     pressDone();
     expect(onChange).toHaveBeenCalledWith('2023-02-28');
   });
@@ -114,8 +114,8 @@ describe('DateOfBirthInput wheels', () => {
   it('a tap on a row picks it', () => {
     const { onChange } = setup('1985-07-14');
     openSheet();
-    fireEvent.press(within(screen.getByTestId('wheel-month')).getByRole('button', { name: 'марта' }));
-    fireEvent.press(within(screen.getByTestId('wheel-day')).getByRole('button', { name: '5' }));
+    fireEvent.press(within(screen.getByTestId('wheel-month')).getByRole('radio', { name: 'марта' }));
+    fireEvent.press(within(screen.getByTestId('wheel-day')).getByRole('radio', { name: '5' }));
     pressDone();
     expect(onChange).toHaveBeenCalledWith('1985-03-05');
   });

@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { NamedModal } from './NamedModal';
 import {
   clampDay,
   daysInMonth,
@@ -79,8 +80,7 @@ export function DateOfBirthInput({
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={TITLE}
-        accessibilityValue={{ text: value === '' ? undefined : shown }}
+        accessibilityLabel={`${TITLE}: ${shown}`}
         aria-disabled={!editable}
         disabled={!editable}
         onPress={openSheet}
@@ -89,9 +89,10 @@ export function DateOfBirthInput({
         <Text style={value === '' ? styles.placeholder : styles.value}>{shown}</Text>
       </Pressable>
 
-      <Modal visible={open} transparent animationType="slide" onRequestClose={close}>
+      <NamedModal label={TITLE} visible={open} transparent animationType="slide" onRequestClose={close}>
         <View style={styles.overlay}>
           <Pressable
+            accessibilityRole="button"
             accessibilityLabel="Закрыть"
             testID="date-sheet-backdrop"
             style={styles.backdrop}
@@ -134,7 +135,7 @@ export function DateOfBirthInput({
             </View>
           </View>
         </View>
-      </Modal>
+      </NamedModal>
     </>
   );
 }
@@ -152,7 +153,7 @@ const styles = StyleSheet.create({
   },
   fieldError: { borderColor: COLORS.error },
   fieldReadOnly: { opacity: 0.6 },
-  placeholder: { fontSize: 16, color: COLORS.placeholder },
+  placeholder: { fontSize: 16, color: COLORS.muted },
   value: { fontSize: 16, color: COLORS.text },
   overlay: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: COLORS.overlay },

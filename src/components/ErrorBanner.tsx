@@ -11,5 +11,5 @@ export function ErrorBanner({ message }: { message: string }) {
 
 const styles = StyleSheet.create({
   banner: { backgroundColor: COLORS.errorSoft, borderRadius: 12, padding: 12, marginBottom: 16 },
-  text: { color: COLORS.error, textAlign: 'center', fontSize: 14 },
+  text: { color: COLORS.errorText, textAlign: 'center', fontSize: 14 },
 });

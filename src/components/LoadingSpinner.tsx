@@ -3,8 +3,8 @@ import { COLORS } from '../theme/theme';
 
 export function LoadingSpinner({ color = COLORS.accent }: { color?: string }) {
   return (
-    <View style={styles.fill} accessibilityLabel="Загрузка" testID="loading-spinner">
-      <ActivityIndicator size="large" color={color} />
+    <View style={styles.fill} testID="loading-spinner">
+      <ActivityIndicator size="large" color={color} accessibilityLabel="Загрузка" />
     </View>
   );
 }

@@ -1,9 +1,12 @@
 import { useContext, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BottomTabBarHeightContext } from 'expo-router/build/react-navigation/bottom-tabs';
 import { scrollBottomPadding, TAB_BAR_HEIGHT } from '../theme/layoutMetrics';
 import { COLORS } from '../theme/theme';
+
+/** In the browser a scrolling region must be reachable by keyboard, also where it holds nothing focusable. */
+export const KEYBOARD_SCROLLABLE = Platform.OS === 'web';
 
 type Props = {
   children?: ReactNode;
@@ -22,6 +25,8 @@ export function Screen({ children, scroll = false, style, contentStyle, refreshC
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.page, style]}>
       {scroll ? (
         <ScrollView
+          // A keyboard scrolls the page only when the page itself can take the focus.
+          focusable={KEYBOARD_SCROLLABLE}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={[styles.content, padding, contentStyle]}
           refreshControl={refreshControl}

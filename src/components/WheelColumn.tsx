@@ -97,6 +97,7 @@ export function WheelColumn({ items, selectedValue, onChange, accessibilityLabel
       <ScrollView
         ref={scrollRef}
         testID={testID}
+        role="radiogroup"
         accessibilityLabel={accessibilityLabel}
         style={[styles.scroll, webScrollSnap]}
         contentOffset={{ x: 0, y: selectedIndex * WHEEL_ROW_HEIGHT }}
@@ -115,9 +116,9 @@ export function WheelColumn({ items, selectedValue, onChange, accessibilityLabel
           return (
             <Pressable
               key={item.value}
-              accessibilityRole="button"
+              role="radio"
               accessibilityLabel={item.label}
-              aria-selected={selected}
+              aria-checked={selected}
               onPress={() => {
                 if (item.value !== selectedValue) onChange(item.value);
               }}

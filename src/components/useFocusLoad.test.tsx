@@ -1,33 +1,19 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { deferred } from '../util/deferred';
+import { blur as blurScreen, focusAgain } from './focusByHand';
 import { useFocusLoad } from './useFocusLoad';
 
-// The screen's focus is driven by hand: `focus()` runs the registered effect, `blur()` its cleanup.
-const mockFocus: { effect: (() => void | (() => void)) | null; cleanup: (() => void) | null } = {
-  effect: null,
-  cleanup: null,
-};
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    useFocusEffect: (effect: () => void | (() => void)) => {
-      mockFocus.effect = effect;
-      useEffect(() => {
-        const cleanup = effect();
-        mockFocus.cleanup = cleanup ?? null;
-        return cleanup;
-      }, [effect]);
-    },
-  };
-});
+// The screen's focus is driven by hand: `focus()` runs the registered effect again, `blur()` its cleanup.
+jest.mock('expo-router', () => ({
+  useFocusEffect: (effect: () => void | (() => void)) =>
+    jest.requireActual('./focusByHand').useFocusEffectByHand(effect),
+}));
 
 function focus() {
-  act(() => {
-    mockFocus.cleanup = mockFocus.effect?.() ?? null;
-  });
+  act(focusAgain);
 }
 function blur() {
-  act(() => mockFocus.cleanup?.());
+  act(blurScreen);
 }
 
 describe('useFocusLoad', () => {

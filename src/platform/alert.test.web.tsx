@@ -116,4 +116,58 @@ describe('in-page alert dialog', () => {
     await expect(confirmed).resolves.toBe(true);
     expect(dialog()).toBeNull();
   });
+
+  describe('keyboard focus', () => {
+    let outside: HTMLButtonElement;
+    let trap: (event: FocusEvent) => void;
+
+    beforeEach(() => {
+      // A stand-in for an open modal whose focus trap pulls every focus outside it back in.
+      outside = document.createElement('button');
+      document.body.appendChild(outside);
+      outside.focus();
+      trap = (event) => {
+        if (event.target !== outside) outside.focus();
+      };
+      document.addEventListener('focus', trap, true);
+    });
+
+    afterEach(() => {
+      document.removeEventListener('focus', trap, true);
+      outside.remove();
+    });
+
+    const focusedName = () => document.activeElement?.getAttribute('aria-label');
+
+    it('moves to the confirming button over an open modal and returns when the dialog closes', async () => {
+      let result!: Promise<boolean>;
+      act(() => {
+        result = confirmAction({ title: 'Удалить запись?', confirmText: 'Удалить', destructive: true });
+      });
+      expect(focusedName()).toBe('Удалить');
+
+      // Focus leaving the dialog (Tab past its last button) comes back to it.
+      act(() => outside.focus());
+      expect(focusedName()).toBe('Удалить');
+
+      press('Удалить');
+      await expect(result).resolves.toBe(true);
+      expect(document.activeElement).toBe(outside);
+    });
+
+    it.each([
+      ['a confirmation: its cancel button', () => confirmAction({ title: 'Выйти?' }), false],
+      ['a single-button alert: that button', () => (showAlert('Готово'), Promise.resolve(undefined)), undefined],
+    ])('Escape answers %s', async (_label, raise, expected) => {
+      let result!: Promise<unknown>;
+      act(() => {
+        result = raise();
+      });
+      act(() => {
+        window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      });
+      expect(dialog()).toBeNull();
+      await expect(result).resolves.toBe(expected);
+    });
+  });
 });

@@ -1,5 +1,5 @@
 // The browser has no native alert that React Native Web implements: an in-page dialog takes its place.
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import {
@@ -44,20 +44,86 @@ function press(button: AlertButton): void {
   button.onPress?.();
 }
 
+/** The button that takes the keyboard focus when the dialog opens: the last one that does not cancel. */
+function preferredIndex(buttons: AlertButton[]): number {
+  for (let i = buttons.length - 1; i >= 0; i -= 1) if (buttons[i].style !== 'cancel') return i;
+  return buttons.length - 1;
+}
+
+/** The focus goes back to the open modal on top, when there is one (its first field or button). */
+function focusTopModal(): void {
+  const modals = document.querySelectorAll<HTMLElement>('[aria-modal="true"]:not([role="alertdialog"])');
+  const top = modals[modals.length - 1];
+  top?.querySelector<HTMLElement>('input, textarea, button, [tabindex="0"]')?.focus();
+}
+
+/**
+ * While the dialog is up it owns the keyboard focus, also above an open modal (whose own focus trap would pull
+ * the focus back into the modal): focus starts on the preferred button, stays inside the dialog, Escape
+ * answers with the cancel button (or the only one), and the element focused before gets the focus back.
+ */
+function useDialogFocus(request: AlertRequest | undefined, dialogRef: { current: HTMLElement | null }, buttonRefs: { current: (HTMLElement | null)[] }) {
+  useEffect(() => {
+    if (!request || typeof document === 'undefined') return;
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const focusPreferred = () => buttonRefs.current[preferredIndex(request.buttons)]?.focus();
+    const onFocus = (event: FocusEvent) => {
+      const dialog = dialogRef.current;
+      if (!dialog) return;
+      // Seen before any modal's trap (capture on window runs first), which must not take the focus away.
+      event.stopPropagation();
+      if (!(event.target instanceof Node) || !dialog.contains(event.target)) focusPreferred();
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      const buttons = request.buttons;
+      const cancel = buttons.find((button) => button.style === 'cancel') ?? (buttons.length === 1 ? buttons[0] : undefined);
+      if (!cancel) return;
+      event.preventDefault();
+      event.stopPropagation();
+      press(cancel);
+    };
+    window.addEventListener('focus', onFocus, true);
+    window.addEventListener('keydown', onKeyDown, true);
+    focusPreferred();
+    return () => {
+      window.removeEventListener('focus', onFocus, true);
+      window.removeEventListener('keydown', onKeyDown, true);
+      if (previous && previous !== document.body && document.contains(previous)) previous.focus();
+      else focusTopModal();
+    };
+  }, [request, dialogRef, buttonRefs]);
+}
+
 export function AlertHost() {
   const request = useSyncExternalStore(subscribe, current, current);
+  const dialogRef = useRef<HTMLElement | null>(null);
+  const buttonRefs = useRef<(HTMLElement | null)[]>([]);
+  useDialogFocus(request, dialogRef, buttonRefs);
   if (!request) return null;
   // Drawn straight into <body>, above the portals of open modals and sheets, so that an alert raised
   // while one of them is up is seen and can be answered.
   const dialog = (
     <View style={styles.backdrop}>
-      <View style={styles.dialog} role="alertdialog" aria-modal aria-label={request.title} testID="app-alert">
+      <View
+        ref={(node) => {
+          dialogRef.current = node as unknown as HTMLElement | null;
+        }}
+        style={styles.dialog}
+        role="alertdialog"
+        aria-modal
+        aria-label={request.title}
+        testID="app-alert"
+      >
         <Text style={styles.title}>{request.title}</Text>
         {request.message ? <Text style={styles.message}>{request.message}</Text> : null}
         <View style={styles.buttons}>
           {request.buttons.map((button, index) => (
             <Pressable
               key={`${index}-${button.text}`}
+              ref={(node) => {
+                buttonRefs.current[index] = node as unknown as HTMLElement | null;
+              }}
               accessibilityRole="button"
               accessibilityLabel={button.text}
               onPress={() => press(button)}

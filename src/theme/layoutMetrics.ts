@@ -4,7 +4,7 @@ import { COLORS } from './theme';
 
 export const TAB_BAR_HEIGHT = 49;
 export const TAB_ACTIVE_COLOR = COLORS.accent;
-export const TAB_INACTIVE_COLOR = COLORS.muted;
+export const TAB_INACTIVE_COLOR = COLORS.tabInactive;
 export const SOS_ACTIVE_COLOR = COLORS.error;
 
 /** The style both tab bars share. The insets do not change it. */

@@ -18,7 +18,11 @@ export const COLORS = {
   // errors and danger
   error: '#dc2626',
   danger: '#ef4444',
+  /** Red under white text or as text on white (4.5:1). */
+  dangerStrong: '#dc2626',
   errorSoft: '#fef2f2',
+  /** Red text on the light red of a banner (4.5:1). */
+  errorText: '#b91c1c',
   errorBorder: '#fecaca',
 
   // success
@@ -54,8 +58,9 @@ export const COLORS = {
   ink: '#0f172a',
   textSecondary: '#374151',
   slateText: '#334155',
-  /** Secondary text on white. */
-  muted: '#6b7280',
+  /** Secondary text on white and on the grey page (4.5:1 on both). */
+  muted: '#4b5563',
+  tabInactive: '#6b7280',
   /** Secondary text that must stay readable on tinted backgrounds (hero, tiles): 4.5:1 or better. */
   mutedSlate: '#475569',
   slateLabel: '#64748b',

@@ -110,3 +110,24 @@ export function todayRuDate(now: Date = new Date()): string {
 export function nowTime(now: Date = new Date()): string {
   return timeOf(now);
 }
+
+const RU_WEEKDAYS = ['Воскресенье', 'Понедельник', 'Вторник', 'Среда', 'Четверг', 'Пятница', 'Суббота'];
+const RU_MONTHS_GENITIVE = [
+  'Января',
+  'Февраля',
+  'Марта',
+  'Апреля',
+  'Мая',
+  'Июня',
+  'Июля',
+  'Августа',
+  'Сентября',
+  'Октября',
+  'Ноября',
+  'Декабря',
+];
+
+/** The local date with its full weekday and month names, each word capitalised: "Среда, 23 Декабря". */
+export function formatWeekdayDayMonth(moment: Date = new Date()): string {
+  return `${RU_WEEKDAYS[moment.getDay()]}, ${moment.getDate()} ${RU_MONTHS_GENITIVE[moment.getMonth()]}`;
+}

@@ -1,5 +1,6 @@
 import { Tabs } from 'expo-router/js-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ReminderStart } from '../../notifications/ReminderStart';
 import { AreaGuard } from '../../shell/AreaGuard';
 import { SOS_ACTIVE_COLOR } from '../../theme/layoutMetrics';
 import { tabScreenOptions } from '../../shell/navigationOptions';
@@ -12,6 +13,7 @@ export default function PatientLayout() {
   return (
     <AreaGuard area="patient">
       {/* Work that starts when the patient area first opens (the reminders) is mounted here, inside the guard. */}
+      <ReminderStart />
       <Tabs screenOptions={tabScreenOptions(insets)}>
         <Tabs.Screen name="dashboard" options={{ title: 'Главная', tabBarIcon: tabIcon('home') }} />
         <Tabs.Screen name="chat" options={{ title: 'Чат', tabBarIcon: tabIcon('chat') }} />
@@ -35,3 +37,4 @@ export default function PatientLayout() {
     </AreaGuard>
   );
 }
+

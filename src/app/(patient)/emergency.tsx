@@ -1,5 +1,5 @@
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { EmergencyScreen } from '../../screens/patient/EmergencyScreen';
 
 export default function Route() {
-  return <RoutePlaceholder title="SOS" />;
+  return <EmergencyScreen />;
 }

@@ -1,5 +1,5 @@
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { RationsScreen } from '../../screens/patient/RationsScreen';
 
 export default function Route() {
-  return <RoutePlaceholder title="Питание" />;
+  return <RationsScreen />;
 }

@@ -18,7 +18,7 @@ export function ChoiceOption({ label, selected, onPress, disabled = false, role 
       accessibilityRole={role}
       accessibilityLabel={label}
       aria-checked={role === 'radio' ? selected : undefined}
-      aria-selected={role === 'button' ? selected : undefined}
+      aria-pressed={role === 'button' ? selected : undefined}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}

@@ -10,7 +10,7 @@ import { ErrorBanner } from '../../components/ErrorBanner';
 import { ControlledField } from '../../components/ControlledField';
 import { consumeRegistrationSuccess, setTokens, setUserSession } from '../../session/session';
 import { AuthFrame, RegistrationPausedBox, TextLink } from './AuthFrame';
-import { EMAIL_INPUT, PASSWORD_INPUT } from './inputPresets';
+import { CURRENT_PASSWORD_INPUT, EMAIL_INPUT } from './inputPresets';
 import { LOGIN_DEFAULTS, loginSchema, type LoginValues } from './loginSchema';
 import { LANDING_ROUTES, roleFromUserType } from './signIn';
 import { useSingleSubmit } from './useSingleSubmit';
@@ -113,9 +113,7 @@ export function LoginScreen({ registrationEnabled = REGISTRATION_ENABLED }: Prop
         control={control}
         name="password"
         label="Пароль"
-        {...PASSWORD_INPUT}
-        autoComplete="password"
-        textContentType="password"
+        {...CURRENT_PASSWORD_INPUT}
         returnKeyType="go"
         onSubmitEditing={submit}
       />

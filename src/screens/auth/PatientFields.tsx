@@ -1,7 +1,7 @@
 import { Controller, type Control, type FieldPathByValue, type FieldValues } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
 import type { Gender } from '../../api/accounts';
-import { LazyDateOfBirthInput } from '../../components/LazyDateOfBirthInput';
+import { DateOfBirthInput } from '../../components/DateOfBirthInput';
 import { fieldStyles } from '../../components/styles';
 import { ChoiceOption } from './ChoiceOption';
 
@@ -22,7 +22,7 @@ export function DateOfBirthField<T extends FieldValues>({ control, name, editabl
         name={name}
         render={({ field, fieldState }) => (
           <>
-            <LazyDateOfBirthInput
+            <DateOfBirthInput
               value={field.value}
               onChange={field.onChange}
               onBlur={field.onBlur}

@@ -32,7 +32,7 @@ async function submit() {
 
 /** Picks the date that the sheet opens on (thirty years ago) and confirms it. */
 function chooseDateOfBirth() {
-  press('Дата рождения');
+  fireEvent.press(screen.getByRole('button', { name: /^Дата рождения/ }));
   press('Готово');
 }
 
@@ -151,7 +151,7 @@ describe('RegisterScreen role switch', () => {
   it('the doctor’s form has the specialization list instead of the date and gender', () => {
     render(<RegisterScreen />);
     press('Врач');
-    expect(screen.queryByRole('button', { name: 'Дата рождения' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Дата рождения/ })).toBeNull();
     expect(screen.queryByRole('radio', { name: 'Мужской' })).toBeNull();
     expect(screen.getAllByRole('radio').map((option) => option.props.accessibilityLabel)).toEqual([
       'Кардиолог',
@@ -269,7 +269,7 @@ describe('RegisterScreen with registration switched off', () => {
     for (const label of ['Имя', 'Фамилия', 'Email', 'Телефон', 'Пароль', 'Подтверждение пароля']) {
       expect(screen.getByLabelText(label).props.editable).toBe(false);
     }
-    expect(screen.getByRole('button', { name: 'Дата рождения' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: /^Дата рождения/ })).toBeDisabled();
     expect(screen.getByRole('radio', { name: 'Женский' })).toBeDisabled();
     expect(consentBox()).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Зарегистрироваться' })).toBeDisabled();

@@ -1,5 +1,5 @@
 /** Input settings that the sign-in and registration forms share. */
-import type { TextInputProps } from 'react-native';
+import { Platform, type TextInputProps } from 'react-native';
 
 export const EMAIL_INPUT = {
   placeholder: 'name@example.ru',
@@ -23,4 +23,11 @@ export const NEW_PASSWORD_INPUT = {
   ...PASSWORD_INPUT,
   autoComplete: 'new-password',
   textContentType: 'newPassword',
+} as const satisfies TextInputProps;
+
+/** A saved password: browsers know this kind as "current-password", phones as "password". */
+export const CURRENT_PASSWORD_INPUT = {
+  ...PASSWORD_INPUT,
+  autoComplete: Platform.OS === 'web' ? 'current-password' : 'password',
+  textContentType: 'password',
 } as const satisfies TextInputProps;

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { NamedModal } from '../../components/NamedModal';
 import { reportMissedAppointment, type Appointment } from '../../api/medications';
 import { errorMessage } from '../../api/request';
 import { formatFullDateTime } from '../../util/dates';
@@ -47,7 +48,7 @@ export function MissedAppointmentModal({ appointment, visible, onClose, onSubmit
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <NamedModal label="Почему вы пропустили приём?" visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
         style={styles.backdrop}
@@ -97,7 +98,7 @@ export function MissedAppointmentModal({ appointment, visible, onClose, onSubmit
           </View>
         </View>
       </KeyboardAvoidingView>
-    </Modal>
+    </NamedModal>
   );
 }
 

@@ -188,7 +188,6 @@ function VitalTileView({ tile, onPress }: { tile: VitalTile; onPress: () => void
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${tile.title}: ${tile.unit ? `${tile.value} ${tile.unit}` : tile.value}, ${tile.status}`}
       testID={`vital-tile-${tile.key}`}
       onPress={onPress}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}

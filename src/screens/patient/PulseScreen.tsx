@@ -29,6 +29,8 @@ import { VitalHistoryRow } from './VitalHistoryRow';
 import { COLORS } from '../../theme/theme';
 
 const ACCENT = COLORS.danger;
+/** The accent under white text and as text: a deeper red that keeps 4.5:1 contrast. */
+const ACCENT_STRONG = COLORS.dangerStrong;
 
 const loadPulse = () => getVitalSigns('pulse');
 const resolver = zodResolver(pulseFormSchema);
@@ -86,8 +88,8 @@ export function PulseScreen() {
         ))}
       </Card>
 
-      <Button title="Добавить измерение" onPress={entry.open} style={[vitalStyles.addButton, { backgroundColor: ACCENT }]} />
-      <PeriodChips value={period} onChange={setPeriod} accentColor={ACCENT} />
+      <Button title="Добавить измерение" onPress={entry.open} style={[vitalStyles.addButton, { backgroundColor: ACCENT_STRONG }]} />
+      <PeriodChips value={period} onChange={setPeriod} accentColor={ACCENT_STRONG} />
 
       <Card>
         <Text style={vitalStyles.cardHeading}>График</Text>
@@ -114,7 +116,7 @@ export function PulseScreen() {
             value={`${entry.heart_rate} уд/мин`}
             when={formatDateTime(entry.date_time)}
             status={getPulseStatus(entry.heart_rate)}
-            statusColor={ACCENT}
+            statusColor={ACCENT_STRONG}
             onDelete={() => void handleDelete(entry.id)}
           />
         ))
@@ -125,7 +127,7 @@ export function PulseScreen() {
         title="Новый замер пульса"
         error={entry.error}
         saving={entry.saving}
-        accentColor={ACCENT}
+        accentColor={ACCENT_STRONG}
         onCancel={entry.close}
         onSave={entry.submit}
         testID="pulse-sheet"

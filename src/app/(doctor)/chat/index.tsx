@@ -1,5 +1,1 @@
-import { RoutePlaceholder } from '../../../components/RoutePlaceholder';
-
-export default function Route() {
-  return <RoutePlaceholder title="Чат" />;
-}
+export { DoctorChatListScreen as default } from '../../../screens/doctor/DoctorChatListScreen';

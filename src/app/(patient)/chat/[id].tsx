@@ -1,5 +1,13 @@
-import { RoutePlaceholder } from '../../../components/RoutePlaceholder';
+import { useLocalSearchParams } from 'expo-router';
+import { ChatThreadScreen } from '../../../screens/patient/ChatThreadScreen';
 
 export default function Route() {
-  return <RoutePlaceholder title="Диалог" />;
+  const { id, name } = useLocalSearchParams<{ id: string; name?: string }>();
+  return (
+    <ChatThreadScreen
+      partnerId={typeof id === 'string' ? id : ''}
+      name={typeof name === 'string' ? name : undefined}
+      listHref="/(patient)/chat"
+    />
+  );
 }

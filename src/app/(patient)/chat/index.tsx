@@ -1,5 +1,1 @@
-import { RoutePlaceholder } from '../../../components/RoutePlaceholder';
-
-export default function Route() {
-  return <RoutePlaceholder title="Чат" />;
-}
+export { ChatListScreen as default } from '../../../screens/patient/ChatListScreen';

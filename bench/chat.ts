@@ -1,0 +1,165 @@
+// Chat figures of `npm run bench`: one merge of a long held thread with a poll's answer (in Node, 1× CPU),
+// and, in the browser, a 5 000-message thread: how many bubbles the page holds and how long a poll's answer
+// takes to reach the list. Printed, never checked.
+import { performance } from 'node:perf_hooks';
+import type { Page } from 'playwright-core';
+import { type ChatMessage, mergeMessagesById } from '../src/api/chatMappers';
+import { createControl, DEMO, newPage, submitLoginForm } from '../e2e/harness';
+
+const MERGE_SIZE = 10_000;
+const MERGE_WARMUP = 5;
+const MERGE_RUNS = 31;
+const THREAD_SIZE = 5_000;
+const POLL_RUNS = 5;
+const MESSAGES_PATH = '/api/chat/messages/';
+const START = Date.UTC(2026, 0, 1, 6, 0);
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** A text of varied length, so that bubbles differ in height as they do in a real thread. */
+function textOf(id: number): string {
+  const words = ['давление', 'пульс', 'утром', 'после прогулки', 'самочувствие хорошее', 'приняла лекарства', 'вопрос'];
+  const count = 3 + (id % 17);
+  return `№${id}: ${Array.from({ length: count }, (_, i) => words[(id + i) % words.length]).join(' ')}`;
+}
+
+function chatMessage(id: number): ChatMessage {
+  return {
+    id,
+    conversation: 4,
+    sender_type: id % 3 === 0 ? 'patient' : 'doctor',
+    sender_id: id % 3 === 0 ? 3 : 4,
+    text: textOf(id),
+    created_at: new Date(START + id * 60_000).toISOString(),
+  };
+}
+
+/**
+ * The poll that costs most: 10 000 held messages and an answer of 10 000 freshly parsed ones (the thread
+ * without its oldest message, plus one new), so that every id is compared and the result is built and sorted.
+ */
+function measureMerge(): { median: number; max: number } {
+  const held = Array.from({ length: MERGE_SIZE }, (_, i) => chatMessage(i + 1));
+  const received = () => Array.from({ length: MERGE_SIZE }, (_, i) => chatMessage(i + 2));
+  const times: number[] = [];
+  for (let run = 0; run < MERGE_WARMUP + MERGE_RUNS; run += 1) {
+    const answer = received();
+    const started = performance.now();
+    const merged = mergeMessagesById(held, answer);
+    const elapsed = performance.now() - started;
+    if (merged.length !== MERGE_SIZE + 1) throw new Error(`merge gave ${merged.length} messages`);
+    if (run >= MERGE_WARMUP) times.push(elapsed);
+  }
+  return { median: median(times), max: Math.max(...times) };
+}
+
+/** The thread as the server sends it, oldest first. */
+function serverThread(size: number, doctorId: number, patientId: number) {
+  return Array.from({ length: size }, (_, i) => {
+    const id = i + 1;
+    const fromPatient = id % 3 === 0;
+    return {
+      id,
+      sender: { id: fromPatient ? patientId : doctorId, user_type: fromPatient ? 'PATIENT' : 'DOCTOR', first_name: '', last_name: '' },
+      recipient: fromPatient ? doctorId : patientId,
+      text: textOf(id),
+      created_at: new Date(START + id * 60_000).toISOString(),
+      is_read: true,
+    };
+  });
+}
+
+async function apiJson(base: string, path: string, token: string): Promise<unknown> {
+  const response = await fetch(`${base}${path}`, { headers: { Authorization: `Bearer ${token}` } });
+  if (!response.ok) throw new Error(`GET ${path} answered ${response.status}`);
+  return response.json();
+}
+
+/** The ids of the demo patient without a conversation and of the doctor, read from the API. */
+async function chatIds(base: string): Promise<{ patientId: number; doctorId: number }> {
+  const login = await fetch(`${base}/api/accounts/token/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: DEMO.patient2.email, password: DEMO.patient2.password }),
+  });
+  const { access } = (await login.json()) as { access: string };
+  const me = (await apiJson(base, '/api/accounts/users/me/', access)) as { id: number };
+  const partners = (await apiJson(base, '/api/chat/counterparties/', access)) as { id: number }[];
+  return { patientId: me.id, doctorId: partners[0].id };
+}
+
+async function bubbleCount(page: Page): Promise<number> {
+  return page.getByTestId('chat-bubble').count();
+}
+
+/** Waits (in the page) for the text to appear in a bubble; resolves with the page time it appeared. */
+async function whenShown(page: Page, text: string): Promise<number> {
+  const script = `new Promise((resolve) => {
+    const wanted = ${JSON.stringify(text)};
+    const found = () => Array.from(document.querySelectorAll('[data-testid="chat-bubble"]')).some((b) => b.textContent.includes(wanted));
+    if (found()) return resolve(performance.now());
+    const observer = new MutationObserver(() => {
+      if (found()) { observer.disconnect(); resolve(performance.now()); }
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  })`;
+  return (await page.evaluate(script)) as number;
+}
+
+/** End of the last thread answer that arrived before the given page time. */
+async function lastAnswerEnd(page: Page, before: number): Promise<number> {
+  const script = `Math.max(...performance.getEntriesByType('resource')
+    .filter((entry) => new URL(entry.name).pathname === ${JSON.stringify(MESSAGES_PATH)} && entry.responseEnd <= ${before})
+    .map((entry) => entry.responseEnd))`;
+  return (await page.evaluate(script)) as number;
+}
+
+async function measureLongThread(appBase: string) {
+  const control = createControl(appBase);
+  const { page, close } = await newPage({ audit: false });
+  try {
+    await control.reset();
+    const { patientId, doctorId } = await chatIds(appBase);
+    await control.respond({ path: MESSAGES_PATH, method: 'GET', status: 200, body: serverThread(THREAD_SIZE, doctorId, patientId) });
+    await page.goto(`${appBase}/auth/login`);
+    await submitLoginForm(page, DEMO.patient2.email, DEMO.patient2.password);
+    await page.waitForURL((url) => url.pathname === '/dashboard');
+    await page.getByRole('tab', { name: /Чат/ }).click();
+    await page.getByTestId(/^chat-row-\d+$/).first().click();
+    await whenShown(page, textOf(THREAD_SIZE));
+    await page.waitForTimeout(2000);
+    const afterOpen = await bubbleCount(page);
+
+    const delays: number[] = [];
+    for (let run = 1; run <= POLL_RUNS; run += 1) {
+      const size = THREAD_SIZE + run;
+      await control.respond({ path: MESSAGES_PATH, method: 'GET', status: 200, body: serverThread(size, doctorId, patientId) });
+      const shownAt = await whenShown(page, textOf(size));
+      delays.push(shownAt - (await lastAnswerEnd(page, shownAt)));
+    }
+    await page.waitForTimeout(1000);
+    return { afterOpen, afterPolls: await bubbleCount(page), delays };
+  } finally {
+    await close();
+  }
+}
+
+/** Measures and prints the chat figures; `appBase` serves the app's build and its backend in test mode. */
+export async function reportChatFigures(appBase: string): Promise<void> {
+  const merge = measureMerge();
+  const thread = await measureLongThread(appBase);
+  console.log('');
+  console.log(
+    `chat merge, ${MERGE_SIZE} held + ${MERGE_SIZE} received, Node at 1× CPU: median ${merge.median.toFixed(2)} ms ` +
+      `(max ${merge.max.toFixed(2)} ms of ${MERGE_RUNS}); target < 16 ms`,
+  );
+  console.log(
+    `chat thread of ${THREAD_SIZE} messages in the browser: ${thread.afterOpen} bubbles in the page after opening, ` +
+      `${thread.afterPolls} after ${POLL_RUNS} polls; poll answer to updated list: median ${median(thread.delays).toFixed(0)} ms ` +
+      `(runs: ${thread.delays.map((d) => d.toFixed(0)).join(', ')} ms)`,
+  );
+}

@@ -1,0 +1,80 @@
+// Accessibility audit of every screen a browser test visits: axe-core runs in the page after each navigation
+// settles and once more when the test closes its page; findings of impact "serious" or "critical" fail the
+// test at close().
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+
+const requireHere = createRequire(__filename);
+let axeSource: string | null = null;
+function axeScript(): string {
+  axeSource ??= fs.readFileSync(requireHere.resolve('axe-core/axe.min.js'), 'utf8');
+  return axeSource;
+}
+
+export type A11yFinding = { path: string; rule: string; impact: string; help: string; targets: string[] };
+
+const FAILING_IMPACTS = new Set(['serious', 'critical']);
+/** Quiet time after a navigation before the screen is audited. */
+const SETTLE_MS = 700;
+
+/** Runs axe on the page as it is now; returns the serious and critical findings. */
+export async function auditPage(page: Page): Promise<A11yFinding[]> {
+  if (page.isClosed()) return [];
+  const path = new URL(page.url()).pathname;
+  const hasAxe = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object');
+  if (!hasAxe) await page.evaluate(axeScript());
+  const results = (await page.evaluate(`axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations.map((v) => ({
+      rule: v.id, impact: v.impact || '', help: v.help, targets: v.nodes.slice(0, 5).map((n) => String(n.target) + '  ' + n.html.slice(0, 160)),
+    })))`)) as Omit<A11yFinding, 'path'>[];
+  return results.filter((finding) => FAILING_IMPACTS.has(finding.impact)).map((finding) => ({ path, ...finding }));
+}
+
+/**
+ * Audits each screen the page settles on. `finish()` audits the last one, stops watching and returns every
+ * finding, one per rule and screen.
+ */
+export function watchAccessibility(page: Page): { finish: () => Promise<A11yFinding[]> } {
+  const findings = new Map<string, A11yFinding>();
+  let timer: NodeJS.Timeout | null = null;
+  let running: Promise<void> = Promise.resolve();
+  let stopped = false;
+
+  const record = (list: A11yFinding[]) => {
+    for (const finding of list) findings.set(`${finding.path} ${finding.rule}`, finding);
+  };
+  const audit = () => {
+    running = running
+      .then(async () => {
+        if (stopped) return;
+        record(await auditPage(page));
+      })
+      // A navigation in the middle of an audit destroys its context; the next settle audits again.
+      .catch(() => undefined);
+  };
+  page.on('framenavigated', (frame) => {
+    if (frame !== page.mainFrame() || stopped) return;
+    if (timer) clearTimeout(timer);
+    timer = setTimeout(audit, SETTLE_MS);
+  });
+
+  return {
+    async finish() {
+      if (timer) clearTimeout(timer);
+      await running;
+      try {
+        record(await auditPage(page));
+      } catch {
+        // The page was already gone.
+      }
+      stopped = true;
+      return [...findings.values()];
+    },
+  };
+}
+
+export function describeFindings(findings: A11yFinding[]): string {
+  return findings
+    .map((f) => `${f.path}: [${f.impact}] ${f.rule} — ${f.help}\n    ${f.targets.join('\n    ')}`)
+    .join('\n');
+}

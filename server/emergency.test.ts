@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import { TestServer } from './testSupport';
+
+const CONTACT = '/api/patients/emergency-contact/';
+let server: TestServer;
+let anna: string;
+
+before(async () => {
+  server = await TestServer.start({ accessTokenTtlSeconds: 24 * 3600 });
+});
+beforeEach(async () => {
+  await server.backend.reset();
+  anna = await server.token('patient');
+});
+after(() => server.close());
+
+function put(body: unknown, token = anna) {
+  return server.request('PUT', CONTACT, { body, token });
+}
+
+describe('emergency contact', () => {
+  test('reads the contact of the profile, and a saved one replaces it in the profile too', async () => {
+    const seeded = await server.get(CONTACT, anna);
+    assert.equal(seeded.status, 200);
+    assert.deepEqual(seeded.body, { name: 'Сергей Смирнов', phone: '+7 (916) 555-43-21' });
+
+    const saved = await put({ name: '  Мария Смирнова ', phone: ' +7 (999) 000-00-00 ', relationship: 'дочь' });
+    assert.equal(saved.status, 200, saved.text);
+    assert.deepEqual(saved.body, { name: 'Мария Смирнова', phone: '+7 (999) 000-00-00' });
+    assert.deepEqual((await server.get(CONTACT, anna)).body, saved.body);
+    const profile = (await server.get('/api/accounts/patients/me/', anna)).body;
+    assert.equal(profile.emergency_contact_name, 'Мария Смирнова');
+    assert.equal(profile.emergency_contact_phone, '+7 (999) 000-00-00');
+  });
+
+  test('a patient without a contact reads empty texts', async () => {
+    const oleg = await server.token('patient2');
+    assert.deepEqual((await server.get(CONTACT, oleg)).body, { name: '', phone: '' });
+  });
+
+  for (const [label, body, fields] of [
+    ['an empty name', { name: '   ', phone: '+7 999 000 00 00' }, ['name']],
+    ['a missing name and a short phone', { phone: ' 123 ' }, ['name', 'phone']],
+    ['a phone of four characters', { name: 'Сергей', phone: '1234' }, ['phone']],
+    ['a phone that is not text', { name: 'Сергей', phone: 79990000000 }, ['phone']],
+    ['an overlong relationship', { name: 'Сергей', phone: '+79990000000', relationship: 'р'.repeat(101) }, ['relationship']],
+  ] as const) {
+    test(`refuses ${label} with field errors and keeps the stored contact`, async () => {
+      const answer = await put(body);
+      assert.equal(answer.status, 400);
+      assert.deepEqual(Object.keys(answer.body).sort(), [...fields].sort());
+      for (const field of fields) assert.ok(Array.isArray(answer.body[field]) && typeof answer.body[field][0] === 'string');
+      assert.equal((await server.get(CONTACT, anna)).body.name, 'Сергей Смирнов');
+    });
+  }
+
+  test('only a signed-in patient reaches their own contact', async () => {
+    assert.equal((await server.get(CONTACT)).status, 401);
+    const doctor = await server.token('doctor');
+    assert.equal((await server.get(CONTACT, doctor)).status, 403);
+    assert.equal((await put({ name: 'Пётр', phone: '+79990000000' }, doctor)).status, 403);
+    assert.equal((await server.request('POST', CONTACT, { body: {}, token: anna })).status, 405);
+  });
+
+  test('one patient’s save leaves the other patient’s contact alone', async () => {
+    const oleg = await server.token('patient2');
+    await put({ name: 'Ирина', phone: '+7 (900) 111-22-33' }, oleg);
+    assert.equal((await server.get(CONTACT, anna)).body.name, 'Сергей Смирнов');
+    assert.equal((await server.get(CONTACT, oleg)).body.name, 'Ирина');
+  });
+});

@@ -1,0 +1,115 @@
+import {
+  deleteChatConversation,
+  getChatConversations,
+  getChatCounterparties,
+  getChatMessages,
+  sendChatMessage,
+} from './chat';
+import { stubResponse, stubServiceFetch } from './serviceFetchStub';
+
+const BASE = 'http://api.test';
+
+const { fetchMock, answer, sent, rawBody } = stubServiceFetch(BASE);
+
+const doctor = { id: 4, first_name: 'Игорь', last_name: 'Кузнецов', email: 'doctor@veliora.demo' };
+const serverMessage = {
+  id: 31,
+  sender: { id: 4, user_type: 'DOCTOR' },
+  text: 'Как самочувствие?',
+  created_at: '2026-03-01T09:15:00Z',
+};
+
+describe('reads', () => {
+  it('lists the partners in the server order, leaving out elements that cannot be addressed', async () => {
+    const other = { id: 8, first_name: 'Олег', last_name: 'Новиков', email: 'o@n.ru' };
+    answer({ status: 200, body: [other, 'мусор', { first_name: 'без id' }, doctor] });
+    await expect(getChatCounterparties()).resolves.toEqual([other, doctor]);
+    expect(sent().url).toBe(`${BASE}/api/chat/counterparties/`);
+  });
+
+  it('maps the conversation summaries', async () => {
+    answer({ status: 200, body: [{ partner: doctor, last_message: 'Привет', last_at: '2026-03-01T09:15:00Z', unread_count: 2 }] });
+    await expect(getChatConversations()).resolves.toEqual([
+      { id: 4, participant_name: 'Игорь Кузнецов', last_message: 'Привет', last_message_time: '2026-03-01T09:15:00Z', unread_count: 2 },
+    ]);
+  });
+
+  it('asks for one thread by the partner id as a query value and files it under that partner', async () => {
+    answer({ status: 200, body: [serverMessage] });
+    const messages = await getChatMessages('4');
+    expect(messages).toEqual([
+      { id: 31, conversation: 4, sender_type: 'doctor', sender_id: 4, text: 'Как самочувствие?', created_at: '2026-03-01T09:15:00Z' },
+    ]);
+    expect(sent().url).toBe(`${BASE}/api/chat/messages/?with_user=4`);
+  });
+
+  it('encodes the partner id, whatever the route handed over', async () => {
+    answer({ status: 200, body: [] });
+    await getChatMessages('4&all=1');
+    expect(sent().url).toBe(`${BASE}/api/chat/messages/?with_user=4%26all%3D1`);
+  });
+
+  it.each([
+    ['getChatConversations', () => getChatConversations(), 'Не удалось загрузить диалоги'],
+    ['getChatMessages', () => getChatMessages(4), 'Не удалось загрузить сообщения'],
+  ])('%s fails with its fixed message and leaves the body unread', async (_name, call, message) => {
+    const response = stubResponse({ status: 500, body: { detail: 'Серверная ошибка' } });
+    fetchMock.mockResolvedValueOnce(response);
+    await expect(call()).rejects.toThrow(message);
+    expect(response.bodyUsed).toBe(false);
+  });
+
+  it.each([
+    ['an object', { detail: 'x' }],
+    ['null', null],
+  ])('an answer of %s is a failure, not an empty list', async (_case, body) => {
+    answer({ status: 200, body }, { status: 200, body }, { status: 200, body });
+    await expect(getChatCounterparties()).rejects.toThrow('Не удалось загрузить контакты для чата');
+    await expect(getChatConversations()).rejects.toThrow('Не удалось загрузить диалоги');
+    await expect(getChatMessages(4)).rejects.toThrow('Не удалось загрузить сообщения');
+  });
+
+  it.each([
+    ['the server text', { status: 403, body: { detail: 'Сначала привяжите врача по коду.' } }, 'Сначала привяжите врача по коду.'],
+    ['the fixed message for an empty error', { status: 403, body: { detail: '' } }, 'Не удалось загрузить контакты для чата'],
+    ['the fixed message for a page instead of JSON', { status: 502, html: '<html>Bad gateway</html>' }, 'Не удалось загрузить контакты для чата'],
+  ])('a refused partner list carries %s', async (_case, reply, message) => {
+    answer(reply);
+    await expect(getChatCounterparties()).rejects.toThrow(message);
+  });
+});
+
+describe('writes', () => {
+  it('sends the trimmed text to the partner as a number and maps the created message', async () => {
+    answer({ status: 201, body: { ...serverMessage, id: 32, sender: { id: 3, user_type: 'PATIENT' }, text: 'Хорошо' } });
+    const created = await sendChatMessage('4', '  Хорошо \n');
+    expect(sent()).toEqual({ url: `${BASE}/api/chat/messages/`, method: 'POST', body: { recipient: 4, text: 'Хорошо' } });
+    expect(created).toMatchObject({ id: 32, conversation: 4, sender_type: 'patient', sender_id: 3, text: 'Хорошо' });
+  });
+
+  it.each([
+    ['the flattened field errors', { status: 400, body: { text: ['Не более 2000 символов.'] } }, 'Не более 2000 символов.'],
+    ['the fixed message without a body', { status: 500 }, 'Не удалось отправить сообщение'],
+    ['the fixed message for a created record without an id', { status: 201, body: { text: 'x' } }, 'Не удалось отправить сообщение'],
+  ])('a failed send carries %s', async (_case, reply, message) => {
+    answer(reply);
+    await expect(sendChatMessage(4, 'Текст')).rejects.toThrow(message);
+  });
+
+  it('deletes the conversation by query without reading the answer', async () => {
+    const response = stubResponse({ status: 200, html: 'not json at all' });
+    fetchMock.mockResolvedValueOnce(response);
+    await expect(deleteChatConversation('4')).resolves.toBeUndefined();
+    expect(sent()).toMatchObject({ url: `${BASE}/api/chat/messages/?with_user=4`, method: 'DELETE' });
+    expect(rawBody()).toBeUndefined();
+    expect(response.bodyUsed).toBe(false);
+  });
+
+  it.each([
+    ['the server text', { status: 403, body: { detail: 'Вы не участник этой переписки.' } }, 'Вы не участник этой переписки.'],
+    ['the fixed message', { status: 500 }, 'Не удалось удалить переписку'],
+  ])('a refused delete carries %s', async (_case, reply, message) => {
+    answer(reply);
+    await expect(deleteChatConversation(4)).rejects.toThrow(message);
+  });
+});

@@ -1,0 +1,89 @@
+/**
+ * Chat between a patient and a doctor: the partners the user may write to, the conversation summaries, one
+ * thread's messages, sending and deleting a whole conversation. Every conversation is addressed by the
+ * partner's user id.
+ */
+import { parseApiError } from './errors';
+import { mapConversation, mapMessage, readPartner, type ChatMessage, type ChatPartner, type Conversation } from './chatMappers';
+import { CHAT_PATHS } from './paths';
+import { MalformedAnswerError, mapRecords, readRecord, readRecordList } from './read';
+import { getRecords, readOptionalJson, sendJson } from './request';
+import { fetchWithAuth, isOk } from './transport';
+
+export {
+  formatChatTime,
+  mapConversation,
+  mapMessage,
+  mergeMessagesById,
+  partnerDisplayName,
+  type ChatMessage,
+  type ChatPartner,
+  type ChatSenderType,
+  type Conversation,
+} from './chatMappers';
+
+export const CHAT_MESSAGES = {
+  LOAD_COUNTERPARTIES: 'Не удалось загрузить контакты для чата',
+  LOAD_CONVERSATIONS: 'Не удалось загрузить диалоги',
+  LOAD_MESSAGES: 'Не удалось загрузить сообщения',
+  SEND_MESSAGE: 'Не удалось отправить сообщение',
+  DELETE_CONVERSATION: 'Не удалось удалить переписку',
+} as const;
+
+/** Longest message the server takes; the input stops there. */
+export const CHAT_MESSAGE_MAX_LENGTH = 2000;
+
+function withUser(partnerId: number | string): string {
+  return `${CHAT_PATHS.MESSAGES}?with_user=${encodeURIComponent(String(partnerId))}`;
+}
+
+/**
+ * The users the signed-in user may write to, in the server's order. A refusal carries the server's own
+ * text (for a patient without a doctor it asks to attach one), else the fixed message.
+ */
+export async function getChatCounterparties(): Promise<ChatPartner[]> {
+  const response = await fetchWithAuth(CHAT_PATHS.COUNTERPARTIES);
+  if (!isOk(response)) throw new Error(await parseApiError(response, CHAT_MESSAGES.LOAD_COUNTERPARTIES));
+  let body: unknown;
+  try {
+    body = await readOptionalJson(response);
+  } catch {
+    throw new MalformedAnswerError(CHAT_MESSAGES.LOAD_COUNTERPARTIES);
+  }
+  const records = readRecordList(body);
+  if (records === null) throw new MalformedAnswerError(CHAT_MESSAGES.LOAD_COUNTERPARTIES);
+  return mapRecords(records, readPartner);
+}
+
+export async function getChatConversations(): Promise<Conversation[]> {
+  const records = await getRecords(CHAT_PATHS.CONVERSATIONS, CHAT_MESSAGES.LOAD_CONVERSATIONS);
+  return mapRecords(records, mapConversation);
+}
+
+/** The whole thread with one partner, as the server orders it. */
+export async function getChatMessages(partnerId: number | string): Promise<ChatMessage[]> {
+  const partner = Number(partnerId);
+  const records = await getRecords(withUser(partnerId), CHAT_MESSAGES.LOAD_MESSAGES);
+  return mapRecords(records, (record) => mapMessage(record, partner));
+}
+
+/** Sends the text trimmed at both ends; resolves with the message the server created. */
+export async function sendChatMessage(partnerId: number | string, text: string): Promise<ChatMessage> {
+  const partner = Number(partnerId);
+  const body = await sendJson(
+    'POST',
+    CHAT_PATHS.MESSAGES,
+    { recipient: partner, text: text.trim() },
+    CHAT_MESSAGES.SEND_MESSAGE,
+  );
+  const record = readRecord(body);
+  const message = record === null ? null : mapMessage(record, partner);
+  if (message === null) throw new MalformedAnswerError(CHAT_MESSAGES.SEND_MESSAGE);
+  return message;
+}
+
+/** Deletes the whole conversation, for both participants. The answer's body is not read. */
+export async function deleteChatConversation(partnerId: number | string): Promise<void> {
+  const response = await fetchWithAuth(withUser(partnerId), { method: 'DELETE' });
+  if (!isOk(response)) throw new Error(await parseApiError(response, CHAT_MESSAGES.DELETE_CONVERSATION));
+}

@@ -1,0 +1,126 @@
+/**
+ * The patient's personal emergency contact. It lives on the backend's emergency-contact path; a backend
+ * without that path (or one that refuses it) keeps the name and phone in the patient profile instead.
+ * The relationship is also kept on the phone, for backends that do not store it.
+ */
+import { getPatientProfileMe, updatePatientProfile } from './accounts';
+import {
+  getStoredEmergencyRelationship,
+  setStoredEmergencyRelationship,
+} from './emergencyRelationshipStore';
+import { parseJsonResponse } from './errors';
+import { PATIENT_PATHS } from './paths';
+import { isBlank, isRecord, type JsonRecord } from './read';
+import { fetchWithAuth, isOk } from './transport';
+
+export { normalizePhone } from '../util/phone';
+export {
+  getStoredEmergencyRelationship,
+  setStoredEmergencyRelationship,
+} from './emergencyRelationshipStore';
+
+export type EmergencyContact = {
+  name: string;
+  phone: string;
+  relationship: string;
+};
+
+export const EMERGENCY_MESSAGES = {
+  load: 'Не удалось загрузить контакт',
+  save: 'Не удалось сохранить контакт',
+} as const;
+
+/** The name shown for a contact kept in the profile without a name. */
+export const UNNAMED_CONTACT = 'Контакт';
+
+/**
+ * The first of the keys that holds a value: a value that is missing, null or not a scalar passes on to the
+ * next key; numbers and booleans are turned into text.
+ */
+function firstText(body: JsonRecord, keys: readonly string[]): string {
+  for (const key of keys) {
+    const value = body[key];
+    if (typeof value === 'string') return value;
+    if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'boolean') return String(value);
+  }
+  return '';
+}
+
+export function mapEmergencyContactFromApi(body: unknown): EmergencyContact {
+  const record = isRecord(body) ? body : {};
+  return {
+    name: firstText(record, ['name', 'emergency_contact_name', 'emergency_name']),
+    phone: firstText(record, ['phone', 'emergency_contact_phone', 'emergency_phone']),
+    relationship: firstText(record, ['relationship', 'relation']),
+  };
+}
+
+/** The profile's two contact fields as a contact; none when both are empty. */
+export function mapEmergencyContactFromProfile(profile: unknown, relationship: string): EmergencyContact | null {
+  const record = isRecord(profile) ? profile : {};
+  const name = firstText(record, ['emergency_contact_name']).trim();
+  const phone = firstText(record, ['emergency_contact_phone']).trim();
+  if (isBlank(name) && isBlank(phone)) return null;
+  return { name: isBlank(name) ? UNNAMED_CONTACT : name, phone, relationship };
+}
+
+/** The contact path's answer, or null when it cannot be used (no answer, a refusal, not a JSON object). */
+async function readContactPath(): Promise<JsonRecord | null> {
+  try {
+    const response = await fetchWithAuth(PATIENT_PATHS.EMERGENCY_CONTACT);
+    if (!isOk(response)) return null;
+    const body = await parseJsonResponse(response);
+    return isRecord(body) ? body : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The patient's contact, or null when there is none. Fails only when the profile fallback fails. */
+export async function getEmergencyContact(): Promise<EmergencyContact | null> {
+  const body = await readContactPath();
+  if (body !== null) {
+    const contact = mapEmergencyContactFromApi(body);
+    if (isBlank(contact.name) && isBlank(contact.phone)) return null;
+    if (isBlank(contact.relationship)) return { ...contact, relationship: await getStoredEmergencyRelationship() };
+    return contact;
+  }
+  const profile = await getPatientProfileMe();
+  return mapEmergencyContactFromProfile(profile, await getStoredEmergencyRelationship());
+}
+
+async function putContactPath(contact: EmergencyContact): Promise<boolean> {
+  try {
+    const response = await fetchWithAuth(PATIENT_PATHS.EMERGENCY_CONTACT, {
+      method: 'PUT',
+      body: JSON.stringify({
+        name: contact.name,
+        phone: contact.phone,
+        relationship: contact.relationship,
+        emergency_contact_name: contact.name,
+        emergency_contact_phone: contact.phone,
+      }),
+    });
+    if (!isOk(response)) return false;
+    await setStoredEmergencyRelationship(contact.relationship);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Saves the contact (trimmed) on the contact path; when that does not succeed, in the patient profile,
+ * whose refusal fails the save with its message. Resolves with the contact as saved.
+ */
+export async function updateEmergencyContact(entered: EmergencyContact): Promise<EmergencyContact> {
+  const contact: EmergencyContact = {
+    name: entered.name.trim(),
+    phone: entered.phone.trim(),
+    relationship: entered.relationship.trim(),
+  };
+  if (await putContactPath(contact)) return contact;
+  await updatePatientProfile({ emergency_contact_name: contact.name, emergency_contact_phone: contact.phone });
+  await setStoredEmergencyRelationship(contact.relationship);
+  return contact;
+}

@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { ErrorBanner } from './ErrorBanner';
+import { NamedModal } from './NamedModal';
+import { COLORS } from '../theme/theme';
+
+type Props = {
+  visible: boolean;
+  title: string;
+  /** A refused save: shown here, inside the sheet, never in the screen's banner. */
+  error: string | null;
+  /** The system back action. */
+  onRequestClose: () => void;
+  children: ReactNode;
+  testID?: string;
+};
+
+/** A sheet that slides up over a dimmed page and is lifted by the keyboard: title, its error, then the content. */
+export function BottomSheet({ visible, title, error, onRequestClose, children, testID }: Props) {
+  return (
+    <NamedModal label={title} visible={visible} transparent animationType="slide" onRequestClose={onRequestClose}>
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.backdrop}>
+        <View style={styles.sheet} testID={testID} accessibilityViewIsModal>
+          <Text style={styles.title} role="heading">
+            {title}
+          </Text>
+          {error ? <ErrorBanner message={error} /> : null}
+          {children}
+        </View>
+      </KeyboardAvoidingView>
+    </NamedModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: COLORS.overlay },
+  sheet: {
+    backgroundColor: COLORS.surface,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    padding: 20,
+    paddingBottom: 32,
+    maxHeight: '92%',
+  },
+  title: { fontSize: 20, fontWeight: '800', color: COLORS.text, marginBottom: 16 },
+});

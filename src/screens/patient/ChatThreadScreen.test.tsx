@@ -1,0 +1,418 @@
+import { Profiler, type ReactNode } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  type ChatMessage,
+  deleteChatConversation,
+  getChatMessages,
+  sendChatMessage,
+} from '../../api/chat';
+import { blur as blurScreen, focusAgain } from '../../components/focusByHand';
+import { confirmAction, showAlert } from '../../platform/alert';
+import { getUserId } from '../../session/session';
+import { COLORS } from '../../theme/theme';
+import { deferred } from '../../util/deferred';
+import { CHAT_POLL_MS, ChatThreadScreen } from './ChatThreadScreen';
+
+const mockRouter = { back: jest.fn(), replace: jest.fn(), push: jest.fn(), canGoBack: jest.fn(() => true) };
+
+jest.mock('expo-router', () => {
+  const { Text, View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    useRouter: () => mockRouter,
+    useFocusEffect: (effect: () => void | (() => void)) =>
+      jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
+    // The header as the stack would draw it: its title and its right-hand control.
+    Stack: {
+      Screen: ({ options }: { options: { title?: string; headerRight?: () => ReactNode } }) => (
+        <View>
+          <Text testID="header-title">{options.title}</Text>
+          {options.headerRight?.()}
+        </View>
+      ),
+    },
+  };
+});
+
+jest.mock('../../api/chat', () => ({
+  ...jest.requireActual('../../api/chat'),
+  getChatMessages: jest.fn(),
+  sendChatMessage: jest.fn(),
+  deleteChatConversation: jest.fn(),
+}));
+jest.mock('../../session/session', () => ({ getUserId: jest.fn() }));
+jest.mock('../../platform/alert', () => ({ confirmAction: jest.fn(), showAlert: jest.fn() }));
+
+const mockGet = jest.mocked(getChatMessages);
+const mockSend = jest.mocked(sendChatMessage);
+const mockDelete = jest.mocked(deleteChatConversation);
+const mockConfirm = jest.mocked(confirmAction);
+const mockShowAlert = jest.mocked(showAlert);
+const mockUserId = jest.mocked(getUserId);
+
+const ME = 3;
+const DOCTOR = 4;
+
+function msg(id: number, minute: number, text = `Сообщение ${id}`, senderId = DOCTOR): ChatMessage {
+  return {
+    id,
+    conversation: DOCTOR,
+    sender_type: senderId === DOCTOR ? 'doctor' : 'patient',
+    sender_id: senderId,
+    text,
+    created_at: new Date(Date.UTC(2026, 2, 1, 9, minute)).toISOString(),
+  };
+}
+
+/** Fresh copies, as every answer of the server is parsed anew. */
+function answer(...list: ChatMessage[]): ChatMessage[] {
+  return list.map((m) => ({ ...m }));
+}
+
+function focus() {
+  act(focusAgain);
+}
+function blur() {
+  act(blurScreen);
+}
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+async function settle() {
+  await act(async () => undefined);
+}
+
+/** The texts of the drawn bubbles, oldest first (the list is drawn bottom up, newest as its first item). */
+function bubbleTexts(): string[] {
+  return screen
+    .queryAllByTestId('chat-bubble')
+    .map((bubble) => {
+      const text = bubble.children[0];
+      return typeof text === 'string' ? text : String(text.props.children);
+    })
+    .reverse();
+}
+
+function input() {
+  return screen.getByLabelText('Сообщение');
+}
+function sendButton() {
+  return screen.getByRole('button', { name: 'Отправить' });
+}
+
+let commits = 0;
+function renderThread(props: { partnerId?: string; name?: string } = {}) {
+  const element = (partnerId: string, name?: string) => (
+    <Profiler id="thread" onRender={() => (commits += 1)}>
+      <ChatThreadScreen partnerId={partnerId} name={name} listHref="/(patient)/chat" />
+    </Profiler>
+  );
+  const view = render(element(props.partnerId ?? String(DOCTOR), 'name' in props ? props.name : 'Игорь Кузнецов'));
+  return { ...view, switchTo: (partnerId: string) => view.rerender(element(partnerId, 'Другой')) };
+}
+
+async function openThread(first: ChatMessage[] = [msg(1, 0), msg(2, 5)]) {
+  mockGet.mockResolvedValueOnce(answer(...first));
+  const view = renderThread();
+  await settle();
+  return view;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  mockGet.mockReset();
+  mockUserId.mockResolvedValue(ME);
+  mockRouter.canGoBack.mockReturnValue(true);
+  commits = 0;
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('loading and polling', () => {
+  it('loads at once, then polls every period only while in focus, and one period after a return', async () => {
+    await openThread();
+    expect(mockGet).toHaveBeenCalledTimes(1);
+    expect(mockGet).toHaveBeenLastCalledWith('4');
+
+    mockGet.mockResolvedValue(answer(msg(1, 0), msg(2, 5)));
+    await advance(CHAT_POLL_MS - 1);
+    expect(mockGet).toHaveBeenCalledTimes(1);
+    await advance(1);
+    expect(mockGet).toHaveBeenCalledTimes(2);
+
+    blur();
+    await advance(CHAT_POLL_MS * 3);
+    expect(mockGet).toHaveBeenCalledTimes(2);
+
+    focus();
+    expect(mockGet).toHaveBeenCalledTimes(2);
+    await advance(CHAT_POLL_MS - 1);
+    expect(mockGet).toHaveBeenCalledTimes(2);
+    await advance(1);
+    expect(mockGet).toHaveBeenCalledTimes(3);
+  });
+
+  it('shows the spinner until the first answer, then the messages in time order', async () => {
+    const first = deferred<ChatMessage[]>();
+    mockGet.mockReturnValueOnce(first.promise);
+    renderThread();
+    expect(screen.getByTestId('loading-spinner')).toBeTruthy();
+
+    await act(async () => first.resolve(answer(msg(2, 5), msg(1, 0))));
+    expect(screen.queryByTestId('loading-spinner')).toBeNull();
+    expect(bubbleTexts()).toEqual(['Сообщение 1', 'Сообщение 2']);
+  });
+
+  it('a poll that brings nothing new commits nothing; a new message is added once; a message gone from the server stays', async () => {
+    await openThread();
+    const before = commits;
+
+    mockGet.mockResolvedValueOnce(answer(msg(1, 0), msg(2, 5)));
+    await advance(CHAT_POLL_MS);
+    expect(commits).toBe(before);
+    expect(bubbleTexts()).toEqual(['Сообщение 1', 'Сообщение 2']);
+
+    mockGet.mockResolvedValueOnce(answer(msg(2, 5), msg(3, 9)));
+    await advance(CHAT_POLL_MS);
+    expect(bubbleTexts()).toEqual(['Сообщение 1', 'Сообщение 2', 'Сообщение 3']);
+  });
+
+  it('a failed poll shows the error over the kept list; the next success clears it', async () => {
+    await openThread();
+    mockGet.mockRejectedValueOnce(new Error('Нет связи с сервером. Проверьте подключение к интернету.'));
+    await advance(CHAT_POLL_MS);
+    expect(screen.getByText('Нет связи с сервером. Проверьте подключение к интернету.')).toBeTruthy();
+    expect(bubbleTexts()).toHaveLength(2);
+
+    mockGet.mockResolvedValueOnce(answer(msg(1, 0), msg(2, 5)));
+    await advance(CHAT_POLL_MS);
+    expect(screen.queryByTestId('error-banner')).toBeNull();
+  });
+
+  it('a failed first load shows its fallback and the empty thread, and polling goes on', async () => {
+    mockGet.mockRejectedValueOnce(new Error(''));
+    renderThread();
+    await settle();
+    expect(screen.getByText('Не удалось загрузить сообщения')).toBeTruthy();
+    expect(screen.getByText('Напишите первое сообщение')).toBeTruthy();
+
+    mockGet.mockResolvedValueOnce(answer(msg(1, 0)));
+    await advance(CHAT_POLL_MS);
+    expect(bubbleTexts()).toEqual(['Сообщение 1']);
+    expect(screen.queryByTestId('error-banner')).toBeNull();
+  });
+
+  it('overlapping polls lose and repeat nothing, and a late older failure does not cover a newer success', async () => {
+    await openThread([msg(1, 0)]);
+    const slow = deferred<ChatMessage[]>();
+    mockGet.mockReturnValueOnce(slow.promise).mockResolvedValueOnce(answer(msg(1, 0), msg(2, 5), msg(3, 9)));
+
+    await advance(CHAT_POLL_MS); // the slow poll starts
+    await advance(CHAT_POLL_MS); // a second one starts and answers first
+    expect(bubbleTexts()).toEqual(['Сообщение 1', 'Сообщение 2', 'Сообщение 3']);
+
+    await act(async () => slow.reject(new Error('Сбой')));
+    expect(screen.queryByTestId('error-banner')).toBeNull();
+    expect(bubbleTexts()).toEqual(['Сообщение 1', 'Сообщение 2', 'Сообщение 3']);
+  });
+
+  it('drops an answer for the previous partner that arrives after the switch to another thread', async () => {
+    const late = deferred<ChatMessage[]>();
+    mockGet.mockReturnValueOnce(late.promise).mockResolvedValueOnce(answer({ ...msg(7, 1, 'Для другого'), conversation: 9 }));
+    const view = renderThread();
+
+    view.switchTo('9');
+    await settle();
+    expect(mockGet).toHaveBeenLastCalledWith('9');
+    await act(async () => late.resolve(answer(msg(1, 0, 'Из прошлого диалога'))));
+
+    expect(screen.queryByText('Из прошлого диалога')).toBeNull();
+    expect(bubbleTexts()).toEqual(['Для другого']);
+    expect(screen.getByTestId('header-title').props.children).toBe('Другой');
+  });
+
+  it.each([
+    ['no id', ''],
+    ['an id that is not a user id', 'abc'],
+  ])('loads and polls nothing with %s', async (_case, partnerId) => {
+    renderThread({ partnerId });
+    await advance(CHAT_POLL_MS * 2);
+    expect(mockGet).not.toHaveBeenCalled();
+    expect(screen.getByText('Напишите первое сообщение')).toBeTruthy();
+  });
+});
+
+describe('showing messages', () => {
+  function bubbleColor(index: number): unknown {
+    return StyleSheet.flatten(screen.getAllByTestId('chat-bubble')[index].props.style).backgroundColor;
+  }
+
+  it('draws the own messages blue and the partner’s white once the user id is known', async () => {
+    const id = deferred<number | null>();
+    mockUserId.mockReturnValueOnce(id.promise);
+    // Newest first in the drawn list: index 0 is the own message.
+    await openThread([msg(1, 0), msg(2, 5, 'Моё', ME)]);
+    expect([bubbleColor(0), bubbleColor(1)]).toEqual([COLORS.surface, COLORS.surface]);
+
+    await act(async () => id.resolve(ME));
+    expect([bubbleColor(0), bubbleColor(1)]).toEqual([COLORS.accent, COLORS.surface]);
+  });
+
+  it('shows markup-like text as it stands', async () => {
+    const text = '<script>alert(1)</script> [ссылка](javascript:alert(2))';
+    await openThread([msg(1, 0, text)]);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['empty', ''],
+    ['blank', '  '],
+  ])('titles the thread "Диалог" when the name is %s', async (_case, name) => {
+    mockGet.mockResolvedValueOnce([]);
+    renderThread({ name });
+    await settle();
+    expect(screen.getByTestId('header-title').props.children).toBe('Диалог');
+  });
+});
+
+describe('sending', () => {
+  it('keeps send disabled for an empty or blank input', async () => {
+    await openThread();
+    expect(sendButton()).toBeDisabled();
+    fireEvent.changeText(input(), '  \n\u200B ');
+    expect(sendButton()).toBeDisabled();
+    fireEvent.press(sendButton());
+    expect(mockSend).not.toHaveBeenCalled();
+  });
+
+  it('keeps the first 2000 characters of a longer paste', async () => {
+    await openThread();
+    fireEvent.changeText(input(), 'я'.repeat(2500));
+    expect(input().props.value).toHaveLength(2000);
+  });
+
+  it('sends once for a double press, adds the message, empties the input and scrolls after 100 ms', async () => {
+    await openThread();
+    const reply = deferred<ChatMessage>();
+    mockSend.mockReturnValueOnce(reply.promise);
+    fireEvent.changeText(input(), '  Добрый вечер ');
+    fireEvent.press(sendButton());
+    fireEvent.press(sendButton());
+    expect(mockSend).toHaveBeenCalledTimes(1);
+    expect(mockSend).toHaveBeenCalledWith('4', '  Добрый вечер ');
+    expect(sendButton()).toBeDisabled();
+
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await act(async () => reply.resolve(msg(10, 30, 'Добрый вечер', ME)));
+    expect(bubbleTexts().at(-1)).toBe('Добрый вечер');
+    expect(input().props.value).toBe('');
+    expect(scroll).not.toHaveBeenCalledWith({ offset: 0, animated: true });
+    await advance(100);
+    expect(scroll).toHaveBeenCalledWith({ offset: 0, animated: true });
+  });
+
+  it('a failed send keeps the typed text and shows why, with a fallback of its own', async () => {
+    await openThread();
+    mockSend.mockRejectedValueOnce(new Error('Не более 2000 символов.')).mockRejectedValueOnce(new Error(''));
+    fireEvent.changeText(input(), 'Вопрос');
+
+    fireEvent.press(sendButton());
+    await settle();
+    expect(screen.getByText('Не более 2000 символов.')).toBeTruthy();
+    expect(input().props.value).toBe('Вопрос');
+    expect(bubbleTexts()).toHaveLength(2);
+
+    fireEvent.press(sendButton());
+    await settle();
+    expect(screen.getByText('Не удалось отправить')).toBeTruthy();
+  });
+
+  it('keeps what was typed while the message was on its way', async () => {
+    await openThread();
+    const reply = deferred<ChatMessage>();
+    mockSend.mockReturnValueOnce(reply.promise);
+    fireEvent.changeText(input(), 'Первое');
+    fireEvent.press(sendButton());
+    fireEvent.changeText(input(), 'Первое и ещё');
+    await act(async () => reply.resolve(msg(10, 30, 'Первое', ME)));
+    expect(input().props.value).toBe('Первое и ещё');
+  });
+});
+
+describe('deleting the conversation', () => {
+  const deleteControl = () => screen.getByRole('button', { name: 'Удалить переписку' });
+
+  it('asks with the warning, and does nothing on cancel', async () => {
+    await openThread();
+    mockConfirm.mockResolvedValueOnce(false);
+    fireEvent.press(deleteControl());
+    await settle();
+    expect(mockConfirm).toHaveBeenCalledWith({
+      title: 'Удалить переписку?',
+      message: 'Все сообщения будут удалены без возможности восстановления. Действие затронет и собеседника.',
+      cancelText: 'Отмена',
+      confirmText: 'Удалить',
+      destructive: true,
+    });
+    expect(mockDelete).not.toHaveBeenCalled();
+  });
+
+  it('deletes and goes back; without a screen to go back to, opens the list', async () => {
+    await openThread();
+    mockConfirm.mockResolvedValue(true);
+    mockDelete.mockResolvedValue(undefined);
+    fireEvent.press(deleteControl());
+    await settle();
+    expect(mockDelete).toHaveBeenCalledWith('4');
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+
+    mockRouter.canGoBack.mockReturnValue(false);
+    fireEvent.press(deleteControl());
+    await settle();
+    expect(mockRouter.replace).toHaveBeenCalledWith('/(patient)/chat');
+  });
+
+  it('a refused delete shows the server message in an alert and keeps the thread', async () => {
+    await openThread();
+    mockConfirm.mockResolvedValueOnce(true);
+    mockDelete.mockRejectedValueOnce(new Error('Переписка уже удалена собеседником.'));
+    fireEvent.press(deleteControl());
+    await settle();
+    expect(mockShowAlert).toHaveBeenCalledWith('Ошибка', 'Переписка уже удалена собеседником.');
+    expect(mockRouter.back).not.toHaveBeenCalled();
+    expect(bubbleTexts()).toHaveLength(2);
+    expect(deleteControl()).toBeEnabled();
+  });
+
+  it('a second press while the question or the request is open asks and deletes once', async () => {
+    await openThread();
+    const answerToQuestion = deferred<boolean>();
+    mockConfirm.mockReturnValueOnce(answerToQuestion.promise);
+    const request = deferred<void>();
+    mockDelete.mockReturnValueOnce(request.promise);
+
+    fireEvent.press(deleteControl());
+    fireEvent.press(deleteControl());
+    await act(async () => answerToQuestion.resolve(true));
+    expect(deleteControl()).toBeDisabled();
+    fireEvent.press(deleteControl());
+    await act(async () => request.resolve());
+
+    expect(mockConfirm).toHaveBeenCalledTimes(1);
+    expect(mockDelete).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing without a partner id', async () => {
+    renderThread({ partnerId: '' });
+    fireEvent.press(deleteControl());
+    await settle();
+    expect(mockConfirm).not.toHaveBeenCalled();
+  });
+});

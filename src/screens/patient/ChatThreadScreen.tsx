@@ -1,0 +1,345 @@
+/**
+ * One conversation with a partner, for both roles: the history, polled every 4 s while the screen is in
+ * focus, the input, sending and deleting the whole conversation. Nothing here depends on the role.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { Stack, useFocusEffect, useRouter, type Href } from 'expo-router';
+import {
+  CHAT_MESSAGE_MAX_LENGTH,
+  CHAT_MESSAGES,
+  type ChatMessage,
+  deleteChatConversation,
+  getChatMessages,
+  mergeMessagesById,
+  sendChatMessage,
+} from '../../api/chat';
+import { errorMessage } from '../../api/request';
+import { ErrorBanner } from '../../components/ErrorBanner';
+import { LoadingSpinner } from '../../components/LoadingSpinner';
+import { PLACEHOLDER_COLOR } from '../../components/styles';
+import { confirmAction, showAlert } from '../../platform/alert';
+import { getUserId } from '../../session/session';
+import { isBlank } from '../../util/text';
+import { COLORS } from '../../theme/theme';
+import { MessageBubble } from './MessageBubble';
+
+export const CHAT_POLL_MS = 4000;
+const SCROLL_AFTER_SEND_MS = 100;
+const SEND_FALLBACK_ERROR = 'Не удалось отправить';
+
+type Props = {
+  /** The partner's user id, as the route gives it. */
+  partnerId: string;
+  name?: string;
+  /** Where a deleted conversation leads when there is no screen to go back to. */
+  listHref: Href;
+};
+
+/** A partner id the thread can be asked for: a positive whole number; anything else reads as none. */
+function usablePartnerId(id: string): string {
+  return /^\d{1,9}$/.test(id) && Number(id) > 0 ? id : '';
+}
+
+/**
+ * Another partner is another thread: the inner view starts afresh (empty list and input, first-load
+ * spinner), and whatever the previous thread still had in flight lands on an unmounted view and is dropped.
+ */
+export function ChatThreadScreen({ partnerId, name, listHref }: Props) {
+  const id = usablePartnerId(partnerId);
+  return <ChatThread key={id} partnerId={id} name={name} listHref={listHref} />;
+}
+
+function ChatThread({ partnerId, name, listHref }: Props) {
+  const router = useRouter();
+  const hasPartner = partnerId !== '';
+  const [messages, setMessages] = useState<ChatMessage[]>([]);
+  const [firstLoading, setFirstLoading] = useState(hasPartner);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [sendError, setSendError] = useState<string | null>(null);
+  const [input, setInput] = useState('');
+  const [sending, setSending] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  const [ownId, setOwnId] = useState<number | null>(null);
+  const sendingRef = useRef(false);
+  const deletingRef = useRef(false);
+  const listRef = useRef<FlatList<ChatMessage>>(null);
+  // Loads may overlap (a poll does not wait for the previous one): each one's messages are merged, but
+  // only a load newer than the last one settled decides whether the load error shows.
+  const startedLoads = useRef(0);
+  const settledLoad = useRef(0);
+
+  const loadMessages = useCallback(async () => {
+    const mine = ++startedLoads.current;
+    try {
+      const received = await getChatMessages(partnerId);
+      setMessages((held) => mergeMessagesById(held, received));
+      if (mine > settledLoad.current) {
+        settledLoad.current = mine;
+        setLoadError(null);
+      }
+    } catch (error) {
+      if (mine > settledLoad.current) {
+        settledLoad.current = mine;
+        setLoadError(errorMessage(error, CHAT_MESSAGES.LOAD_MESSAGES));
+      }
+    }
+  }, [partnerId]);
+
+  useEffect(() => {
+    let active = true;
+    void getUserId().then((userId) => {
+      if (active) setOwnId(userId);
+    });
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  // The thread loads once when it opens (its first focus); after that, polls keep it current while it is in
+  // focus. A return to the screen does not load at once: the first poll comes one period later.
+  const opened = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!hasPartner) return undefined;
+      if (!opened.current) {
+        opened.current = true;
+        void loadMessages().finally(() => setFirstLoading(false));
+      }
+      const timer = setInterval(() => void loadMessages(), CHAT_POLL_MS);
+      return () => clearInterval(timer);
+    }, [hasPartner, loadMessages]),
+  );
+
+  // The newest message is the list's first item (the list is drawn bottom up); a change in the number of
+  // messages brings the view back to it. Scrolling through older messages alone never jumps.
+  const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
+  useEffect(() => {
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [messages.length]);
+
+  const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (scrollTimer.current) clearTimeout(scrollTimer.current);
+    },
+    [],
+  );
+
+  const canSend = hasPartner && !isBlank(input) && !sending;
+
+  const send = async () => {
+    if (!hasPartner || isBlank(input) || sendingRef.current) return;
+    const text = input;
+    sendingRef.current = true;
+    setSending(true);
+    setSendError(null);
+    try {
+      const created = await sendChatMessage(partnerId, text);
+      setMessages((held) => mergeMessagesById(held, [created]));
+      // What was typed while the message was on its way stays in the input.
+      setInput((current) => (current === text ? '' : current));
+      if (scrollTimer.current) clearTimeout(scrollTimer.current);
+      scrollTimer.current = setTimeout(
+        () => listRef.current?.scrollToOffset({ offset: 0, animated: true }),
+        SCROLL_AFTER_SEND_MS,
+      );
+    } catch (error) {
+      setSendError(errorMessage(error, SEND_FALLBACK_ERROR));
+    } finally {
+      sendingRef.current = false;
+      setSending(false);
+    }
+  };
+
+  const leave = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace(listHref);
+  };
+
+  const remove = async () => {
+    if (!hasPartner || deletingRef.current) return;
+    // Held from the question on, so that a second press does not ask twice.
+    deletingRef.current = true;
+    try {
+      const confirmed = await confirmAction({
+        title: 'Удалить переписку?',
+        message: 'Все сообщения будут удалены без возможности восстановления. Действие затронет и собеседника.',
+        cancelText: 'Отмена',
+        confirmText: 'Удалить',
+        destructive: true,
+      });
+      if (!confirmed) return;
+      setDeleting(true);
+      try {
+        await deleteChatConversation(partnerId);
+        leave();
+      } catch (error) {
+        showAlert('Ошибка', errorMessage(error, CHAT_MESSAGES.DELETE_CONVERSATION));
+      } finally {
+        setDeleting(false);
+      }
+    } finally {
+      deletingRef.current = false;
+    }
+  };
+
+  const renderMessage = useCallback<ListRenderItem<ChatMessage>>(
+    ({ item }) => <MessageBubble message={item} own={ownId !== null && item.sender_id === ownId} />,
+    [ownId],
+  );
+
+  const title = name && !isBlank(name) ? name : 'Диалог';
+  const header = (
+    <Stack.Screen
+      options={{
+        title,
+        headerRight: () => (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Удалить переписку"
+            accessibilityState={{ disabled: deleting, busy: deleting }}
+            aria-disabled={deleting}
+            disabled={deleting}
+            onPress={() => void remove()}
+            hitSlop={8}
+            style={[styles.delete, deleting && styles.disabled]}
+          >
+            <Text style={styles.deleteText}>Удалить</Text>
+          </Pressable>
+        ),
+      }}
+    />
+  );
+
+  if (firstLoading) {
+    return (
+      <View style={styles.page}>
+        {header}
+        <LoadingSpinner />
+      </View>
+    );
+  }
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      keyboardVerticalOffset={Platform.OS === 'ios' ? 90 : 0}
+    >
+      {header}
+      {loadError ? (
+        <View style={styles.bannerTop}>
+          <ErrorBanner message={loadError} />
+        </View>
+      ) : null}
+      {messages.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>Напишите первое сообщение</Text>
+        </View>
+      ) : (
+        <FlatList
+          ref={listRef}
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          data={newestFirst}
+          inverted
+          keyExtractor={messageKey}
+          renderItem={renderMessage}
+          initialNumToRender={20}
+          maxToRenderPerBatch={20}
+          windowSize={7}
+          keyboardShouldPersistTaps="handled"
+        />
+      )}
+      {sendError ? (
+        <View style={styles.bannerBottom}>
+          <ErrorBanner message={sendError} />
+        </View>
+      ) : null}
+      <View style={styles.inputBar}>
+        <TextInput
+          style={styles.input}
+          value={input}
+          onChangeText={(text) => setInput(text.slice(0, CHAT_MESSAGE_MAX_LENGTH))}
+          placeholder="Сообщение..."
+          placeholderTextColor={PLACEHOLDER_COLOR}
+          accessibilityLabel="Сообщение"
+          multiline
+          maxLength={CHAT_MESSAGE_MAX_LENGTH}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Отправить"
+          accessibilityState={{ disabled: !canSend, busy: sending }}
+          aria-disabled={!canSend}
+          disabled={!canSend}
+          onPress={() => void send()}
+          style={[styles.send, !canSend && styles.disabled]}
+          testID="chat-send"
+        >
+          <Text style={styles.sendText}>→</Text>
+        </Pressable>
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+function messageKey(message: ChatMessage): string {
+  return String(message.id);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.page },
+  bannerTop: { paddingHorizontal: 12, paddingTop: 12 },
+  bannerBottom: { paddingHorizontal: 12 },
+  list: { flex: 1 },
+  listContent: { paddingVertical: 8 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { color: COLORS.muted, fontSize: 15, textAlign: 'center' },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    backgroundColor: COLORS.surface,
+    borderTopWidth: 1,
+    borderTopColor: COLORS.border,
+  },
+  input: {
+    flex: 1,
+    minHeight: 42,
+    maxHeight: 120,
+    borderWidth: 1,
+    borderColor: COLORS.borderStrong,
+    borderRadius: 21,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    fontSize: 16,
+    color: COLORS.text,
+    backgroundColor: COLORS.surface,
+  },
+  send: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: COLORS.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sendText: { color: COLORS.onAccent, fontSize: 20, fontWeight: '700' },
+  disabled: { opacity: 0.5 },
+  delete: { paddingHorizontal: 12, paddingVertical: 6 },
+  deleteText: { color: COLORS.error, fontSize: 16, fontWeight: '600' },
+});

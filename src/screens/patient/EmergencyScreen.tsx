@@ -1,0 +1,176 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { EMERGENCY_MESSAGES, type EmergencyContact, getEmergencyContact } from '../../api/emergencyContact';
+import { Button } from '../../components/Button';
+import { Card } from '../../components/Card';
+import { EmptyState } from '../../components/EmptyState';
+import { ErrorBanner } from '../../components/ErrorBanner';
+import { LoadingSpinner } from '../../components/LoadingSpinner';
+import { Screen } from '../../components/Screen';
+import { ScreenHero } from '../../components/ScreenHero';
+import { useFocusLoad } from '../../components/useFocusLoad';
+import { confirmAction } from '../../platform/alert';
+import { openPhoneDialer, openSms } from '../../platform/phoneCalls';
+import { isBlank } from '../../util/text';
+import { ContactFormModal } from './ContactFormModal';
+import {
+  AMBULANCE_NUMBER,
+  EMERGENCY_NUMBER,
+  EMERGENCY_SYMPTOMS,
+  hasContactPhone,
+  sosHint,
+  sosTarget,
+} from './emergencyModel';
+import { COLORS } from '../../theme/theme';
+
+export function EmergencyScreen() {
+  const { data, loading, focusing, error, setData } = useFocusLoad<EmergencyContact | null>(getEmergencyContact, {
+    fallbackError: EMERGENCY_MESSAGES.load,
+  });
+  const [formVisible, setFormVisible] = useState(false);
+  const contact = data ?? null;
+
+  const handleSos = async () => {
+    const confirmed = await confirmAction({
+      title: 'Экстренный вызов',
+      message: 'Вы действительно хотите вызвать экстренную службу?',
+      confirmText: 'Позвонить',
+      destructive: true,
+    });
+    if (confirmed) await openPhoneDialer(sosTarget(contact));
+  };
+
+  if (loading || focusing) {
+    return (
+      <Screen>
+        <LoadingSpinner />
+      </Screen>
+    );
+  }
+
+  const hint = sosHint(contact);
+
+  return (
+    <Screen scroll>
+      <ScreenHero
+        eyebrow="Экстренная помощь"
+        title="SOS и экстренные контакты"
+        subtitle="Используйте только при реальной угрозе здоровью."
+      />
+      {error ? <ErrorBanner message={error} /> : null}
+
+      <View style={styles.sosRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`SOS. ${hint}`}
+          onPress={() => void handleSos()}
+          style={({ pressed }) => [styles.sos, pressed && styles.sosPressed]}
+        >
+          <Text style={styles.sosIcon} aria-hidden>
+            ⚠
+          </Text>
+          <Text style={styles.sosWord}>SOS</Text>
+          <Text style={styles.sosHint}>{hint}</Text>
+        </Pressable>
+      </View>
+
+      {hasContactPhone(contact) ? (
+        <Card testID="emergency-contact">
+          <Text style={styles.cardTitle}>Личный экстренный контакт</Text>
+          <Text style={styles.contactName}>{contact.name}</Text>
+          {!isBlank(contact.relationship) ? <Text style={styles.relationship}>{contact.relationship}</Text> : null}
+          <Text style={styles.contactPhone}>{contact.phone}</Text>
+          <View style={styles.row}>
+            <Button title="Позвонить" onPress={() => void openPhoneDialer(contact.phone)} style={styles.rowButton} />
+            <Button
+              title="Отправить SMS"
+              variant="outline"
+              onPress={() => void openSms(contact.phone)}
+              style={styles.rowButton}
+            />
+          </View>
+          <Button title="Изменить контакт" variant="outline" onPress={() => setFormVisible(true)} style={styles.edit} />
+        </Card>
+      ) : (
+        <View>
+          <EmptyState message="Личный экстренный контакт не указан. Добавьте близкого человека для быстрого вызова." />
+          <Button title="Добавить контакт" onPress={() => setFormVisible(true)} style={styles.add} />
+        </View>
+      )}
+
+      <Card>
+        <Text style={styles.cardTitle}>Службы 103 / 112</Text>
+        <Text style={styles.note}>Единые номера экстренных служб в России</Text>
+        <View style={styles.row}>
+          <Button
+            title="103 — скорая"
+            onPress={() => void openPhoneDialer(AMBULANCE_NUMBER)}
+            style={[styles.rowButton, styles.ambulance]}
+          />
+          <Button
+            title={EMERGENCY_NUMBER}
+            variant="outline"
+            onPress={() => void openPhoneDialer(EMERGENCY_NUMBER)}
+            style={styles.rowButton}
+          />
+        </View>
+      </Card>
+
+      <Card>
+        <Text style={styles.cardTitle}>Когда вызывать скорую</Text>
+        {EMERGENCY_SYMPTOMS.map((symptom) => (
+          <View key={symptom} style={styles.symptom}>
+            <Text style={styles.symptomIcon} aria-hidden>
+              ⚠
+            </Text>
+            <Text style={styles.symptomText}>{symptom}</Text>
+          </View>
+        ))}
+      </Card>
+
+      <ContactFormModal
+        visible={formVisible}
+        contact={contact}
+        onClose={() => setFormVisible(false)}
+        onSaved={(saved) => setData(saved)}
+      />
+    </Screen>
+  );
+}
+
+const SOS_SIZE = 180;
+
+const styles = StyleSheet.create({
+  sosRow: { alignItems: 'center', marginVertical: 12 },
+  sos: {
+    width: SOS_SIZE,
+    height: SOS_SIZE,
+    borderRadius: SOS_SIZE / 2,
+    backgroundColor: COLORS.error,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+    shadowColor: COLORS.error,
+    shadowOpacity: 0.35,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 6,
+  },
+  sosPressed: { opacity: 0.85, transform: [{ scale: 0.97 }] },
+  sosIcon: { fontSize: 30, color: COLORS.onAccent },
+  sosWord: { color: COLORS.onAccent, fontSize: 44, fontWeight: '900', letterSpacing: 2 },
+  sosHint: { color: COLORS.onAccent, fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  cardTitle: { fontSize: 17, fontWeight: '700', color: COLORS.text, marginBottom: 8 },
+  contactName: { fontSize: 22, fontWeight: '800', color: COLORS.ink },
+  relationship: { fontSize: 15, color: COLORS.muted, marginTop: 2 },
+  contactPhone: { fontSize: 18, color: COLORS.accent, fontWeight: '600', marginTop: 6 },
+  row: { flexDirection: 'row', gap: 10, marginTop: 12 },
+  rowButton: { flex: 1 },
+  edit: { marginTop: 10 },
+  add: { marginBottom: 12 },
+  note: { fontSize: 14, color: COLORS.muted },
+  ambulance: { backgroundColor: COLORS.error },
+  symptom: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginTop: 8 },
+  symptomIcon: { fontSize: 16, color: COLORS.warningText },
+  symptomText: { flex: 1, fontSize: 15, color: COLORS.textSecondary },
+});

@@ -1,0 +1,38 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { type ChatMessage, formatChatTime } from '../../api/chat';
+import { COLORS } from '../../theme/theme';
+
+type Props = { message: ChatMessage; own: boolean };
+
+/**
+ * One message of a thread. The text is shown as plain text on every platform: nothing in it is read as
+ * markup or turned into a link. Memoised: a poll that hands back the same message object draws nothing.
+ */
+export const MessageBubble = memo(function MessageBubble({ message, own }: Props) {
+  return (
+    <View style={[styles.row, own ? styles.rowOwn : styles.rowPartner]}>
+      <View style={[styles.bubble, own ? styles.own : styles.partner]} testID="chat-bubble">
+        <Text selectable style={[styles.text, own ? styles.textOwn : styles.textPartner]}>
+          {message.text}
+        </Text>
+        <Text style={[styles.time, own ? styles.timeOwn : styles.timePartner]}>{formatChatTime(message.created_at)}</Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 4 },
+  rowOwn: { justifyContent: 'flex-end' },
+  rowPartner: { justifyContent: 'flex-start' },
+  bubble: { maxWidth: '80%', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8 },
+  own: { backgroundColor: COLORS.accent, borderBottomRightRadius: 4 },
+  partner: { backgroundColor: COLORS.surface, borderWidth: 1, borderColor: COLORS.border, borderBottomLeftRadius: 4 },
+  text: { fontSize: 15, lineHeight: 21 },
+  textOwn: { color: COLORS.onAccent },
+  textPartner: { color: COLORS.text },
+  time: { fontSize: 11, marginTop: 4, textAlign: 'right' },
+  timeOwn: { color: COLORS.accentTint },
+  timePartner: { color: COLORS.muted },
+});

@@ -1,0 +1,127 @@
+/** Pieces of the rations screen: the framed picture, a day's meals, the tab chips and the picture chips. */
+import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import type { Meal } from '../../api/nutrition';
+import { infographicSize } from './nutritionImages';
+import { COLORS } from '../../theme/theme';
+
+/** A picture scaled to fit, uncropped, in a framed green-tinted box as wide as the content. */
+export function Infographic({ source, label }: { source: ImageSourcePropType; label: string }) {
+  const { width } = useWindowDimensions();
+  const size = infographicSize(width);
+  return (
+    <View style={styles.frame}>
+      <Image
+        source={source}
+        resizeMode="contain"
+        accessible
+        accessibilityLabel={label}
+        alt={label}
+        style={size}
+        testID="infographic"
+      />
+    </View>
+  );
+}
+
+export function MealList({ meals }: { meals: readonly Meal[] }) {
+  return (
+    <View>
+      {meals.map((meal, index) => (
+        <View key={`${index}-${meal.type}`} style={styles.meal}>
+          <Text style={styles.mealLabel}>{meal.label}</Text>
+          <Text style={styles.mealText}>{meal.description}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export type ChipOption<K extends string> = { key: K; label: string };
+
+/** A horizontal row of rounded chips; the chosen one is filled green. */
+export function TabChips<K extends string>({
+  options,
+  value,
+  onChange,
+}: {
+  options: readonly ChipOption<K>[];
+  value: K;
+  onChange: (key: K) => void;
+}) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips} role="tablist">
+      {options.map((option) => {
+        const selected = option.key === value;
+        return (
+          <Pressable
+            key={option.key}
+            role="tab"
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            aria-selected={selected}
+            onPress={() => onChange(option.key)}
+            style={[styles.chip, selected && styles.chipSelected]}
+          >
+            <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{option.label}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+/** A 140-wide card with a cropped picture above its title. */
+export function PictureChip({ source, title, onPress }: { source: ImageSourcePropType; title: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.pictureChip}>
+      <Image source={source} resizeMode="cover" style={styles.picture} accessible={false} />
+      <Text style={styles.pictureTitle}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    borderWidth: 1,
+    borderColor: COLORS.successBorder,
+    backgroundColor: COLORS.successSoft,
+    borderRadius: 16,
+    overflow: 'hidden',
+    marginBottom: 12,
+    alignSelf: 'flex-start',
+  },
+  meal: {
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    borderRadius: 12,
+    padding: 12,
+    marginTop: 8,
+    backgroundColor: COLORS.surface,
+  },
+  mealLabel: { fontSize: 15, fontWeight: '700', color: COLORS.successDeep },
+  mealText: { fontSize: 14, color: COLORS.textSecondary, marginTop: 4 },
+  chips: { flexGrow: 0, marginBottom: 12 },
+  chip: {
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: COLORS.successBorder,
+    backgroundColor: COLORS.surface,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    marginRight: 8,
+  },
+  chipSelected: { backgroundColor: COLORS.successText, borderColor: COLORS.successText },
+  chipText: { fontSize: 14, fontWeight: '600', color: COLORS.successDeep },
+  chipTextSelected: { color: COLORS.onAccent },
+  pictureChip: {
+    width: 140,
+    marginRight: 10,
+    borderRadius: 14,
+    overflow: 'hidden',
+    backgroundColor: COLORS.surface,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
+  picture: { width: 140, height: 100 },
+  pictureTitle: { fontSize: 14, fontWeight: '600', color: COLORS.text, padding: 8 },
+});
