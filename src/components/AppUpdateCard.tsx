@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
   line: { fontSize: 14, color: COLORS.textSecondary, marginBottom: 4 },
   status: { fontSize: 14, fontWeight: '700', marginTop: 4 },
   available: { color: COLORS.error },
-  current: { color: COLORS.success },
+  current: { color: COLORS.successText },
   notes: { fontSize: 14, color: COLORS.textSecondary, marginTop: 6 },
   error: { fontSize: 14, color: COLORS.error, marginTop: 6 },
   button: { marginTop: 12 },

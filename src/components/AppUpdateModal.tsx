@@ -1,8 +1,9 @@
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { MobileRelease } from '../api/release';
 import { displayLatestVersion, releaseNotesOf } from '../shell/updateCheck';
 import { isBlank } from '../util/text';
 import { Button } from './Button';
+import { NamedModal } from './NamedModal';
 import { COLORS } from '../theme/theme';
 
 export const DEFAULT_RELEASE_NOTES = 'Доступна новая версия приложения.';
@@ -19,9 +20,15 @@ type Props = {
 export function AppUpdateModal({ release, onUpdate, onLater }: Props) {
   const notes = release ? releaseNotesOf(release).trim() : '';
   return (
-    <Modal visible={release !== null} transparent animationType="fade" onRequestClose={onLater}>
+    <NamedModal
+      label="Доступно обновление"
+      visible={release !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={onLater}
+    >
       <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityViewIsModal role="dialog" aria-label="Доступно обновление">
+        <View style={styles.card} accessibilityViewIsModal>
           <Text style={styles.title} role="heading">
             Доступно обновление
           </Text>
@@ -34,7 +41,7 @@ export function AppUpdateModal({ release, onUpdate, onLater }: Props) {
           <Button title="Обновить позже" variant="outline" onPress={onLater} />
         </View>
       </View>
-    </Modal>
+    </NamedModal>
   );
 }
 

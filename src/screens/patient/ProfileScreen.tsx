@@ -141,5 +141,5 @@ const styles = StyleSheet.create({
     color: COLORS.text,
     backgroundColor: COLORS.surface,
   },
-  success: { color: COLORS.success, fontSize: 14, marginTop: 8 },
+  success: { color: COLORS.successText, fontSize: 14, marginTop: 8 },
 });
