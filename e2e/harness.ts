@@ -275,3 +275,20 @@ export async function acceptNextDialog(
   await dialog.getByRole('button', { name: buttonText, exact: true }).click();
   return text;
 }
+
+// ---------------------------------------------------------------------------------------------
+// The backend's own answers, read beside the app to compare with what it shows
+
+/** GET of an API path as a demo account (signed in afresh); fails the test unless the answer is 200. */
+export async function apiGet(path: string, who: DemoAccount = 'patient'): Promise<any> {
+  const login = await fetch(`${BASE_URL}/api/accounts/token/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: DEMO[who].email, password: DEMO[who].password }),
+  });
+  if (login.status !== 200) throw new Error(`sign-in of ${DEMO[who].email} answered HTTP ${login.status}`);
+  const { access } = (await login.json()) as { access: string };
+  const response = await fetch(`${BASE_URL}${path}`, { headers: { Authorization: `Bearer ${access}` } });
+  if (response.status !== 200) throw new Error(`GET ${path} answered HTTP ${response.status}`);
+  return response.json();
+}

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { BASE_URL, control, DEMO, newPage, signInAs } from './harness';
+import { apiGet, control, newPage, signInAs } from './harness';
 
 const MEDICATIONS_PATH = '/api/patients/medications/';
 const OVERDUE_PATH = '/api/patients/appointments/overdue/';
@@ -11,20 +11,6 @@ const OVERDUE_PATH = '/api/patients/appointments/overdue/';
 const PROMPT_TITLE = 'Почему вы пропустили приём?';
 /** The demo patient's overdue appointment: yesterday's check-up at 11:00 Moscow time. */
 const OVERDUE_SUBJECT = /^Осмотр · \d{2}\.\d{2}\.\d{4}, 11:00:00$/;
-
-/** The backend's own answer for the demo patient, read beside the app to compare with what it shows. */
-async function apiGet(path: string): Promise<unknown> {
-  const login = await fetch(`${BASE_URL}/api/accounts/token/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: DEMO.patient.email, password: DEMO.patient.password }),
-  });
-  assert.equal(login.status, 200, 'the demo patient signs in');
-  const { access } = (await login.json()) as { access: string };
-  const response = await fetch(`${BASE_URL}${path}`, { headers: { Authorization: `Bearer ${access}` } });
-  assert.equal(response.status, 200, `GET ${path}`);
-  return response.json();
-}
 
 function prompt(page: Page): Locator {
   return page.getByTestId('missed-appointment-prompt');

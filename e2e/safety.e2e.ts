@@ -71,7 +71,7 @@ describe('SOS and the emergency contact', () => {
       await card.getByText('Жена', { exact: true }).waitFor();
       await card.getByText('+7 (903) 123-45-67', { exact: true }).waitFor();
 
-      await page.getByRole('button', { name: 'SOS. Позвонить Ирина Новикова', exact: true }).click();
+      await page.getByRole('button', { name: 'SOS Позвонить Ирина Новикова', exact: true }).click();
       const shown = await acceptNextDialog(page, 'Позвонить');
       assert.match(shown, /Экстренный вызов/);
       assert.match(shown, /Вы действительно хотите вызвать экстренную службу\?/);

@@ -2,7 +2,18 @@
 import { clearSession, getRefreshToken } from '../session/session';
 import { parseApiError, parseDjangoError, parseJsonResponse } from './errors';
 import { AUTH_PATHS, DOCTOR_PATHS, PATIENT_ACCOUNT_PATHS, PATIENT_PATHS } from './paths';
-import { getJson, getList, readOptionalJson, sendJson } from './request';
+import {
+  type JsonRecord,
+  MalformedAnswerError,
+  mapRecords,
+  readId,
+  readInteger,
+  readNonBlankText,
+  readRecord,
+  readText,
+  textOr,
+} from './read';
+import { getRecord, getRecords, readOptionalJson, sendJson } from './request';
 import { fetchWithAuth, isOk, postPlainJson } from './transport';
 
 // ---- records ----
@@ -132,6 +143,76 @@ export function doctorPatientLabel(patient: Pick<DoctorPatient, 'id' | 'user'>):
   return `Пациент #${patient.id}`;
 }
 
+// ---- readers of the server's records (a field of the wrong type reads as its fallback) ----
+
+/** The user record; `id` is 0 when the server sent none (`getUserInfo` refuses such a record). */
+export function mapUserInfo(record: JsonRecord): UserInfo {
+  return {
+    id: readId(record.id) ?? 0,
+    user_type: readText(record.user_type) ?? null,
+    email: textOr(record.email, ''),
+    first_name: textOr(record.first_name, ''),
+    last_name: textOr(record.last_name, ''),
+    phone: readText(record.phone) ?? null,
+  };
+}
+
+export function mapPatientProfile(record: JsonRecord): PatientProfile {
+  return {
+    date_of_birth: textOr(record.date_of_birth, ''),
+    gender: record.gender === 'F' ? 'F' : 'M',
+    gender_display: readNonBlankText(record.gender_display),
+    age: readInteger(record.age) ?? null,
+    emergency_contact_name: textOr(record.emergency_contact_name, ''),
+    emergency_contact_phone: textOr(record.emergency_contact_phone, ''),
+  };
+}
+
+export function mapDoctorProfile(record: JsonRecord): DoctorProfile {
+  const user = readRecord(record.user) ?? {};
+  return {
+    user: {
+      email: textOr(user.email, ''),
+      first_name: textOr(user.first_name, ''),
+      last_name: textOr(user.last_name, ''),
+      phone: readText(user.phone) ?? null,
+    },
+    specialization: textOr(record.specialization, ''),
+    specialization_display: readNonBlankText(record.specialization_display),
+    accreditation_number: textOr(record.accreditation_number, ''),
+    experience_years: readInteger(record.experience_years) ?? 0,
+    bio: textOr(record.bio, ''),
+  };
+}
+
+/** An attach code, or null when the record holds no code to show. */
+export function mapDoctorAttachCode(record: JsonRecord): DoctorAttachCode | null {
+  const code = readNonBlankText(record.code);
+  return code === undefined ? null : { code, expires_at: textOr(record.expires_at, '') };
+}
+
+/** One attached patient, or null without a record id (the list's key and every screen's parameter). */
+export function mapDoctorPatient(record: JsonRecord): DoctorPatient | null {
+  const id = readId(record.id);
+  if (id === undefined) return null;
+  const user = readRecord(record.user) ?? {};
+  return {
+    id,
+    user: {
+      id: readId(user.id) ?? 0,
+      first_name: textOr(user.first_name, ''),
+      last_name: textOr(user.last_name, ''),
+      email: textOr(user.email, ''),
+    },
+    date_of_birth: textOr(record.date_of_birth, ''),
+  };
+}
+
+/** The body of a write's success as a record; anything else (an empty body included) reads as {}. */
+function recordOrEmpty(body: unknown): JsonRecord {
+  return readRecord(body) ?? {};
+}
+
 // ---- sign-in, sign-out, registration (plain requests) ----
 
 /**
@@ -141,9 +222,10 @@ export function doctorPatientLabel(patient: Pick<DoctorPatient, 'id' | 'user'>):
 export async function loginUser(email: string, password: string): Promise<LoginTokens> {
   const response = await postPlainJson(AUTH_PATHS.LOGIN, { email, password });
   const body = await parseJsonResponse(response);
-  if (isOk(response)) return body as LoginTokens;
-  const detail = body !== null && typeof body === 'object' ? (body as { detail?: unknown }).detail : undefined;
-  const message = parseDjangoError(detail);
+  const record = recordOrEmpty(body);
+  // Tokens that are not texts read as empty; the login screen refuses an answer without both.
+  if (isOk(response)) return { access: textOr(record.access, ''), refresh: textOr(record.refresh, '') };
+  const message = parseDjangoError(record.detail);
   throw new Error(message.trim() === '' ? ACCOUNT_MESSAGES.badCredentials : message);
 }
 
@@ -175,29 +257,33 @@ export function registerDoctor(request: DoctorRegistrationRequest): Promise<unkn
 
 // ---- the signed-in user ----
 
+/** The signed-in user; an answer that is no user record (no id) fails like a refused one. */
 export async function getUserInfo(): Promise<UserInfo> {
-  return (await getJson(AUTH_PATHS.USER_INFO, ACCOUNT_MESSAGES.userInfo)) as UserInfo;
+  const user = mapUserInfo(await getRecord(AUTH_PATHS.USER_INFO, ACCOUNT_MESSAGES.userInfo));
+  if (user.id === 0) throw new MalformedAnswerError(ACCOUNT_MESSAGES.userInfo);
+  return user;
 }
 
 export async function updateUser(fields: UserUpdate): Promise<UserInfo> {
-  return (await sendJson('PATCH', AUTH_PATHS.UPDATE_PROFILE, fields, ACCOUNT_MESSAGES.updateUser)) as UserInfo;
+  return mapUserInfo(
+    recordOrEmpty(await sendJson('PATCH', AUTH_PATHS.UPDATE_PROFILE, fields, ACCOUNT_MESSAGES.updateUser)),
+  );
 }
 
 export async function getPatientProfileMe(): Promise<PatientProfile> {
-  return (await getJson(PATIENT_PATHS.PROFILE_ME, ACCOUNT_MESSAGES.patientProfile)) as PatientProfile;
+  return mapPatientProfile(await getRecord(PATIENT_PATHS.PROFILE_ME, ACCOUNT_MESSAGES.patientProfile));
 }
 
 export async function updatePatientProfile(fields: PatientProfileUpdate): Promise<PatientProfile> {
-  return (await sendJson(
-    'PATCH',
-    PATIENT_PATHS.PROFILE_ME,
-    fields,
-    ACCOUNT_MESSAGES.updatePatientProfile,
-  )) as PatientProfile;
+  return mapPatientProfile(
+    recordOrEmpty(
+      await sendJson('PATCH', PATIENT_PATHS.PROFILE_ME, fields, ACCOUNT_MESSAGES.updatePatientProfile),
+    ),
+  );
 }
 
 export async function getDoctorProfileMe(): Promise<DoctorProfile> {
-  return (await getJson(DOCTOR_PATHS.PROFILE_ME, ACCOUNT_MESSAGES.doctorProfile)) as DoctorProfile;
+  return mapDoctorProfile(await getRecord(DOCTOR_PATHS.PROFILE_ME, ACCOUNT_MESSAGES.doctorProfile));
 }
 
 /** Changes the password; the answer's body is not read. */
@@ -211,13 +297,12 @@ export async function changePassword(fields: PasswordChange): Promise<void> {
 
 // ---- doctor and patient link ----
 
+/** A new attach code; a success without a code to show fails with the operation's message. */
 export async function createDoctorAttachCode(): Promise<DoctorAttachCode> {
-  return (await sendJson(
-    'POST',
-    DOCTOR_PATHS.ATTACH_CODES,
-    undefined,
-    ACCOUNT_MESSAGES.createAttachCode,
-  )) as DoctorAttachCode;
+  const body = await sendJson('POST', DOCTOR_PATHS.ATTACH_CODES, undefined, ACCOUNT_MESSAGES.createAttachCode);
+  const code = mapDoctorAttachCode(recordOrEmpty(body));
+  if (code === null) throw new MalformedAnswerError(ACCOUNT_MESSAGES.createAttachCode);
+  return code;
 }
 
 /** The doctor's current attach code, or null when there is none (404). */
@@ -225,7 +310,9 @@ export async function getActiveDoctorAttachCode(): Promise<DoctorAttachCode | nu
   const response = await fetchWithAuth(DOCTOR_PATHS.ATTACH_CODES_ACTIVE);
   if (response.status === 404) return null;
   if (!isOk(response)) throw new Error(ACCOUNT_MESSAGES.activeAttachCode);
-  return (await parseJsonResponse(response)) as DoctorAttachCode;
+  const code = mapDoctorAttachCode(recordOrEmpty(await parseJsonResponse(response)));
+  if (code === null) throw new MalformedAnswerError(ACCOUNT_MESSAGES.activeAttachCode);
+  return code;
 }
 
 /** Attaches the signed-in patient to the doctor who issued the code (sent trimmed and upper-cased). */
@@ -236,10 +323,17 @@ export async function attachPatientToDoctor(code: string): Promise<AttachResult>
     { code: code.trim().toUpperCase() },
     ACCOUNT_MESSAGES.attachToDoctor,
   );
-  return (body ?? {}) as AttachResult;
+  const message = readText(recordOrEmpty(body).message);
+  return message === undefined ? {} : { message };
 }
 
-/** The doctor's attached patients, in the server's order (first page only). */
-export function getDoctorPatients(): Promise<DoctorPatient[]> {
-  return getList<DoctorPatient>(DOCTOR_PATHS.DOCTOR_PATIENTS, ACCOUNT_MESSAGES.doctorPatients);
+/**
+ * The doctor's attached patients, in the server's order (first page only). Entries that are not patient
+ * records are left out; an answer that is not a list fails.
+ */
+export async function getDoctorPatients(): Promise<DoctorPatient[]> {
+  return mapRecords(
+    await getRecords(DOCTOR_PATHS.DOCTOR_PATIENTS, ACCOUNT_MESSAGES.doctorPatients),
+    mapDoctorPatient,
+  );
 }

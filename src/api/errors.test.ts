@@ -1,4 +1,12 @@
-import { parseApiError, parseDjangoError, parseJsonResponse, parseJsonText, parseList } from './errors';
+import {
+  MALFORMED_ANSWER_MESSAGE,
+  NO_CONNECTION_MESSAGE,
+  parseApiError,
+  parseDjangoError,
+  parseJsonResponse,
+  parseJsonText,
+  parseList,
+} from './errors';
 
 const HOST_MESSAGE =
   'Сервер отклонил запрос (неверный Host). На backend добавьте домен в ALLOWED_HOSTS и перезапустите контейнер.';
@@ -106,12 +114,28 @@ describe('parseList', () => {
     ['a JSON null', 'null'],
     ['a JSON text', '"список"'],
     ['a number', '3'],
-  ])('reads %s as an empty list', async (_, body) => {
-    await expect(parseList(response(body))).resolves.toEqual([]);
+  ])('fails on %s instead of reading it as an empty list', async (_, body) => {
+    await expect(parseList(response(body), 'Не удалось загрузить список')).rejects.toThrow(
+      new Error('Не удалось загрузить список'),
+    );
+    await expect(parseList(response(body))).rejects.toThrow(new Error(MALFORMED_ANSWER_MESSAGE));
   });
 
   it('fails with the body messages when the answer is not JSON', async () => {
     await expect(parseList(response(''))).rejects.toThrow(NOT_JSON);
     await expect(parseList(response('<html>', 502))).rejects.toThrow(html(502));
+  });
+});
+
+describe('a connection that drops while the body arrives', () => {
+  const dropping = { status: 200, text: () => Promise.reject(new TypeError('network error')) };
+
+  it('fails like one that never opened', async () => {
+    await expect(parseJsonResponse(dropping)).rejects.toThrow(new Error(NO_CONNECTION_MESSAGE));
+    await expect(parseList(dropping, 'Не удалось загрузить список')).rejects.toThrow(new Error(NO_CONNECTION_MESSAGE));
+  });
+
+  it('an error body that cannot be read gives the operation’s own message', async () => {
+    await expect(parseApiError({ ...dropping, status: 500 }, 'Ошибка сервера')).resolves.toBe('Ошибка сервера');
   });
 });

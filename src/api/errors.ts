@@ -1,6 +1,10 @@
 /** Readers of server bodies: every one of them copes with any JSON value, an empty body and an HTML page. */
 import { API_BASE_URL_SETTING } from './config';
+import { MalformedAnswerError, readListBody } from './read';
 
+export const NO_CONNECTION_MESSAGE = 'Нет связи с сервером. Проверьте подключение к интернету.';
+/** A success whose body is not what the request reads, when the operation has no message of its own. */
+export const MALFORMED_ANSWER_MESSAGE = 'Сервер прислал ответ неожиданного вида.';
 export const UNKNOWN_ERROR = 'Неизвестная ошибка';
 export const NOT_JSON_MESSAGE = 'Ответ сервера не является JSON.';
 export const HTML_BAD_HOST_MESSAGE =
@@ -12,8 +16,14 @@ export function htmlInsteadOfJsonMessage(status: number): string {
 
 type StatusCarrier = Pick<Response, 'status'>;
 
+/** The body as text. A connection that drops while the body arrives fails like one that never opened. */
 export async function readResponseText(response: Pick<Response, 'text'>): Promise<string> {
-  return response.text();
+  try {
+    return await response.text();
+  } catch (error) {
+    if (error instanceof TypeError) throw new Error(NO_CONNECTION_MESSAGE);
+    throw error;
+  }
 }
 
 export function parseJsonText(text: string, response: StatusCarrier): unknown {
@@ -79,12 +89,16 @@ export async function parseApiError(
   }
 }
 
-/** A list answer: the bare array, else the `results` array of a page object, else an empty list. */
-export async function parseList<T = unknown>(response: Pick<Response, 'text' | 'status'>): Promise<T[]> {
-  const body = await parseJsonResponse(response);
-  if (Array.isArray(body)) return body as T[];
-  if (body !== null && typeof body === 'object' && Array.isArray((body as { results?: unknown }).results)) {
-    return (body as { results: T[] }).results;
-  }
-  return [];
+/**
+ * A list answer: the bare array, else the `results` array of a page object. Any other answer (an object
+ * without a `results` list, null, a number, text) is not a list: it fails with `failMessage` rather than
+ * reading as an empty list, so a screen never mistakes a broken answer for "nothing yet".
+ */
+export async function parseList<T = unknown>(
+  response: Pick<Response, 'text' | 'status'>,
+  failMessage: string = MALFORMED_ANSWER_MESSAGE,
+): Promise<T[]> {
+  const list = readListBody(await parseJsonResponse(response));
+  if (list === null) throw new MalformedAnswerError(failMessage);
+  return list as T[];
 }

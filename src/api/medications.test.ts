@@ -20,12 +20,36 @@ const { fetchMock, answer, sent } = stubServiceFetch(BASE);
 const active = { id: 1, name: 'Бисопролол', dosage: '5 мг', frequency: 'ONCE', is_active: true };
 const inactive = { id: 2, name: 'Аспирин', dosage: '100 мг', frequency: 'ONCE', is_active: false };
 
+/** A medication as the service hands it on: every optional text present, null when the server sent none. */
+const readMed = (fields: object) => ({
+  patient: undefined,
+  frequency_display: null,
+  meal_timing: null,
+  meal_timing_display: null,
+  start_date: null,
+  end_date: null,
+  purpose: null,
+  instructions: null,
+  ...fields,
+});
+
+const readAppt = (fields: object) => ({
+  patient: undefined,
+  appointment_type_display: null,
+  status_display: null,
+  reason: null,
+  notes: null,
+  missed_reason: null,
+  doctor: null,
+  ...fields,
+});
+
 describe('medication lists', () => {
   it('keeps only active records in the patient list, every record in the doctor view of a patient', async () => {
     answer({ status: 200, body: [active, inactive] }, { status: 200, body: [active, inactive] });
 
-    await expect(getMedications()).resolves.toEqual([active]);
-    await expect(getMedications(7)).resolves.toEqual([active, inactive]);
+    await expect(getMedications()).resolves.toEqual([readMed(active)]);
+    await expect(getMedications(7)).resolves.toEqual([readMed(active), readMed(inactive)]);
 
     expect(sent(0).url).toBe(`${BASE}/api/patients/medications/`);
     expect(sent(1).url).toBe(`${BASE}/api/patients/medications/?patient_id=7`);
@@ -34,16 +58,48 @@ describe('medication lists', () => {
   it('reads the first page of a paginated answer and asks for no further page', async () => {
     answer({ status: 200, body: { count: 3, next: `${BASE}/api/patients/medications/?page=2`, results: [active] } });
 
-    await expect(getMedications()).resolves.toEqual([active]);
+    await expect(getMedications()).resolves.toEqual([readMed(active)]);
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    ['an object without results', { detail: 'x' }],
-    ['null', null],
-  ])('reads %s as an empty list', async (_name, body) => {
-    answer({ status: 200, body });
-    await expect(getUpcomingAppointments()).resolves.toEqual([]);
+    ['getUpcomingAppointments', () => getUpcomingAppointments(), 'Не удалось загрузить приёмы'],
+    ['getOverdueAppointments', () => getOverdueAppointments(), 'Не удалось загрузить пропущенные приёмы'],
+    ['getMedications', () => getMedications(), 'Не удалось загрузить лекарства'],
+  ])('%s fails on a success that is not a list instead of reading it as empty', async (_name, call, message) => {
+    for (const body of [{ detail: 'x' }, null, { results: 'x' }, 'text', 7]) {
+      answer({ status: 200, body });
+      await expect(call()).rejects.toThrow(new Error(message));
+    }
+  });
+
+  it('leaves out elements that are not records or have no id, and reads junk fields as absent', async () => {
+    answer({
+      status: 200,
+      body: [
+        null,
+        'x',
+        [1],
+        { date_time: '2025-03-07T09:30:00Z' },
+        {
+          id: 4,
+          date_time: null,
+          appointment_type: 'CHECKUP',
+          appointment_type_display: { ru: 'Осмотр' },
+          reason: ['a'],
+          status_display: 3,
+          doctor: { user: { first_name: 'Игорь', last_name: {} } },
+        },
+      ],
+    });
+    await expect(getUpcomingAppointments()).resolves.toEqual([
+      readAppt({
+        id: 4,
+        date_time: '',
+        appointment_type: 'CHECKUP',
+        doctor: { user: { first_name: 'Игорь', last_name: null } },
+      }),
+    ]);
   });
 
   it('resolves an empty overdue list without failing', async () => {
@@ -55,7 +111,7 @@ describe('medication lists', () => {
   it('asks the doctor appointments of one patient by query and returns them unfiltered', async () => {
     const list = [{ id: 3, date_time: '2025-03-07T09:30:00Z', appointment_type: 'CHECKUP' }];
     answer({ status: 200, body: list });
-    await expect(getDoctorAppointments(12)).resolves.toEqual(list);
+    await expect(getDoctorAppointments(12)).resolves.toEqual(list.map(readAppt));
     expect(sent().url).toBe(`${BASE}/api/patients/appointments/?patient_id=12`);
   });
 });
@@ -121,7 +177,7 @@ describe('write failures: the flattened server text, else the fixed message', ()
     const created = { id: 30, ...own, is_active: true };
     answer({ status: 201, body: created }, { status: 201, body: { id: 31 } }, { status: 201, body: { id: 32 } });
 
-    await expect(createPatientMedication(own)).resolves.toEqual(created);
+    await expect(createPatientMedication(own)).resolves.toEqual(readMed(created));
     await createMedication(prescription);
     await createAppointment(appointment);
 
@@ -152,14 +208,21 @@ describe('intake marks', () => {
     await expect(markMedicationToday(5)).rejects.toThrow(/HTML вместо JSON/);
   });
 
-  it('returns the today status unchanged; key "12" true marks id 12 taken, a missing id 13 is not', async () => {
-    const status = { '12': true, '14': false, '15': null };
+  it('returns the today status; key "12" true marks id 12 taken, a missing id 13 is not', async () => {
+    const status = { '12': true, '14': false, '15': null, '16': 'yes', '17': { taken: true } };
     answer({ status: 200, body: status });
 
     const read = await getMedicationTodayStatus();
-    expect(read).toEqual(status);
+    expect(read).toEqual({ '12': true, '14': false, '15': null });
     expect(sent().url).toBe(`${BASE}/api/patients/medication-intakes/today_status/`);
     expect([12, 13, 14, 15].map((id) => isTakenToday(read, id))).toEqual([true, false, false, false]);
+  });
+
+  it.each([null, [], 'x'])('fails on a today status of %j instead of reading it as nothing taken', async (body) => {
+    answer({ status: 200, body });
+    await expect(getMedicationTodayStatus()).rejects.toThrow(
+      new Error('Не удалось загрузить статус приёма лекарств'),
+    );
   });
 
   it.each([null, undefined, [] as unknown as Record<string, boolean>])(

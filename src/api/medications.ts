@@ -4,7 +4,16 @@
  */
 import { parseApiError, parseJsonResponse } from './errors';
 import { PATIENT_PATHS } from './paths';
-import { getJson, getList, sendJson } from './request';
+import {
+  type JsonRecord,
+  mapRecords,
+  readBoolean,
+  readId,
+  readRecord,
+  readText,
+  textOr,
+} from './read';
+import { getRecord, getRecords, sendJson } from './request';
 import { fetchWithAuth, isOk } from './transport';
 
 // ---- value tables (order of the choice lists) ----
@@ -148,6 +157,83 @@ export function applyIntakeMark(status: TodayIntakeStatus, medicationId: number,
   return next;
 }
 
+// ---- readers of the server's records ----
+
+function optionalText(value: unknown): string | null {
+  return readText(value) ?? null;
+}
+
+/**
+ * A medication as the screens read it: texts only, `is_active` true only when the server says so, and
+ * `id` 0 when the server sent none (lists leave such records out).
+ */
+export function readMedication(record: JsonRecord): Medication {
+  return {
+    id: readId(record.id) ?? 0,
+    patient: readId(record.patient),
+    name: textOr(record.name, ''),
+    dosage: textOr(record.dosage, ''),
+    frequency: textOr(record.frequency, ''),
+    frequency_display: optionalText(record.frequency_display),
+    meal_timing: optionalText(record.meal_timing),
+    meal_timing_display: optionalText(record.meal_timing_display),
+    start_date: optionalText(record.start_date),
+    end_date: optionalText(record.end_date),
+    purpose: optionalText(record.purpose),
+    instructions: optionalText(record.instructions),
+    is_active: readBoolean(record.is_active) ?? false,
+  };
+}
+
+/** A list entry: the medication, or null without an id. */
+export function mapMedication(record: JsonRecord): Medication | null {
+  const medication = readMedication(record);
+  return medication.id === 0 ? null : medication;
+}
+
+function readDoctor(value: unknown): AppointmentDoctor {
+  const doctor = readRecord(value);
+  if (doctor === null) return null;
+  const user = readRecord(doctor.user);
+  if (user === null) return { user: null };
+  return { user: { first_name: optionalText(user.first_name), last_name: optionalText(user.last_name) } };
+}
+
+/** An appointment as the screens read it (texts only; `id` 0 when the server sent none). */
+export function readAppointment(record: JsonRecord): Appointment {
+  return {
+    id: readId(record.id) ?? 0,
+    patient: readId(record.patient),
+    date_time: textOr(record.date_time, ''),
+    appointment_type: textOr(record.appointment_type, ''),
+    appointment_type_display: optionalText(record.appointment_type_display),
+    status_display: optionalText(record.status_display),
+    reason: optionalText(record.reason),
+    notes: optionalText(record.notes),
+    missed_reason: optionalText(record.missed_reason),
+    doctor: readDoctor(record.doctor),
+  };
+}
+
+/** A list entry: the appointment, or null without an id (a report of a missed one names it). */
+export function mapAppointment(record: JsonRecord): Appointment | null {
+  const appointment = readAppointment(record);
+  return appointment.id === 0 ? null : appointment;
+}
+
+/** Today's marks: only true, false and null values count; others read as not taken. */
+export function mapTodayIntakeStatus(record: JsonRecord): TodayIntakeStatus {
+  const status: TodayIntakeStatus = {};
+  for (const [key, value] of Object.entries(record)) {
+    if (typeof value === 'boolean' || value === null) status[key] = value;
+  }
+  return status;
+}
+
+async function getAppointmentList(path: string, failMessage: string): Promise<Appointment[]> {
+  return mapRecords(await getRecords(path, failMessage), mapAppointment);
+}
+
 // ---- medications ----
 
 /**
@@ -155,27 +241,24 @@ export function applyIntakeMark(status: TodayIntakeStatus, medicationId: number,
  * With one (the doctor's view of that patient): every record, active or not.
  */
 export async function getMedications(patientId?: number | null): Promise<Medication[]> {
-  const list = await getList<Medication>(
-    withPatientQuery(PATIENT_PATHS.MEDICATIONS, patientId),
-    MEDICATION_MESSAGES.LOAD_MEDICATIONS,
+  const list = mapRecords(
+    await getRecords(withPatientQuery(PATIENT_PATHS.MEDICATIONS, patientId), MEDICATION_MESSAGES.LOAD_MEDICATIONS),
+    mapMedication,
   );
   if (patientId !== undefined && patientId !== null) return list;
-  return list.filter((medication) => medication?.is_active === true);
+  return list.filter((medication) => medication.is_active);
 }
 
 /** The doctor's prescription for a patient. */
 export async function createMedication(body: MedicationPrescription): Promise<Medication> {
-  return (await sendJson(
-    'POST',
-    PATIENT_PATHS.MEDICATIONS,
-    body,
-    MEDICATION_MESSAGES.PRESCRIBE_MEDICATION,
-  )) as Medication;
+  const created = await sendJson('POST', PATIENT_PATHS.MEDICATIONS, body, MEDICATION_MESSAGES.PRESCRIBE_MEDICATION);
+  return readMedication(readRecord(created) ?? {});
 }
 
 /** The patient's own entry. */
 export async function createPatientMedication(body: PatientMedicationInput): Promise<Medication> {
-  return (await sendJson('POST', PATIENT_PATHS.MEDICATIONS, body, MEDICATION_MESSAGES.ADD_MEDICATION)) as Medication;
+  const created = await sendJson('POST', PATIENT_PATHS.MEDICATIONS, body, MEDICATION_MESSAGES.ADD_MEDICATION);
+  return readMedication(readRecord(created) ?? {});
 }
 
 /** Asks the server to switch today's mark; resolves with the state the server settled on. */
@@ -185,42 +268,36 @@ export async function markMedicationToday(medicationId: number): Promise<IntakeM
     body: JSON.stringify({ medication_id: medicationId }),
   });
   if (!isOk(response)) throw new Error(await parseApiError(response, MEDICATION_MESSAGES.MARK_INTAKE));
-  const body = await parseJsonResponse(response);
-  const taken = body !== null && typeof body === 'object' ? (body as { taken?: unknown }).taken : undefined;
-  return { taken: taken === true };
+  const body = readRecord(await parseJsonResponse(response));
+  return { taken: readBoolean(body?.taken) === true };
 }
 
 export async function getMedicationTodayStatus(): Promise<TodayIntakeStatus> {
-  return (await getJson(
-    `${PATIENT_PATHS.MEDICATION_INTAKES}today_status/`,
-    MEDICATION_MESSAGES.LOAD_TODAY_STATUS,
-  )) as TodayIntakeStatus;
+  return mapTodayIntakeStatus(
+    await getRecord(`${PATIENT_PATHS.MEDICATION_INTAKES}today_status/`, MEDICATION_MESSAGES.LOAD_TODAY_STATUS),
+  );
 }
 
 // ---- appointments ----
 
 export async function createAppointment(body: AppointmentInput): Promise<Appointment> {
-  return (await sendJson(
-    'POST',
-    PATIENT_PATHS.APPOINTMENTS,
-    body,
-    MEDICATION_MESSAGES.CREATE_APPOINTMENT,
-  )) as Appointment;
+  const created = await sendJson('POST', PATIENT_PATHS.APPOINTMENTS, body, MEDICATION_MESSAGES.CREATE_APPOINTMENT);
+  return readAppointment(readRecord(created) ?? {});
 }
 
 export async function getDoctorAppointments(patientId?: number | null): Promise<Appointment[]> {
-  return getList<Appointment>(
+  return getAppointmentList(
     withPatientQuery(PATIENT_PATHS.APPOINTMENTS, patientId),
     MEDICATION_MESSAGES.LOAD_APPOINTMENTS,
   );
 }
 
 export async function getUpcomingAppointments(): Promise<Appointment[]> {
-  return getList<Appointment>(PATIENT_PATHS.UPCOMING_APPOINTMENTS, MEDICATION_MESSAGES.LOAD_APPOINTMENTS);
+  return getAppointmentList(PATIENT_PATHS.UPCOMING_APPOINTMENTS, MEDICATION_MESSAGES.LOAD_APPOINTMENTS);
 }
 
 export async function getOverdueAppointments(): Promise<Appointment[]> {
-  return getList<Appointment>(PATIENT_PATHS.OVERDUE_APPOINTMENTS, MEDICATION_MESSAGES.LOAD_OVERDUE);
+  return getAppointmentList(PATIENT_PATHS.OVERDUE_APPOINTMENTS, MEDICATION_MESSAGES.LOAD_OVERDUE);
 }
 
 /** Sends the patient's reason for a missed appointment as typed (the caller trims it). */

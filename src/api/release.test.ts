@@ -1,6 +1,6 @@
 import { setTokens, clearSession } from '../session/session';
 import { getMobileRelease, RELEASE_FAILED_MESSAGE } from './release';
-import { setBaseUrlForTests } from './transport';
+import { NO_CONNECTION_MESSAGE, setBaseUrlForTests } from './transport';
 
 const BASE = 'http://api.test';
 
@@ -50,9 +50,13 @@ describe('getMobileRelease', () => {
     await expect(getMobileRelease()).rejects.toThrow(/HTML/);
   });
 
-  it('lets a network failure through unchanged', async () => {
-    const failure = new TypeError('Network request failed');
-    answer(() => Promise.reject(failure));
-    await expect(getMobileRelease()).rejects.toBe(failure);
+  it('fails in Russian when the server cannot be reached', async () => {
+    answer(() => Promise.reject(new TypeError('Network request failed')));
+    await expect(getMobileRelease()).rejects.toThrow(new Error(NO_CONNECTION_MESSAGE));
+  });
+
+  it('reads fields of the wrong type as absent', async () => {
+    answer(() => json({ version: { major: 2 }, version_code: '7', release_notes: ['x'], apk_url: 5 }));
+    await expect(getMobileRelease()).resolves.toEqual({ version: '', version_code: 7 });
   });
 });

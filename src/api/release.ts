@@ -1,7 +1,8 @@
 /** The newest published release of the app, asked for without a session. */
 import { parseJsonResponse } from './errors';
 import { APP_PATHS } from './paths';
-import { getBaseUrl, isOk } from './transport';
+import { type JsonRecord, readInteger, readRecord, readText, textOr } from './read';
+import { getBaseUrl, isOk, sendRequest } from './transport';
 
 export type MobileRelease = {
   /** Version text of the newest release, such as "1.4.0". */
@@ -15,15 +16,26 @@ export type MobileRelease = {
 
 export const RELEASE_FAILED_MESSAGE = 'Не удалось получить информацию об обновлении';
 
+/** The release record: fields of the wrong type read as absent (the version as ""). */
+export function mapMobileRelease(record: JsonRecord): MobileRelease {
+  const release: MobileRelease = { version: textOr(record.version, '') };
+  const versionCode = readInteger(record.version_code);
+  if (versionCode !== undefined) release.version_code = versionCode;
+  const notes = readText(record.release_notes);
+  if (notes !== undefined) release.release_notes = notes;
+  const apkUrl = readText(record.apk_url);
+  if (apkUrl !== undefined) release.apk_url = apkUrl;
+  return release;
+}
+
 /**
  * Plain GET of the release record: no Authorization and no other headers. A non-2xx status fails with
- * RELEASE_FAILED_MESSAGE; a network failure reaches the caller as it is.
+ * RELEASE_FAILED_MESSAGE, and so does a success that is not a record (callers read its members).
  */
 export async function getMobileRelease(): Promise<MobileRelease> {
-  const response = await fetch(getBaseUrl() + APP_PATHS.MOBILE_RELEASE);
+  const response = await sendRequest(getBaseUrl() + APP_PATHS.MOBILE_RELEASE);
   if (!isOk(response)) throw new Error(RELEASE_FAILED_MESSAGE);
-  const body = await parseJsonResponse(response);
-  // Callers read members of the record: a body that is no record is a failed check, not a crash later.
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new Error(RELEASE_FAILED_MESSAGE);
-  return body as MobileRelease;
+  const record = readRecord(await parseJsonResponse(response));
+  if (record === null) throw new Error(RELEASE_FAILED_MESSAGE);
+  return mapMobileRelease(record);
 }

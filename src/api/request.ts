@@ -10,11 +10,14 @@ export async function getJson(path: string, failMessage: string): Promise<unknow
   return parseJsonResponse(response);
 }
 
-/** GET of a list (bare array or page object). */
+/**
+ * GET of a list (bare array or page object), its elements as sent. An answer that is not a list fails
+ * with `failMessage`. Prefer `getRecords`, which also leaves out elements that are not records.
+ */
 export async function getList<T = unknown>(path: string, failMessage: string): Promise<T[]> {
   const response = await fetchWithAuth(path);
   if (!isOk(response)) throw new Error(failMessage);
-  return parseList<T>(response);
+  return parseList<T>(response, failMessage);
 }
 
 /** GET of one record; any other answer (a list, null, text) fails with `failMessage`. */

@@ -5,6 +5,7 @@ import {
   fetchWithAuth,
   getBaseUrl,
   handleUnauthorized,
+  NO_CONNECTION_MESSAGE,
   postPlainJson,
   refreshToken,
   setBaseUrlForTests,
@@ -350,13 +351,32 @@ describe('401 and token renewal', () => {
     expect(sent).toHaveLength(1);
   });
 
-  it('a network failure of the first attempt reaches the caller with its own message', async () => {
+  it.each(['Network request failed', 'Failed to fetch'])(
+    'a network failure of the first attempt ("%s") fails in Russian and keeps the session',
+    async (platformText) => {
+      serve(() => {
+        throw new TypeError(platformText);
+      });
+      await signIn();
+      await expect(fetchWithAuth(ME)).rejects.toThrow(new Error(NO_CONNECTION_MESSAGE));
+      expect(await sessionSnapshot()).toEqual(SIGNED_IN);
+      expect(onUnauthorized).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a plain request that cannot reach the server fails in Russian', async () => {
     serve(() => {
-      throw new TypeError('Network request failed');
+      throw new TypeError('Failed to fetch');
     });
-    await signIn();
-    await expect(fetchWithAuth(ME)).rejects.toThrow('Network request failed');
-    expect(await sessionSnapshot()).toEqual(SIGNED_IN);
+    await expect(postPlainJson('/api/accounts/token/', {})).rejects.toThrow(new Error(NO_CONNECTION_MESSAGE));
+  });
+
+  it('a failure that is not the network passes unchanged', async () => {
+    const aborted = new Error('The operation was aborted.');
+    serve(() => {
+      throw aborted;
+    });
+    await expect(fetchWithAuth(ME)).rejects.toBe(aborted);
   });
 });
 

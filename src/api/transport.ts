@@ -1,10 +1,12 @@
 /** Authorized requests to the backend: bearer token, one shared token renewal on 401, session loss. */
 import { clearSession, getAccessToken, getRefreshToken, setTokens } from '../session/session';
 import { API_BASE_URL, API_BASE_URL_SETTING } from './config';
-import { parseJsonResponse } from './errors';
+import { NO_CONNECTION_MESSAGE, parseJsonResponse } from './errors';
 import { AUTH_PATHS } from './paths';
+import { readNonBlankText, readRecord } from './read';
 
 export {
+  NO_CONNECTION_MESSAGE,
   parseApiError,
   parseDjangoError,
   parseJsonResponse,
@@ -16,6 +18,8 @@ export {
 export const SESSION_EXPIRED_MESSAGE = 'Сессия истекла';
 export const NO_REFRESH_TOKEN_MESSAGE = 'Нет токена обновления';
 export const REFRESH_FAILED_MESSAGE = 'Не удалось обновить токен';
+/** What the login screen says once after the server refused to renew the session. */
+export const SESSION_ENDED_NOTICE = 'Сессия истекла. Войдите снова.';
 
 export type RequestOptions = {
   method?: string;
@@ -52,16 +56,44 @@ export function setOnUnauthorized(handler: (() => void) | null): void {
   onUnauthorized = handler;
 }
 
+let sessionEnded = false;
+
 export async function handleUnauthorized(): Promise<void> {
   await clearSession();
+  sessionEnded = true;
   onUnauthorized?.();
+}
+
+/**
+ * True once after the session was lost (a refused renewal), then false until it is lost again: the
+ * login screen shows SESSION_ENDED_NOTICE exactly once for each loss.
+ */
+export function takeSessionEndedNotice(): boolean {
+  const ended = sessionEnded;
+  sessionEnded = false;
+  return ended;
+}
+
+// ---- sending ----
+
+/**
+ * The platform's fetch, with its network failure ("Failed to fetch" in browsers, "Network request
+ * failed" on phones; a TypeError on both) turned into our own message. Other failures pass unchanged.
+ */
+export async function sendRequest(url: string, init?: RequestInit): Promise<Response> {
+  try {
+    return await fetch(url, init);
+  } catch (error) {
+    if (error instanceof TypeError) throw new Error(NO_CONNECTION_MESSAGE);
+    throw error;
+  }
 }
 
 // ---- token renewal ----
 
 /** A plain JSON POST without Authorization (sign-in, registration, sign-out, refresh). */
 export async function postPlainJson(path: string, body: unknown): Promise<Response> {
-  return fetch(getBaseUrl() + path, {
+  return sendRequest(getBaseUrl() + path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
@@ -76,10 +108,11 @@ export async function refreshToken(): Promise<string> {
     await handleUnauthorized();
     throw new Error(REFRESH_FAILED_MESSAGE);
   }
-  const body = (await parseJsonResponse(response)) as { access?: unknown; refresh?: unknown } | null;
-  const access = body && typeof body.access === 'string' ? body.access : '';
+  const body = readRecord(await parseJsonResponse(response));
+  const access = readNonBlankText(body?.access);
   if (!access) throw new Error(REFRESH_FAILED_MESSAGE);
-  const refresh = typeof body?.refresh === 'string' && body.refresh ? body.refresh : stored;
+  // A missing, null or blank `refresh` keeps the one that was sent.
+  const refresh = readNonBlankText(body?.refresh) ?? stored;
   await setTokens(access, refresh);
   return access;
 }
@@ -127,15 +160,15 @@ function buildHeaders(options: RequestOptions, token: string | null): Record<str
 export async function fetchWithAuth(pathOrUrl: string, options: RequestOptions = {}): Promise<Response> {
   const token = await getAccessToken();
   const url = pathOrUrl.startsWith('http') ? pathOrUrl : getBaseUrl() + pathOrUrl;
-  const send = (bearer: string | null) =>
-    fetch(url, { method: options.method ?? 'GET', headers: buildHeaders(options, bearer), body: options.body });
+  const attempt = (bearer: string | null) =>
+    sendRequest(url, { method: options.method ?? 'GET', headers: buildHeaders(options, bearer), body: options.body });
 
-  const first = await send(token);
+  const first = await attempt(token);
   if (first.status !== 401 || !token) return first;
 
   try {
     const renewed = await renewAfter401(token);
-    return await send(renewed);
+    return await attempt(renewed);
   } catch {
     throw new Error(SESSION_EXPIRED_MESSAGE);
   }

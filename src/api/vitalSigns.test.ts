@@ -222,6 +222,25 @@ describe('getVitalSigns', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, unknown]>([
+    ['an object without results', { count: 3 }],
+    ['null', null],
+    ['a number', 3],
+  ])('fails on a success that is %s instead of listing nothing', async (_name, body) => {
+    answer({ status: 200, body });
+    await expect(getVitalSigns('pulse')).rejects.toThrow(new Error(VITAL_MESSAGES.LOAD_PULSE));
+  });
+
+  it('leaves out elements that are not records, have no id, or hold no readable value', async () => {
+    answer({
+      status: 200,
+      body: [null, 'x', { heart_rate: 80 }, { id: 5, date_time: WHEN, heart_rate: { bpm: 80 } }, { id: 6, date_time: WHEN, heart_rate: '64' }],
+    });
+    await expect(getVitalSigns('pulse')).resolves.toEqual([
+      { id: 6, heart_rate: 64, date_time: WHEN, systolic_pressure: null, diastolic_pressure: null },
+    ]);
+  });
+
   it.each([
     ['pulse', VITAL_MESSAGES.LOAD_PULSE],
     ['blood_pressure', VITAL_MESSAGES.LOAD_PRESSURE],
@@ -294,6 +313,14 @@ describe('getRecentVitalSigns', () => {
     if (outcome === 'null') await expect(getRecentVitalSigns()).resolves.toBeNull();
     else await expect(getRecentVitalSigns()).rejects.toThrow(VITAL_MESSAGES.LOAD_RECENT);
   });
+
+  it.each([null, [], [{ heart_rate: 72 }], 'text'])(
+    'fails on a success of %j instead of showing empty tiles',
+    async (body) => {
+      answer({ status: 200, body });
+      await expect(getRecentVitalSigns()).rejects.toThrow(new Error(VITAL_MESSAGES.LOAD_RECENT));
+    },
+  );
 });
 
 describe('mapVitalSignsToRecent', () => {

@@ -6,7 +6,8 @@
 import { getDeviceTimezone } from '../util/dates';
 import { parseApiError, parseJsonResponse } from './errors';
 import { PATIENT_PATHS } from './paths';
-import { getList, readOptionalJson } from './request';
+import { type JsonRecord, MalformedAnswerError, mapRecords, readId, readNumber as readJsonNumber, readRecord, textOr } from './read';
+import { getRecords, readOptionalJson } from './request';
 import { fetchWithAuth, isOk } from './transport';
 
 // ---- records ----
@@ -258,23 +259,39 @@ export function filterByPeriod<T extends { date_time: string }>(
   });
 }
 
-function field(record: Record<string, unknown>, key: string): number | null {
-  const value = record[key];
-  return typeof value === 'number' ? value : null;
+function measurement(record: JsonRecord, key: string): number | null {
+  return readJsonNumber(record[key]) ?? null;
+}
+
+/**
+ * One stored measurement, or null without a record id (the list key and what a delete names). A value of
+ * the wrong type reads as not measured; a missing date reads as "".
+ */
+export function mapVitalSignRecord(record: JsonRecord): VitalSignRecord | null {
+  const id = readId(record.id);
+  if (id === undefined) return null;
+  return {
+    id,
+    date_time: textOr(record.date_time, ''),
+    heart_rate: measurement(record, 'heart_rate'),
+    systolic_pressure: measurement(record, 'systolic_pressure'),
+    diastolic_pressure: measurement(record, 'diastolic_pressure'),
+    oxygen_saturation: measurement(record, 'oxygen_saturation'),
+  };
 }
 
 /** The dashboard's summary from the server's latest record; whatever is missing reads as null. */
 export function mapVitalSignsToRecent(record: unknown): RecentVitals {
-  const source = record !== null && typeof record === 'object' ? (record as Record<string, unknown>) : {};
-  const systolic = field(source, 'systolic_pressure');
-  const diastolic = field(source, 'diastolic_pressure');
+  const source = readRecord(record) ?? {};
+  const systolic = measurement(source, 'systolic_pressure');
+  const diastolic = measurement(source, 'diastolic_pressure');
   return {
-    pulse: field(source, 'heart_rate'),
+    pulse: measurement(source, 'heart_rate'),
     bloodPressure: systolic !== null && diastolic !== null ? `${systolic}/${diastolic}` : null,
     systolic,
     diastolic,
-    oxygen: field(source, 'oxygen_saturation'),
-    measuredAt: typeof source.date_time === 'string' ? source.date_time : null,
+    oxygen: measurement(source, 'oxygen_saturation'),
+    measuredAt: typeof source.date_time === 'string' && source.date_time !== '' ? source.date_time : null,
   };
 }
 
@@ -297,16 +314,24 @@ export async function getVitalSigns(kind?: VitalKind): Promise<PulseEntry[]>;
 export async function getVitalSigns(kind: VitalKind = 'pulse'): Promise<PulseEntry[] | PressureEntry[]> {
   const failMessage = kind === 'pulse' ? VITAL_MESSAGES.LOAD_PULSE : VITAL_MESSAGES.LOAD_PRESSURE;
   // The cap and the screens' chart order rely on the server's newest-first ordering.
-  const records = await getList<VitalSignRecord>(`${PATIENT_PATHS.VITAL_SIGNS}?ordering=-date_time`, failMessage);
+  const records = mapRecords(
+    await getRecords(`${PATIENT_PATHS.VITAL_SIGNS}?ordering=-date_time`, failMessage),
+    mapVitalSignRecord,
+  );
   return isPressureKind(kind) ? selectPressureEntries(records) : selectPulseEntries(records);
 }
 
-/** The dashboard's summary, or null when the patient has no measurement yet (404). */
+/**
+ * The dashboard's summary, or null when the patient has no measurement yet (404). A success that is not
+ * a record fails: the dashboard keeps what it showed instead of blanking every tile.
+ */
 export async function getRecentVitalSigns(): Promise<RecentVitals | null> {
   const response = await fetchWithAuth(PATIENT_PATHS.RECENT_VITAL_SIGNS);
   if (response.status === 404) return null;
   if (!isOk(response)) throw new Error(VITAL_MESSAGES.LOAD_RECENT);
-  return mapVitalSignsToRecent(await parseJsonResponse(response));
+  const record = readRecord(await parseJsonResponse(response));
+  if (record === null) throw new MalformedAnswerError(VITAL_MESSAGES.LOAD_RECENT);
+  return mapVitalSignsToRecent(record);
 }
 
 export async function deleteVitalSign(id: number): Promise<void> {

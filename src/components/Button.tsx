@@ -48,10 +48,12 @@ export function Button({
       ]}
     >
       {loading ? (
+        // The indicator stands in for the title, and is named by it (a progress bar without a name is unnamed to
+        // screen readers).
         <ActivityIndicator
           size="small"
           color={danger ? COLORS.error : outline ? COLORS.accent : COLORS.surface}
-          accessibilityLabel="Подождите"
+          accessibilityLabel={title}
         />
       ) : (
         <Text style={[styles.title, outline ? styles.outlineTitle : styles.primaryTitle, danger && styles.dangerTitle]}>

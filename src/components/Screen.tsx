@@ -17,10 +17,14 @@ type Props = {
   refreshControl?: React.ComponentProps<typeof ScrollView>['refreshControl'];
 };
 
+/** The bottom padding that lets the end of scrolling content clear the tab bar (for a screen's own list). */
+export function useTabBarClearance(): number {
+  return scrollBottomPadding(useContext(BottomTabBarHeightContext) ?? TAB_BAR_HEIGHT);
+}
+
 /** Page frame of a screen inside a tab: safe area (not bottom), grey page, padding clearing the tab bar. */
 export function Screen({ children, scroll = false, style, contentStyle, refreshControl }: Props) {
-  const tabBarHeight = useContext(BottomTabBarHeightContext) ?? TAB_BAR_HEIGHT;
-  const padding = { paddingBottom: scrollBottomPadding(tabBarHeight) };
+  const padding = { paddingBottom: useTabBarClearance() };
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.page, style]}>
       {scroll ? (

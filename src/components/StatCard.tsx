@@ -14,13 +14,16 @@ type Props = { label: string; value: string | number; tone?: StatTone; style?: S
 
 export function StatCard({ label, value, tone = 'blue', style }: Props) {
   const colors = STAT_TONES[tone];
+  // Read apart from the style object: a `.value` inside a style literal is taken by the animation library's
+  // compiler plugin for an animated value, and the plugin then loads that library at render.
+  const valueColor = colors.value;
   return (
     <View
       style={[styles.tile, { backgroundColor: colors.background, borderColor: colors.border }, style]}
       accessible
       accessibilityLabel={`${label}: ${value}`}
     >
-      <Text style={[styles.value, { color: colors.value }]}>{value}</Text>
+      <Text style={[styles.value, { color: valueColor }]}>{value}</Text>
       <Text style={[styles.label, { color: colors.label }]}>{label}</Text>
     </View>
   );

@@ -7,16 +7,18 @@ export type RemoteImageProps = {
   testID?: string;
   onLoad?: () => void;
   onError?: () => void;
+  /** `contain` (default) shows the whole picture; `cover` fills the frame, cropping the edges. */
+  fit?: 'contain' | 'cover';
 };
 
 /** A picture (SVG included) loaded from an address; decorative, hidden from screen readers. */
-export function RemoteImage({ uri, style, testID, onLoad, onError }: RemoteImageProps) {
+export function RemoteImage({ uri, style, testID, onLoad, onError, fit = 'contain' }: RemoteImageProps) {
   return (
     <Image
       testID={testID}
       source={{ uri }}
       style={style}
-      contentFit="contain"
+      contentFit={fit}
       accessible={false}
       onLoad={onLoad}
       onError={onError}

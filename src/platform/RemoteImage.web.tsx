@@ -5,7 +5,7 @@ import type { RemoteImageProps } from './RemoteImage';
  * The browser draws remote pictures (SVG included) natively: a plain <img> keeps the image library
  * out of the start-up bundle.
  */
-export function RemoteImage({ uri, style, testID, onLoad, onError }: RemoteImageProps) {
+export function RemoteImage({ uri, style, testID, onLoad, onError, fit = 'contain' }: RemoteImageProps) {
   const flat = (StyleSheet.flatten(style) ?? {}) as Record<string, unknown>;
   const position = flat.position === 'absolute' ? { position: 'absolute' as const, inset: 0 } : {};
   return (
@@ -16,7 +16,7 @@ export function RemoteImage({ uri, style, testID, onLoad, onError }: RemoteImage
       data-testid={testID}
       onLoad={onLoad}
       onError={onError}
-      style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block', ...position }}
+      style={{ width: '100%', height: '100%', objectFit: fit, display: 'block', ...position }}
     />
   );
 }

@@ -1,5 +1,6 @@
 import { Slot, useLocalSearchParams } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { handleUnauthorized } from '../api/transport';
 import { clearSession, getAccessToken, setTokens, setUserSession, type UserRole } from '../session/session';
@@ -12,6 +13,16 @@ const plainStore = jest.requireMock<{ clear: () => Promise<void> }>('@react-nati
 function RootLayout() {
   useUnauthorizedRedirect();
   return <Slot />;
+}
+
+let loginMounts = 0;
+
+/** The login page counts its mounts: being replaced by itself would show as a second one. */
+function LoginPage() {
+  useEffect(() => {
+    loginMounts += 1;
+  }, []);
+  return <Text>login screen</Text>;
 }
 
 const page = (label: string) =>
@@ -27,7 +38,7 @@ const ChatPage = () => {
 const ROUTES = {
   _layout: RootLayout,
   index: page('launch'),
-  'auth/login': page('login screen'),
+  'auth/login': LoginPage,
   '(patient)/_layout': () => (
     <AreaGuard area="patient">
       <Slot />
@@ -116,5 +127,16 @@ describe('session loss', () => {
     expect(await screen.findByText('login screen')).toBeTruthy();
     expect(view.getPathname()).toBe('/auth/login');
     expect(await getAccessToken()).toBeNull();
+  });
+
+  it('leaves the login screen where it is, so a sign-in that meets the refusal keeps the form', async () => {
+    const view = renderRouter(ROUTES, { initialUrl: '/auth/login' });
+    await screen.findByText('login screen');
+    loginMounts = 0;
+
+    await act(() => handleUnauthorized());
+
+    expect(view.getPathname()).toBe('/auth/login');
+    expect(loginMounts).toBe(0);
   });
 });

@@ -131,3 +131,8 @@ const RU_MONTHS_GENITIVE = [
 export function formatWeekdayDayMonth(moment: Date = new Date()): string {
   return `${RU_WEEKDAYS[moment.getDay()]}, ${moment.getDate()} ${RU_MONTHS_GENITIVE[moment.getMonth()]}`;
 }
+
+/** Today (or the given moment) as the device's local ISO date "YYYY-MM-DD". */
+export function todayIsoDate(now: Date = new Date()): string {
+  return `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
+}

@@ -1,5 +1,3 @@
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { DoctorDashboard } from '../../screens/doctor/DoctorDashboard';
 
-export default function Route() {
-  return <RoutePlaceholder title="Пациенты" />;
-}
+export default DoctorDashboard;

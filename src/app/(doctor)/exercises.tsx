@@ -1,5 +1,1 @@
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
-
-export default function Route() {
-  return <RoutePlaceholder title="Упражнения" />;
-}
+export { DoctorExercisesScreen as default } from '../../screens/doctor/DoctorExercisesScreen';

@@ -1,5 +1,7 @@
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { useLocalSearchParams } from 'expo-router';
+import { DoctorPrescriptionsScreen } from '../../screens/doctor/DoctorPrescriptionsScreen';
 
 export default function Route() {
-  return <RoutePlaceholder title="Назначения" />;
+  const { patientId } = useLocalSearchParams<{ patientId?: string }>();
+  return <DoctorPrescriptionsScreen patientId={patientId} />;
 }

@@ -1,5 +1,7 @@
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { useLocalSearchParams } from 'expo-router';
+import { DoctorTestsScreen } from '../../screens/doctor/DoctorTestsScreen';
 
 export default function Route() {
-  return <RoutePlaceholder title="Тесты" />;
+  const { patientId } = useLocalSearchParams<{ patientId?: string }>();
+  return <DoctorTestsScreen patientId={patientId} />;
 }

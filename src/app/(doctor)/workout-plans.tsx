@@ -1,5 +1,7 @@
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { useLocalSearchParams } from 'expo-router';
+import { DoctorWorkoutPlansScreen } from '../../screens/doctor/DoctorWorkoutPlansScreen';
 
 export default function Route() {
-  return <RoutePlaceholder title="Планы тренировок" />;
+  const { patientId } = useLocalSearchParams<{ patientId?: string }>();
+  return <DoctorWorkoutPlansScreen patientId={patientId} />;
 }

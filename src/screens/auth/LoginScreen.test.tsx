@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { setBaseUrlForTests } from '../../api/transport';
+import { handleUnauthorized, setBaseUrlForTests, setOnUnauthorized } from '../../api/transport';
 import {
   clearSession,
   consumeRegistrationSuccess,
@@ -87,6 +87,8 @@ describe('LoginScreen rules', () => {
     ['an e-mail without a dotted domain', 'anna@example', 'x', 'Некорректный email'],
     ['an e-mail with a blank inside', 'an na@example.ru', 'x', 'Некорректный email'],
     ['an empty password', 'anna@example.ru', '', 'Введите пароль'],
+    ['an e-mail of blanks asks for one', '  \t', 'x', 'Введите email'],
+    ['a password of a zero-width space and a no-break space', 'anna@example.ru', '\u200B\u00A0', 'Введите пароль'],
   ])('%s: "%s" / "%s" → %s, nothing sent', async (_, email, password, message) => {
     serve({});
     await renderLogin();
@@ -172,6 +174,65 @@ describe('LoginScreen sign-in', () => {
     expect(await getAccessToken()).toBe('access-1');
     expect(await getUserRole()).toBeNull();
     expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['null', 'null'],
+    ['a list', '[{"id": 41}]'],
+    ['a record without an id', '{"email": "x@y.ru", "user_type": "PATIENT"}'],
+  ])('a user answer that is %s fails with the user message, not a crash text', async (_, body) => {
+    serve({ [LOGIN_PATH]: [TOKENS], [ME_PATH]: [{ status: 200, body }] });
+    await renderLogin();
+    fillAndSubmit('anna@example.ru', 'secret');
+
+    expect(await screen.findByText('Не удалось получить информацию о пользователе')).toBeTruthy();
+    expect(await getUserRole()).toBeNull();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
+  it('a server out of reach says so in Russian and keeps what was typed', async () => {
+    global.fetch = jest.fn(async () => {
+      throw new TypeError('Failed to fetch');
+    }) as typeof fetch;
+    await renderLogin();
+    fillAndSubmit('anna@example.ru', 'secret');
+
+    expect(await screen.findByText('Нет связи с сервером. Проверьте подключение к интернету.')).toBeTruthy();
+    expect(emailField().props.value).toBe('anna@example.ru');
+  });
+
+  it('a refused renewal while reading the user ends the session: the message once, the form kept', async () => {
+    serve({
+      [LOGIN_PATH]: [TOKENS],
+      [ME_PATH]: [json(401, { detail: 'Token is invalid' })],
+      '/api/accounts/token/refresh/': [json(401, { detail: 'Token is blacklisted' })],
+    });
+    const onUnauthorized = jest.fn();
+    setOnUnauthorized(onUnauthorized);
+    await renderLogin();
+    fillAndSubmit('anna@example.ru', 'secret');
+
+    expect(await screen.findByText('Сессия истекла. Войдите снова.')).toBeTruthy();
+    expect(onUnauthorized).toHaveBeenCalledTimes(1);
+    expect(emailField().props.value).toBe('anna@example.ru');
+    expect(await getAccessToken()).toBeNull();
+    expect(screen.getByRole('button', { name: 'Войти' })).toBeEnabled();
+    // Coming back into view later does not say it again.
+    await act(async () => {
+      mockFocus.effect?.();
+    });
+    expect(screen.getAllByText('Сессия истекла. Войдите снова.')).toHaveLength(1);
+    setOnUnauthorized(null);
+  });
+
+  it('arriving after the session ended elsewhere shows the message once', async () => {
+    await handleUnauthorized();
+    await renderLogin();
+    expect(screen.getByText('Сессия истекла. Войдите снова.')).toBeTruthy();
+
+    screen.unmount();
+    await renderLogin();
+    expect(screen.queryByText('Сессия истекла. Войдите снова.')).toBeNull();
   });
 
   it('the next attempt clears the previous error first', async () => {

@@ -5,6 +5,7 @@ import { useForm } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
 import { getUserInfo, loginUser } from '../../api/accounts';
 import { REGISTRATION_ENABLED } from '../../api/config';
+import { SESSION_ENDED_NOTICE, takeSessionEndedNotice } from '../../api/transport';
 import { Button } from '../../components/Button';
 import { ErrorBanner } from '../../components/ErrorBanner';
 import { ControlledField } from '../../components/ControlledField';
@@ -36,7 +37,7 @@ function hasTokens(answer: unknown): answer is { access: string; refresh: string
 
 export function LoginScreen({ registrationEnabled = REGISTRATION_ENABLED }: Props) {
   const router = useRouter();
-  const { banner, submitting, run } = useSingleSubmit(SIGN_IN_FAILED);
+  const { banner, setBanner, submitting, run } = useSingleSubmit(SIGN_IN_FAILED);
   const [notice, setNotice] = useState<string | null>(null);
 
   const { control, handleSubmit, reset } = useForm<LoginValues>({
@@ -61,10 +62,12 @@ export function LoginScreen({ registrationEnabled = REGISTRATION_ENABLED }: Prop
       void pendingCheck.current.then((registered) => {
         if (active && registered) setNotice(REGISTRATION_NOTICE);
       });
+      // Arriving here because the server ended the session: say so, once.
+      if (takeSessionEndedNotice()) setBanner(SESSION_ENDED_NOTICE);
       return () => {
         active = false;
       };
-    }, []),
+    }, [setBanner]),
   );
 
   // What was typed (the password too) lives in the form only and goes with the screen.
@@ -72,13 +75,19 @@ export function LoginScreen({ registrationEnabled = REGISTRATION_ENABLED }: Prop
 
   const signIn = (values: LoginValues) =>
     run(async () => {
-      const tokens = await loginUser(values.email, values.password);
-      if (!hasTokens(tokens)) throw new Error(SIGN_IN_FAILED);
-      await setTokens(tokens.access, tokens.refresh);
-      const user = await getUserInfo();
-      const role = roleFromUserType(user?.user_type);
-      await setUserSession(user.id, role, values.email);
-      router.replace(LANDING_ROUTES[role]);
+      try {
+        const tokens = await loginUser(values.email, values.password);
+        if (!hasTokens(tokens)) throw new Error(SIGN_IN_FAILED);
+        await setTokens(tokens.access, tokens.refresh);
+        const user = await getUserInfo();
+        const role = roleFromUserType(user.user_type);
+        await setUserSession(user.id, role, values.email);
+        router.replace(LANDING_ROUTES[role]);
+      } catch (error) {
+        // The fresh tokens were refused on renewal: the session ended while signing in; the form stays.
+        if (takeSessionEndedNotice()) throw new Error(SESSION_ENDED_NOTICE);
+        throw error;
+      }
     });
 
   const submit = () => void handleSubmit(signIn)();

@@ -178,7 +178,6 @@ describe('RegisterScreen submission', () => {
     mockRegisterPatient.mockResolvedValue({ id: 1 });
     render(<RegisterScreen />);
     fillCommon();
-    type('Имя', '   ');
     chooseDateOfBirth();
     pick('Женский');
     await submit();
@@ -188,7 +187,7 @@ describe('RegisterScreen submission', () => {
         email: 'anna@example.ru',
         password: ' secret12 ',
         password_confirm: ' secret12 ',
-        first_name: '',
+        first_name: 'Анна',
         last_name: 'Смирнова',
         phone: '+7 (999) 123-45-67',
       },

@@ -1,19 +1,20 @@
 /** Sign-in form rules: each field shows only its first failing rule. */
 import * as z from 'zod/mini';
+import { filled } from '../../components/formRules';
 
 /** Something before "@", and a domain with a dot after it; no blanks anywhere. */
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 export const EMAIL_MESSAGES = { empty: 'Введите email', invalid: 'Некорректный email' } as const;
 
-/** The e-mail rules shared by sign-in and registration: not empty first, then well formed. */
+/** The e-mail rules shared by sign-in and registration: not blank first, then well formed. */
 export const emailRule = z
   .string()
-  .check(z.minLength(1, EMAIL_MESSAGES.empty), z.regex(EMAIL_PATTERN, EMAIL_MESSAGES.invalid));
+  .check(filled(EMAIL_MESSAGES.empty), z.regex(EMAIL_PATTERN, EMAIL_MESSAGES.invalid));
 
 export const loginSchema = z.object({
   email: emailRule,
-  password: z.string().check(z.minLength(1, 'Введите пароль')),
+  password: z.string().check(filled('Введите пароль')),
 });
 
 export type LoginValues = z.infer<typeof loginSchema>;

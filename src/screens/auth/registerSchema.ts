@@ -1,6 +1,7 @@
 /** Registration form: one set of values for both roles, and a rule set per role. */
 import * as z from 'zod/mini';
 import type { Gender } from '../../api/accounts';
+import { filled } from '../../components/formRules';
 import { emailRule } from './loginSchema';
 
 export type RegistrationRole = 'patient' | 'doctor';
@@ -48,14 +49,14 @@ export const REGISTER_DEFAULTS: RegisterValues = {
   consent_personal_data: false,
 };
 
-// The rules test the values as typed: a name of blanks passes, and is sent trimmed (empty).
+// The rules test the values as typed; a name of blanks or invisible characters counts as empty.
 const common = {
-  first_name: z.string().check(z.minLength(1, REGISTER_MESSAGES.firstName)),
-  last_name: z.string().check(z.minLength(1, REGISTER_MESSAGES.lastName)),
+  first_name: z.string().check(filled(REGISTER_MESSAGES.firstName)),
+  last_name: z.string().check(filled(REGISTER_MESSAGES.lastName)),
   email: emailRule,
   phone: z.string(),
   password: z.string().check(z.minLength(MIN_PASSWORD_LENGTH, REGISTER_MESSAGES.passwordTooShort)),
-  confirmPassword: z.string().check(z.minLength(1, REGISTER_MESSAGES.confirmEmpty)),
+  confirmPassword: z.string().check(filled(REGISTER_MESSAGES.confirmEmpty)),
   consent_personal_data: z.boolean().check(z.refine((ticked) => ticked, REGISTER_MESSAGES.consent)),
 };
 
@@ -63,7 +64,7 @@ const patientRules = {
   date_of_birth: z
     .string()
     .check(
-      z.minLength(1, REGISTER_MESSAGES.dateOfBirthEmpty),
+      filled(REGISTER_MESSAGES.dateOfBirthEmpty),
       z.regex(/^\d{4}-\d{2}-\d{2}$/, REGISTER_MESSAGES.dateOfBirthFormat),
     ),
   gender: z.enum(['M', 'F']),
@@ -74,7 +75,7 @@ const patientRules = {
 const doctorRules = {
   date_of_birth: z.string(),
   gender: z.enum(['M', 'F']),
-  specialization: z.string().check(z.minLength(1, REGISTER_MESSAGES.specialization)),
+  specialization: z.string().check(filled(REGISTER_MESSAGES.specialization)),
   accreditation_number: z.string(),
 };
 

@@ -25,6 +25,7 @@ import {
   sendChatMessage,
 } from '../../api/chat';
 import { errorMessage } from '../../api/request';
+import { KEYBOARD_SCROLLABLE } from '../../components/Screen';
 import { ErrorBanner } from '../../components/ErrorBanner';
 import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { PLACEHOLDER_COLOR } from '../../components/styles';
@@ -250,6 +251,7 @@ function ChatThread({ partnerId, name, listHref }: Props) {
       ) : (
         <FlatList
           ref={listRef}
+          focusable={KEYBOARD_SCROLLABLE}
           style={styles.list}
           contentContainerStyle={styles.listContent}
           data={newestFirst}

@@ -2,17 +2,17 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { fieldStyles } from '../../components/styles';
 import { COLORS } from '../../theme/theme';
 
-type Option<V extends string> = { readonly value: V; readonly label: string };
+export type ChoiceOption<V extends string> = { readonly value: V; readonly label: string };
 
-type Props<V extends string> = {
+export type ChoiceProps<V extends string> = {
   label: string;
-  options: readonly Option<V>[];
+  options: readonly ChoiceOption<V>[];
   value: V;
   onChange: (value: V) => void;
 };
 
 /** A labelled row of chips, one per option, scrolling sideways; the chosen chip is highlighted. */
-export function ChoiceChips<V extends string>({ label, options, value, onChange }: Props<V>) {
+export function ChoiceChips<V extends string>({ label, options, value, onChange }: ChoiceProps<V>) {
   return (
     <View style={fieldStyles.field}>
       <Text style={fieldStyles.label}>{label}</Text>
@@ -44,7 +44,8 @@ export function ChoiceChips<V extends string>({ label, options, value, onChange 
   );
 }
 
-const styles = StyleSheet.create({
+/** The look of a chip: outlined, filled blue with white text while chosen. */
+export const chipStyles = StyleSheet.create({
   row: { gap: 8, paddingRight: 8 },
   chip: {
     borderWidth: 1,
@@ -58,3 +59,5 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 14, color: COLORS.text },
   chipTextChosen: { color: COLORS.surface, fontWeight: '600' },
 });
+
+const styles = chipStyles;

@@ -55,7 +55,7 @@ describe('SOS', () => {
     await renderWith(contact);
     expect(screen.getByText(hint)).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: `SOS. ${hint}` }));
+    fireEvent.press(screen.getByRole('button', { name: `SOS ${hint}` }));
     expect(alertSpy).toHaveBeenCalledTimes(1);
     const [title, message, buttons] = alertSpy.mock.calls[0] as [string, string, AlertButton[]];
     expect([title, message]).toEqual(['Экстренный вызов', 'Вы действительно хотите вызвать экстренную службу?']);

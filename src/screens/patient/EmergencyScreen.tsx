@@ -62,15 +62,19 @@ export function EmergencyScreen() {
       <View style={styles.sosRow}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`SOS. ${hint}`}
+          accessibilityLabel={`SOS ${hint}`}
           onPress={() => void handleSos()}
           style={({ pressed }) => [styles.sos, pressed && styles.sosPressed]}
         >
           <Text style={styles.sosIcon} aria-hidden>
             ⚠
           </Text>
-          <Text style={styles.sosWord}>SOS</Text>
-          <Text style={styles.sosHint}>{hint}</Text>
+          {/* One text, so that what is read out is what is seen: "SOS", then whom it calls. */}
+          <Text style={styles.sosText}>
+            <Text style={styles.sosWord}>SOS</Text>
+            {'\n'}
+            <Text style={styles.sosHint}>{hint}</Text>
+          </Text>
         </Pressable>
       </View>
 
@@ -158,6 +162,7 @@ const styles = StyleSheet.create({
   },
   sosPressed: { opacity: 0.85, transform: [{ scale: 0.97 }] },
   sosIcon: { fontSize: 30, color: COLORS.onAccent },
+  sosText: { textAlign: 'center' },
   sosWord: { color: COLORS.onAccent, fontSize: 44, fontWeight: '900', letterSpacing: 2 },
   sosHint: { color: COLORS.onAccent, fontSize: 14, fontWeight: '600', textAlign: 'center' },
   cardTitle: { fontSize: 17, fontWeight: '700', color: COLORS.text, marginBottom: 8 },

@@ -167,6 +167,7 @@ describe('the add form', () => {
   it.each([
     ['a name of spaces', '   ', '1 таблетка'],
     ['an empty dosage', 'Аспирин', ''],
+    ['a dosage of a zero-width and a no-break space', 'Аспирин', '\u200B\u00A0'],
   ])('with %s shows the rule in the banner and sends nothing', async (_name, name, dosage) => {
     await renderLoaded();
     openForm();

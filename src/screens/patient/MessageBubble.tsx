@@ -33,6 +33,6 @@ const styles = StyleSheet.create({
   textOwn: { color: COLORS.onAccent },
   textPartner: { color: COLORS.text },
   time: { fontSize: 11, marginTop: 4, textAlign: 'right' },
-  timeOwn: { color: COLORS.accentTint },
+  timeOwn: { color: COLORS.onAccent },
   timePartner: { color: COLORS.muted },
 });

@@ -40,7 +40,7 @@ describe('MissedAppointmentModal', () => {
     expect(screen.getByText(line, { normalizer: (text) => text })).toBeTruthy();
   });
 
-  it.each(['', '   \n  '])('refuses the reason %j with "Укажите причину" and sends nothing', (reason) => {
+  it.each(['', '   \n  ', '\u200B', '\u00A0\u2060'])('refuses the reason %j with "Укажите причину" and sends nothing', (reason) => {
     const { reasonField, send, onSubmitted } = setup();
     fireEvent.changeText(reasonField(), reason);
     send();

@@ -4,6 +4,7 @@ import { NamedModal } from '../../components/NamedModal';
 import { reportMissedAppointment, type Appointment } from '../../api/medications';
 import { errorMessage } from '../../api/request';
 import { formatFullDateTime } from '../../util/dates';
+import { isBlank } from '../../util/text';
 import { COLORS } from '../../theme/theme';
 
 export const MISSED_REASON_REQUIRED = 'Укажите причину';
@@ -28,7 +29,7 @@ export function MissedAppointmentModal({ appointment, visible, onClose, onSubmit
   const submit = async () => {
     if (!appointment || sendingRef.current) return;
     const trimmed = reason.trim();
-    if (trimmed === '') {
+    if (isBlank(reason)) {
       setError(MISSED_REASON_REQUIRED);
       return;
     }

@@ -57,6 +57,8 @@ describe('dashboardTitle', () => {
     [undefined, 'Добро пожаловать в Велиора'],
     [{ first_name: 'Анна', email: 'patient@veliora.demo' }, 'Здравствуйте, Анна!'],
     [{ first_name: '', email: 'patient@veliora.demo' }, 'Здравствуйте, patient@veliora.demo!'],
+    [{ first_name: ' \u200B', email: 'patient@veliora.demo' }, 'Здравствуйте, patient@veliora.demo!'],
+    [{ first_name: '', email: '' }, 'Здравствуйте!'],
   ])('for %j reads %s', (user, title) => {
     expect(dashboardTitle(user)).toBe(title);
   });

@@ -1,5 +1,6 @@
 /** What the patient dashboard shows, computed from what it loaded. Pure. */
 import type { RecentVitals } from '../../api/vitalSigns';
+import { isBlank } from '../../util/text';
 import { getPulseDashboardHint } from '../../util/vitalStatus';
 import { COLORS } from '../../theme/theme';
 
@@ -109,8 +110,9 @@ export const DASHBOARD_SERVICES: readonly { title: string; hint: string; route: 
   { title: 'Профиль', hint: 'Настройки', route: DASHBOARD_ROUTES.profile },
 ];
 
-/** The greeting: the first name (else the e-mail) once the user is known. */
+/** The greeting: the first name (else the e-mail) once the user is known; a blank one is no name. */
 export function dashboardTitle(user: { first_name?: string | null; email?: string | null } | null | undefined): string {
   if (!user) return 'Добро пожаловать в Велиора';
-  return `Здравствуйте, ${user.first_name || user.email || ''}!`;
+  const name = [user.first_name, user.email].find((text) => !isBlank(text));
+  return name ? `Здравствуйте, ${name}!` : 'Здравствуйте!';
 }

@@ -1,5 +1,8 @@
-import { RoutePlaceholder } from '../../../components/RoutePlaceholder';
+import { useLocalSearchParams } from 'expo-router';
+import { PatientComplianceScreen } from '../../../screens/doctor/PatientComplianceScreen';
 
 export default function Route() {
-  return <RoutePlaceholder title="Пациент" />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  // One screen per patient: opening another patient's compliance starts from a clean slate.
+  return <PatientComplianceScreen key={id ?? ''} patientId={Number(id)} />;
 }

@@ -1,5 +1,8 @@
-import { RoutePlaceholder } from '../../../components/RoutePlaceholder';
+import { useLocalSearchParams } from 'expo-router';
+import { ExerciseDetailScreen } from '../../../screens/patient/ExerciseDetailScreen';
+import { routeId } from '../../../screens/patient/exerciseRoute';
 
 export default function Route() {
-  return <RoutePlaceholder title="Упражнение" />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <ExerciseDetailScreen exerciseId={routeId(id)} />;
 }

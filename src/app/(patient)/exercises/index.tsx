@@ -1,5 +1,1 @@
-import { RoutePlaceholder } from '../../../components/RoutePlaceholder';
-
-export default function Route() {
-  return <RoutePlaceholder title="Тренировки" />;
-}
+export { ExercisesListScreen as default } from '../../../screens/patient/ExercisesListScreen';

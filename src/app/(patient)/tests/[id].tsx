@@ -1,5 +1,7 @@
-import { RoutePlaceholder } from '../../../components/RoutePlaceholder';
+import { useLocalSearchParams } from 'expo-router';
+import { TakeTestScreen } from '../../../screens/patient/TakeTestScreen';
 
 export default function Route() {
-  return <RoutePlaceholder title="Прохождение теста" />;
+  const { id, assignmentId } = useLocalSearchParams<{ id?: string; assignmentId?: string }>();
+  return <TakeTestScreen testId={id} assignmentId={assignmentId} />;
 }

@@ -1,5 +1,3 @@
-import { RoutePlaceholder } from '../../../components/RoutePlaceholder';
+import { TestsListScreen } from '../../../screens/patient/TestsListScreen';
 
-export default function Route() {
-  return <RoutePlaceholder title="Тесты" />;
-}
+export default TestsListScreen;

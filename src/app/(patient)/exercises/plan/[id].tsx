@@ -1,5 +1,8 @@
-import { RoutePlaceholder } from '../../../../components/RoutePlaceholder';
+import { useLocalSearchParams } from 'expo-router';
+import { ExercisePlanDetailScreen } from '../../../../screens/patient/ExercisePlanDetailScreen';
+import { routeId } from '../../../../screens/patient/exerciseRoute';
 
 export default function Route() {
-  return <RoutePlaceholder title="План тренировки" />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <ExercisePlanDetailScreen planId={routeId(id)} />;
 }

@@ -1,5 +1,8 @@
-import { RoutePlaceholder } from '../../../../components/RoutePlaceholder';
+import { useLocalSearchParams } from 'expo-router';
+import { WorkoutSessionScreen } from '../../../../screens/patient/WorkoutSessionScreen';
+import { routeId } from '../../../../screens/patient/exerciseRoute';
 
 export default function Route() {
-  return <RoutePlaceholder title="Тренировка" />;
+  const { planId } = useLocalSearchParams<{ planId: string }>();
+  return <WorkoutSessionScreen planId={routeId(planId)} />;
 }

@@ -1,0 +1,156 @@
+import { useMemo, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { doctorPatientLabel, getDoctorPatients, type DoctorPatient } from '../../api/accounts';
+import { Button } from '../../components/Button';
+import { Card } from '../../components/Card';
+import { EmptyState } from '../../components/EmptyState';
+import { ErrorBanner } from '../../components/ErrorBanner';
+import { LoadingSpinner } from '../../components/LoadingSpinner';
+import { Screen } from '../../components/Screen';
+import { ScreenHero } from '../../components/ScreenHero';
+import { StatCard } from '../../components/StatCard';
+import { fieldStyles, PLACEHOLDER_COLOR, pressableFocusClear } from '../../components/styles';
+import { useFocusLoad } from '../../components/useFocusLoad';
+import { scrollBottomPadding, TAB_BAR_HEIGHT } from '../../theme/layoutMetrics';
+import { COLORS } from '../../theme/theme';
+import { birthDateLine, filterPatients } from './patientSearch';
+
+export const DOCTOR_DASHBOARD_TEXTS = {
+  loadFailed: 'Не удалось загрузить пациентов',
+  empty: 'Пациенты не найдены. Создайте код привязки (кнопка «Код») и попросите пациента ввести его в профиле.',
+  searchPlaceholder: 'Поиск по имени или email…',
+} as const;
+
+type Navigate = ReturnType<typeof useRouter>['push'];
+
+/** The doctor's home: the attached patients, a search over them and every per-patient action. */
+export function DoctorDashboard() {
+  const router = useRouter();
+  // Loaded when the tab first opens; coming back to it does not reload, pull to refresh does.
+  const { data, loading, refreshing, error, reload } = useFocusLoad(getDoctorPatients, {
+    fallbackError: DOCTOR_DASHBOARD_TEXTS.loadFailed,
+    once: true,
+  });
+  const [search, setSearch] = useState('');
+  const patients = useMemo(() => data ?? [], [data]);
+  const shown = useMemo(() => filterPatients(patients, search), [patients, search]);
+
+  if (loading) {
+    return (
+      <Screen>
+        <LoadingSpinner />
+      </Screen>
+    );
+  }
+
+  const header = (
+    <View>
+      <ScreenHero
+        eyebrow="Кабинет врача"
+        title="Мои пациенты"
+        subtitle="Список прикреплённых пациентов, переписка и назначения."
+      >
+        <Button
+          title="Код"
+          variant="outline"
+          accessibilityLabel="Код"
+          onPress={() => router.push('/(doctor)/attach-patient')}
+          style={styles.codeButton}
+        />
+      </ScreenHero>
+      <View style={styles.tiles}>
+        <StatCard label="Пациентов" value={patients.length} tone="blue" />
+        <StatCard label="В списке" value={shown.length} tone="slate" />
+      </View>
+      <TextInput
+        value={search}
+        onChangeText={setSearch}
+        placeholder={DOCTOR_DASHBOARD_TEXTS.searchPlaceholder}
+        placeholderTextColor={PLACEHOLDER_COLOR}
+        accessibilityLabel="Поиск пациентов"
+        autoCapitalize="none"
+        autoCorrect={false}
+        inputMode="search"
+        style={[fieldStyles.input, styles.search]}
+      />
+      {error ? <ErrorBanner message={error} /> : null}
+    </View>
+  );
+
+  return (
+    <Screen contentStyle={styles.frame}>
+      <FlatList
+        data={shown}
+        keyExtractor={(patient) => String(patient.id)}
+        renderItem={({ item }) => <PatientCard patient={item} navigate={router.push} />}
+        ListHeaderComponent={header}
+        ListEmptyComponent={error ? null : <EmptyState title="Никого не найдено" message={DOCTOR_DASHBOARD_TEXTS.empty} />}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void reload({ refreshing: true })} />}
+      />
+    </Screen>
+  );
+}
+
+/** The actions of one patient card: chat takes the user id, everything else the patient record id. */
+function patientActions(patient: DoctorPatient, name: string) {
+  const patientId = String(patient.id);
+  const userId = patient.user?.id;
+  return [
+    {
+      label: 'Написать',
+      href: userId ? { pathname: '/(doctor)/chat/[id]', params: { id: String(userId), name } } : null,
+    },
+    { label: 'Назначить тест', href: { pathname: '/(doctor)/tests', params: { patientId } } },
+    { label: 'Назначить план тренировок', href: { pathname: '/(doctor)/workout-plans', params: { patientId } } },
+    {
+      label: 'Назначить рекомендацию (приём / лекарства)',
+      href: { pathname: '/(doctor)/prescriptions', params: { patientId } },
+    },
+    { label: 'Соблюдение', href: { pathname: '/(doctor)/patients/[id]', params: { id: patientId } } },
+  ] as const;
+}
+
+function PatientCard({ patient, navigate }: { patient: DoctorPatient; navigate: Navigate }) {
+  const name = doctorPatientLabel(patient);
+  const email = patient.user?.email ?? '';
+  return (
+    <Card testID={`patient-${patient.id}`}>
+      <Text style={styles.name}>{name}</Text>
+      <Text style={styles.line}>{birthDateLine(patient.date_of_birth)}</Text>
+      {email !== '' ? <Text style={styles.line}>{email}</Text> : null}
+      <View style={styles.actions}>
+        {patientActions(patient, name).map((action) => (
+          <Pressable
+            key={action.label}
+            accessibilityRole="button"
+            accessibilityLabel={`${action.label}: ${name}`}
+            disabled={action.href === null}
+            aria-disabled={action.href === null}
+            onPress={action.href === null ? undefined : () => navigate(action.href as Parameters<Navigate>[0])}
+            style={[styles.action, pressableFocusClear]}
+          >
+            <Text style={[styles.actionText, action.href === null && styles.actionDisabled]}>{action.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The list scrolls the whole page, so the page's padding moves inside it.
+  frame: { padding: 0, paddingBottom: 0 },
+  list: { padding: 16, paddingBottom: scrollBottomPadding(TAB_BAR_HEIGHT), flexGrow: 1 },
+  codeButton: { alignSelf: 'flex-start', marginTop: 12, minHeight: 40, paddingVertical: 8 },
+  tiles: { flexDirection: 'row', gap: 12, marginBottom: 16 },
+  search: { marginBottom: 16 },
+  name: { fontSize: 17, fontWeight: '700', color: COLORS.text },
+  line: { fontSize: 14, color: COLORS.textSecondary, marginTop: 4 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10, columnGap: 16, rowGap: 4 },
+  action: { paddingVertical: 6 },
+  actionText: { fontSize: 14, fontWeight: '600', color: COLORS.accent },
+  actionDisabled: { color: COLORS.muted },
+});

@@ -1,0 +1,201 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Controller, useForm } from 'react-hook-form';
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useRouter } from 'expo-router';
+import { createWorkoutPlan, getDoctorWorkoutPlans, getExercises } from '../../api/exercise';
+import { errorMessage } from '../../api/request';
+import { Button } from '../../components/Button';
+import { Card } from '../../components/Card';
+import { ControlledField } from '../../components/ControlledField';
+import { ErrorBanner } from '../../components/ErrorBanner';
+import { LoadingSpinner } from '../../components/LoadingSpinner';
+import { Screen } from '../../components/Screen';
+import { ScreenHero } from '../../components/ScreenHero';
+import { fieldStyles } from '../../components/styles';
+import { useFocusLoad } from '../../components/useFocusLoad';
+import { showAlert } from '../../platform/alert';
+import { BackLink } from './BackLink';
+import { loadChoosablePatients } from './doctorPatients';
+import { OptionRow } from './OptionRow';
+import { patientLabel } from './patientLabel';
+import { useChosenPatient } from './useChosenPatient';
+import { usePatientLoad } from './usePatientLoad';
+import {
+  buildWorkoutPlanRequest,
+  firstPlanRuleMessage,
+  toggleExercise,
+  workoutPlanFormDefaults,
+  workoutPlanFormSchema,
+  type WorkoutPlanFormValues,
+} from './workoutPlanSchema';
+import { COLORS } from '../../theme/theme';
+
+async function loadPatientsAndLibrary() {
+  const [patients, library] = await Promise.all([loadChoosablePatients(), getExercises()]);
+  return { patients, library };
+}
+
+type Props = { patientId?: string };
+
+/** The doctor composes a workout plan from the library and assigns it to one attached patient. */
+export function DoctorWorkoutPlansScreen({ patientId: routeParam }: Props) {
+  const router = useRouter();
+  const loaded = useFocusLoad(loadPatientsAndLibrary, { fallbackError: 'Не удалось загрузить данные' });
+  const { setError } = loaded;
+  const [chosenId, setChosenId] = useChosenPatient(routeParam, loaded.data !== undefined);
+  const plans = usePatientLoad(chosenId, getDoctorWorkoutPlans, {
+    fallbackError: 'Не удалось загрузить планы',
+    onError: setError,
+  });
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  const [openedAt] = useState(() => new Date());
+
+  const { control, handleSubmit, reset, getValues } = useForm<WorkoutPlanFormValues>({
+    resolver: zodResolver(workoutPlanFormSchema),
+    defaultValues: workoutPlanFormDefaults(openedAt),
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+    criteriaMode: 'firstError',
+  });
+
+  const assign = async (values: WorkoutPlanFormValues) => {
+    if (savingRef.current || chosenId === null) return;
+    savingRef.current = true;
+    setSaving(true);
+    setError(null);
+    try {
+      await createWorkoutPlan(buildWorkoutPlanRequest(chosenId, values));
+      // The start date and the patient stay for the next plan.
+      reset({ ...workoutPlanFormDefaults(openedAt), start_date: getValues('start_date') });
+      await plans.reload();
+      showAlert('Готово', 'План тренировок назначен');
+    } catch (error) {
+      setError(errorMessage(error, 'Не удалось сохранить'));
+    } finally {
+      savingRef.current = false;
+      setSaving(false);
+    }
+  };
+
+  if (loaded.loading) {
+    return (
+      <Screen>
+        <LoadingSpinner />
+      </Screen>
+    );
+  }
+
+  const patients = loaded.data?.patients ?? [];
+  const library = loaded.data?.library ?? [];
+  const patientPlans = plans.data ?? [];
+
+  return (
+    <Screen scroll>
+      <BackLink
+        title="Назад"
+        onPress={() => (router.canGoBack() ? router.back() : router.navigate('/(doctor)/dashboard'))}
+      />
+      <ScreenHero eyebrow="Кабинет врача" title="Планы тренировок" subtitle="Составляйте и назначайте планы реабилитации." />
+      <Text style={styles.text}>Сначала добавьте упражнения в библиотеку, затем соберите план для пациента.</Text>
+      <BackLink title="Открыть библиотеку упражнений →" onPress={() => router.navigate('/(doctor)/exercises')} />
+      {loaded.error ? <ErrorBanner message={loaded.error} /> : null}
+      <Card testID="plan-patients">
+        <Text style={styles.cardTitle}>Пациент</Text>
+        <View accessibilityRole="radiogroup" accessibilityLabel="Пациент">
+          {patients.map((patient) => (
+            <OptionRow
+              key={patient.id}
+              kind="radio"
+              label={patientLabel(patient)}
+              chosen={patient.id === chosenId}
+              onPress={() => setChosenId(patient.id)}
+            />
+          ))}
+        </View>
+      </Card>
+      {chosenId !== null ? (
+        <>
+          <Card testID="plan-form">
+            <Text style={styles.cardTitle}>Назначить план тренировок</Text>
+            <ControlledField control={control} name="title" label="Название" placeholder="Щадящая ходьба после операции" />
+            <ControlledField control={control} name="start_date" label="Дата начала (ГГГГ-ММ-ДД)" autoCapitalize="none" />
+            <ControlledField control={control} name="end_date" label="Дата окончания (необязательно)" autoCapitalize="none" />
+            <ControlledField
+              control={control}
+              name="recommendations"
+              label="Рекомендации по нагрузке"
+              placeholder="20–30 мин ходьбы в спокойном темпе"
+              multiline
+            />
+            <ControlledField
+              control={control}
+              name="restrictions"
+              label="Ограничения"
+              placeholder="Без бега и подъёма тяжестей"
+              multiline
+            />
+            <Text style={fieldStyles.label}>Упражнения из библиотеки</Text>
+            <Controller
+              control={control}
+              name="exercise_ids"
+              render={({ field }) =>
+                library.length === 0 ? (
+                  <Text style={styles.muted}>Библиотека пуста — добавьте упражнения.</Text>
+                ) : (
+                  <View accessibilityLabel="Упражнения из библиотеки">
+                    {library.map((exercise) => (
+                      <OptionRow
+                        key={exercise.id}
+                        kind="checkbox"
+                        mark="✓ "
+                        label={exercise.name}
+                        chosen={field.value.includes(exercise.id)}
+                        onPress={() => field.onChange(toggleExercise(field.value, exercise.id))}
+                      />
+                    ))}
+                  </View>
+                )
+              }
+            />
+            <Button
+              title="Назначить план тренировок"
+              loading={saving}
+              onPress={() =>
+                void handleSubmit(assign, (errors) => showAlert('Ошибка', firstPlanRuleMessage(errors)))()
+              }
+              style={styles.submit}
+            />
+          </Card>
+          <Card testID="patient-plans">
+            <Text style={styles.cardTitle}>Планы пациента</Text>
+            {patientPlans.length === 0 ? (
+              <Text style={styles.muted}>Пока нет назначенных планов.</Text>
+            ) : (
+              patientPlans.map((plan) => (
+                <View key={plan.id} style={styles.plan}>
+                  <Text style={styles.planTitle}>{plan.title}</Text>
+                  {plan.description ? (
+                    <Text style={styles.muted} numberOfLines={2}>
+                      {plan.description}
+                    </Text>
+                  ) : null}
+                </View>
+              ))
+            )}
+          </Card>
+        </>
+      ) : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { fontSize: 14, color: COLORS.textSecondary, marginBottom: 4 },
+  cardTitle: { fontSize: 17, fontWeight: '700', color: COLORS.text, marginBottom: 12 },
+  muted: { fontSize: 14, color: COLORS.muted },
+  submit: { marginTop: 8 },
+  plan: { borderTopWidth: 1, borderTopColor: COLORS.border, paddingVertical: 10 },
+  planTitle: { fontSize: 15, fontWeight: '600', color: COLORS.text },
+});

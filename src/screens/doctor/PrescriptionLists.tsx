@@ -1,0 +1,61 @@
+// The chosen patient's appointments and medications under the doctor's forms, in the order received.
+import { StyleSheet, Text, View } from 'react-native';
+import type { Appointment, Medication } from '../../api/medications';
+import { textOr } from '../../api/read';
+import { formatFullDateTime } from '../../util/dates';
+import { isBlank } from '../../util/text';
+import { COLORS } from '../../theme/theme';
+
+/** The server's label, else the raw value; anything that is not text reads as nothing. */
+function labelOf(display: unknown, value: unknown): string {
+  const shown = textOr(display, '');
+  return isBlank(shown) ? textOr(value, '') : shown;
+}
+
+export function appointmentLine(appointment: Appointment): string {
+  const when = textOr(appointment.date_time, '');
+  return `${labelOf(appointment.appointment_type_display, appointment.appointment_type)} · ${when === '' ? '' : formatFullDateTime(when)}`;
+}
+
+export function medicationLine(medication: Medication): string {
+  return `${textOr(medication.name, '')} · ${textOr(medication.dosage, '')}`;
+}
+
+export function AppointmentRows({ appointments }: { appointments: readonly Appointment[] }) {
+  return (
+    <View style={styles.list} testID="patient-appointments">
+      {appointments.map((appointment, index) => {
+        const reason = textOr(appointment.reason, '');
+        const missed = textOr(appointment.missed_reason, '');
+        return (
+          <View key={String(appointment.id ?? `at-${index}`)} style={styles.row}>
+            <Text style={styles.title}>{appointmentLine(appointment)}</Text>
+            {reason !== '' ? <Text style={styles.line}>{reason}</Text> : null}
+            {!isBlank(missed) ? <Text style={styles.missed}>{`Причина пропуска: ${missed}`}</Text> : null}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+export function MedicationRows({ medications }: { medications: readonly Medication[] }) {
+  return (
+    <View style={styles.list} testID="patient-medications">
+      {medications.map((medication, index) => (
+        <View key={String(medication.id ?? `at-${index}`)} style={styles.row}>
+          <Text style={styles.title}>{medicationLine(medication)}</Text>
+          <Text style={styles.line}>{labelOf(medication.frequency_display, medication.frequency)}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { marginTop: 16 },
+  row: { borderTopWidth: 1, borderTopColor: COLORS.border, paddingVertical: 10 },
+  title: { fontSize: 15, fontWeight: '600', color: COLORS.text },
+  line: { fontSize: 14, color: COLORS.muted, marginTop: 2 },
+  missed: { fontSize: 14, color: COLORS.warningText, marginTop: 2 },
+});

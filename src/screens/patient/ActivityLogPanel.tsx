@@ -1,0 +1,227 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import {
+  ACTIVITY_TYPE_OPTIONS,
+  createActivityLog,
+  getActivityLogs,
+  getWeeklyActivitySummary,
+  INTENSITY_OPTIONS,
+  type ActivityLog,
+  type ActivityLogInput,
+  type ActivityType,
+  type Intensity,
+} from '../../api/exercise';
+import { errorMessage } from '../../api/request';
+import { STEPS_DAILY_TARGET } from '../../api/vitalSigns';
+import { Button } from '../../components/Button';
+import { Card } from '../../components/Card';
+import { FormField } from '../../components/FormField';
+import { StatCard } from '../../components/StatCard';
+import { showAlert } from '../../platform/alert';
+import { COLORS } from '../../theme/theme';
+import { formatDate, todayIsoDate } from '../../util/dates';
+import { ChoiceChips } from './ChoiceChips';
+import { SectionTitle } from './ExerciseParts';
+import { groupDigits, leadingWholeNumber, stepsToMinutes } from './exerciseModel';
+
+export const ACTIVITY_TEXTS = {
+  error: 'Ошибка',
+  done: 'Готово',
+  noSteps: 'Укажите количество шагов',
+  noMinutes: 'Укажите продолжительность в минутах',
+  saveFailed: 'Не удалось сохранить',
+  stepsSaved: 'Шаги записаны',
+  activitySaved: 'Активность записана',
+} as const;
+
+const RECENT_COUNT = 5;
+
+type Week = { entries: ActivityLog[]; minutes: number; steps: number };
+const EMPTY_WEEK: Week = { entries: [], minutes: 0, steps: 0 };
+
+/** A steps entry as sent: a hundred steps a minute, low intensity, noted as steps. */
+export function buildStepsEntry(date: string, steps: number): ActivityLogInput {
+  return {
+    date,
+    activity_type: 'WALKING',
+    duration_minutes: stepsToMinutes(steps),
+    intensity: 'LOW',
+    steps_count: steps,
+    notes: 'Шаги',
+  };
+}
+
+async function loadWeek(): Promise<Week> {
+  try {
+    const [logs, summary] = await Promise.all([getActivityLogs(), getWeeklyActivitySummary()]);
+    return { entries: logs.slice(0, RECENT_COUNT), minutes: summary.total_duration, steps: summary.total_steps };
+  } catch {
+    // The panel never blocks the hub: a failed load shows an empty week.
+    return EMPTY_WEEK;
+  }
+}
+
+/** The patient's steps and activity: the week's totals, two entry cards and the newest entries. */
+export function ActivityLogPanel() {
+  const [week, setWeek] = useState<Week>(EMPTY_WEEK);
+  const [date, setDate] = useState(() => todayIsoDate());
+  const [steps, setSteps] = useState('');
+  const [minutes, setMinutes] = useState('30');
+  const [activityType, setActivityType] = useState<ActivityType>('WALKING');
+  const [intensity, setIntensity] = useState<Intensity>('MODERATE');
+  const [notes, setNotes] = useState('');
+  const [savingSteps, setSavingSteps] = useState(false);
+  const [savingActivity, setSavingActivity] = useState(false);
+  const busy = useRef({ steps: false, activity: false });
+  const mounted = useRef(true);
+
+  const refresh = useCallback(async () => {
+    const next = await loadWeek();
+    if (mounted.current) setWeek(next);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void refresh();
+    return () => {
+      mounted.current = false;
+    };
+  }, [refresh]);
+
+  /** One request at a time per card; the ref answers a second tap before the busy button is drawn. */
+  const save = async (
+    kind: 'steps' | 'activity',
+    entry: ActivityLogInput,
+    setSaving: (on: boolean) => void,
+    onSaved: () => void,
+    message: string,
+  ) => {
+    if (busy.current[kind]) return;
+    busy.current[kind] = true;
+    setSaving(true);
+    try {
+      await createActivityLog(entry);
+      onSaved();
+      await refresh();
+      showAlert(ACTIVITY_TEXTS.done, message);
+    } catch (e) {
+      showAlert(ACTIVITY_TEXTS.error, errorMessage(e, ACTIVITY_TEXTS.saveFailed));
+    } finally {
+      busy.current[kind] = false;
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const saveSteps = () => {
+    if (busy.current.steps) return;
+    const count = leadingWholeNumber(steps);
+    if (count === null || count < 1) {
+      showAlert(ACTIVITY_TEXTS.error, ACTIVITY_TEXTS.noSteps);
+      return;
+    }
+    void save('steps', buildStepsEntry(date, count), setSavingSteps, () => setSteps(''), ACTIVITY_TEXTS.stepsSaved);
+  };
+
+  const saveActivity = () => {
+    if (busy.current.activity) return;
+    const count = leadingWholeNumber(minutes);
+    if (count === null || count < 1) {
+      showAlert(ACTIVITY_TEXTS.error, ACTIVITY_TEXTS.noMinutes);
+      return;
+    }
+    const entry: ActivityLogInput = { date, activity_type: activityType, intensity, duration_minutes: count, notes: notes.trim() };
+    void save('activity', entry, setSavingActivity, () => setNotes(''), ACTIVITY_TEXTS.activitySaved);
+  };
+
+  return (
+    <View testID="activity-panel">
+      <SectionTitle>Шаги и активность</SectionTitle>
+      <Text style={styles.goal}>
+        Цель — около {groupDigits(STEPS_DAILY_TARGET)} шагов в день (информационная рекомендация).
+      </Text>
+      <View style={styles.tiles}>
+        <StatCard label="шагов за неделю" value={groupDigits(week.steps)} tone="emerald" />
+        <StatCard label="мин за неделю" value={week.minutes} tone="blue" />
+      </View>
+      <Card>
+        <Text style={styles.cardTitle}>Записать шаги</Text>
+        <FormField label="Дата (ГГГГ-ММ-ДД)" value={date} onChangeText={setDate} autoCapitalize="none" autoCorrect={false} />
+        <FormField label="Количество шагов" value={steps} onChangeText={setSteps} keyboardType="number-pad" placeholder="8500" />
+        <Button title="Сохранить шаги" loading={savingSteps} onPress={saveSteps} />
+      </Card>
+      <Card>
+        <Text style={styles.cardTitle}>Журнал физической нагрузки</Text>
+        <FormField label="Минут" value={minutes} onChangeText={setMinutes} keyboardType="number-pad" />
+        <ChoiceChips label="Тип активности" options={ACTIVITY_TYPE_OPTIONS} value={activityType} onChange={setActivityType} />
+        <ChoiceChips label="Интенсивность" options={INTENSITY_OPTIONS} value={intensity} onChange={setIntensity} />
+        <FormField
+          label="Заметки"
+          value={notes}
+          onChangeText={setNotes}
+          multiline
+          placeholder="Например: прогулка в парке"
+          style={styles.notes}
+        />
+        <Button title="Записать активность" loading={savingActivity} onPress={saveActivity} />
+      </Card>
+      {week.entries.length > 0 ? (
+        <Card testID="recent-activity">
+          <Text style={styles.cardTitle}>Недавние записи</Text>
+          {week.entries.map((entry) => (
+            <RecentEntry key={entry.id} entry={entry} />
+          ))}
+        </Card>
+      ) : null}
+    </View>
+  );
+}
+
+/** The texts of one recent entry: a steps entry shows its count, any other its type and intensity. */
+export function recentEntryTexts(entry: ActivityLog): { title: string; subtitle: string; side: string } {
+  const hasSteps = entry.steps_count !== null && entry.steps_count !== 0;
+  const date = formatDate(entry.date);
+  return hasSteps
+    ? { title: `${groupDigits(entry.steps_count ?? 0)} шагов`, subtitle: date, side: 'шаги' }
+    : {
+        title: entry.activity_type_display,
+        subtitle: `${date} · ${entry.intensity_display.toLowerCase()}`,
+        side: `${entry.duration_minutes} мин`,
+      };
+}
+
+function RecentEntry({ entry }: { entry: ActivityLog }) {
+  const texts = recentEntryTexts(entry);
+  return (
+    <View style={styles.entry}>
+      <View style={styles.entryBody}>
+        <Text style={styles.entryTitle} numberOfLines={2}>
+          {texts.title}
+        </Text>
+        <Text style={styles.entrySubtitle} numberOfLines={1}>
+          {texts.subtitle}
+        </Text>
+      </View>
+      <Text style={styles.entrySide}>{texts.side}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  goal: { fontSize: 14, color: COLORS.mutedSlate, marginBottom: 12 },
+  tiles: { flexDirection: 'row', gap: 12, marginBottom: 12 },
+  cardTitle: { fontSize: 16, fontWeight: '700', color: COLORS.ink, marginBottom: 12 },
+  notes: { minHeight: 72, textAlignVertical: 'top' },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: COLORS.border,
+    gap: 12,
+  },
+  entryBody: { flex: 1 },
+  entryTitle: { fontSize: 15, fontWeight: '600', color: COLORS.text },
+  entrySubtitle: { fontSize: 13, color: COLORS.muted, marginTop: 2 },
+  entrySide: { fontSize: 14, fontWeight: '600', color: COLORS.accent },
+});

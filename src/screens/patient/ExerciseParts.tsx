@@ -1,0 +1,60 @@
+import { useCallback, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useFocusLoad } from '../../components/useFocusLoad';
+
+import { difficultyColor, type Difficulty } from '../../api/exercise';
+import { COLORS } from '../../theme/theme';
+
+/** The difficulty label in its colour, then the minutes and any further items, on one line. */
+export function DifficultyLine({
+  difficulty,
+  label,
+  minutes,
+  children,
+}: {
+  difficulty: Difficulty;
+  label: string;
+  minutes: number;
+  children?: ReactNode;
+}) {
+  return (
+    <View style={styles.line}>
+      <Text style={[styles.difficulty, { color: difficultyColor(difficulty) }]}>{label}</Text>
+      <Text style={styles.meta}>{minutes} мин</Text>
+      {children}
+    </View>
+  );
+}
+
+/**
+ * Loads the record a route names by id (nothing without one, so the screen shows its "not found"), on each
+ * focus or, with `once`, when the screen opens.
+ */
+export function useRecordOfRoute<T>(
+  id: number | null,
+  get: (id: number) => Promise<T>,
+  options: { fallbackError: string; once?: boolean },
+) {
+  const loader = useCallback(async (): Promise<T | null> => (id === null ? null : get(id)), [id, get]);
+  return useFocusLoad(loader, options);
+}
+
+export function SectionTitle({ children }: { children: string }) {
+  return (
+    <Text style={styles.section} role="heading">
+      {children}
+    </Text>
+  );
+}
+
+export const exerciseTextStyles = StyleSheet.create({
+  meta: { fontSize: 13, color: COLORS.muted },
+});
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 10, marginTop: 6 },
+  difficulty: { fontSize: 13, fontWeight: '700' },
+  meta: exerciseTextStyles.meta,
+  section: { fontSize: 18, fontWeight: '800', color: COLORS.ink, marginTop: 8, marginBottom: 10 },
+});

@@ -1,0 +1,163 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import {
+  getExerciseDetail,
+  getExercisePlanDetail,
+  getExercisePlans,
+  getExercises,
+  mapExerciseTemplate,
+  type ExerciseTemplate,
+  type WorkoutPlanBrief,
+  type WorkoutPlanDetail,
+} from '../../api/exercise';
+import { ExerciseDetailScreen } from './ExerciseDetailScreen';
+import { ExercisePlanDetailScreen } from './ExercisePlanDetailScreen';
+import { ExercisesListScreen } from './ExercisesListScreen';
+
+const mockPush = jest.fn();
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
+    useRouter: () => ({ push: mockPush, replace: jest.fn() }),
+  };
+});
+// The player is loaded on demand in the app; here it is drawn at once.
+jest.mock('./LazyExerciseVideoPlayer', () => ({
+  LazyExerciseVideoPlayer: jest.requireActual('../../components/ExerciseVideoPlayer').ExerciseVideoPlayer,
+}));
+jest.mock('../../api/exercise', () => ({
+  ...jest.requireActual('../../api/exercise'),
+  getExerciseDetail: jest.fn(),
+  getExercisePlanDetail: jest.fn(),
+  getExercisePlans: jest.fn(),
+  getExercises: jest.fn(),
+  getActivityLogs: jest.fn(async () => []),
+  getWeeklyActivitySummary: jest.fn(async () => ({ total_duration: 0, total_steps: 0 })),
+}));
+
+const template = (record: Record<string, unknown>): ExerciseTemplate => mapExerciseTemplate({ id: 1, title: 'Ходьба', ...record })!;
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('exercise detail', () => {
+  async function showExercise(record: Record<string, unknown>) {
+    jest.mocked(getExerciseDetail).mockResolvedValue(template(record));
+    render(<ExerciseDetailScreen exerciseId={1} />);
+    await screen.findByRole('heading', { name: 'Ходьба' });
+  }
+
+  it.each([
+    ['a video wins over the picture', { resolved_video_url: 'https://cdn.test/a.mp4', image_url: '/p.jpg' }, 'exercise-video'],
+    ['a picture without a video', { resolved_video_url: '', image_url: '/p.jpg' }, 'exercise-picture'],
+    ['neither: the placeholder', { image_url: '' }, 'exercise-placeholder'],
+  ])('%s', async (_case, record, shown) => {
+    await showExercise(record);
+    await screen.findByTestId(shown);
+    for (const id of ['exercise-video', 'exercise-picture', 'exercise-placeholder']) {
+      expect(screen.queryByTestId(id) !== null).toBe(id === shown);
+    }
+  });
+
+  it('numbers the steps, shows the type as received, and falls back when there are no steps', async () => {
+    await showExercise({ instructions_list: ['Встаньте', 'Идите'], exercise_type: 'rehabilitation', complexity: 4 });
+    expect(screen.getByText('1. Встаньте')).toBeTruthy();
+    expect(screen.getByText('2. Идите')).toBeTruthy();
+    expect(screen.getByText('rehabilitation')).toBeTruthy();
+    expect(screen.getByText('Высокая')).toBeTruthy();
+    expect(screen.queryByText('Описание')).toBeNull();
+  });
+
+  it('with neither steps nor description says so, and an empty type shows no pill', async () => {
+    await showExercise({ exercise_type: '' });
+    expect(screen.getByText('Инструкция не указана.')).toBeTruthy();
+    expect(screen.queryByText('rehabilitation')).toBeNull();
+  });
+
+  it.each([
+    ['a missing id', null, 'Упражнение не найдено'],
+    ['a failed load', 3, 'Не удалось загрузить упражнение'],
+  ])('%s shows only the banner', async (_case, id, message) => {
+    jest.mocked(getExerciseDetail).mockRejectedValue(new Error('Не удалось загрузить упражнение'));
+    render(<ExerciseDetailScreen exerciseId={id} />);
+    expect(await screen.findByText(message)).toBeTruthy();
+    if (id === null) expect(getExerciseDetail).not.toHaveBeenCalled();
+  });
+});
+
+function planDetail(exercises: WorkoutPlanDetail['exercises'], extra: Partial<WorkoutPlanDetail> = {}): WorkoutPlanDetail {
+  return {
+    id: 4, title: 'План', description: 'Утром', difficulty: 'easy', difficulty_label: 'Низкая', duration_minutes: 10, status: 'active',
+    exercises, recommendations: 'Утром', restrictions: '', ...extra,
+  };
+}
+
+describe('plan detail', () => {
+  it('lists the exercises with their set line and starts the run with this plan', async () => {
+    jest.mocked(getExercisePlanDetail).mockResolvedValue(
+      planDetail([
+        { prescribed_exercise_id: 7, exercise_id: 70, exercise_name: 'Дыхание', sets: 1, reps: 1, rest_seconds: 60, duration_minutes: 10, instructions: '', video_url: null },
+      ]),
+    );
+    render(<ExercisePlanDetailScreen planId={4} />);
+    await screen.findByText('1 × 1 · 10 мин · отдых 60 сек');
+    expect(screen.getByText('Утром')).toBeTruthy();
+    expect(screen.getByText('Рекомендации: Утром')).toBeTruthy();
+    expect(screen.queryByText(/^Ограничения/)).toBeNull();
+    expect(screen.getByText('1 упражн.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '1. Дыхание' }));
+    expect(mockPush).toHaveBeenLastCalledWith({ pathname: '/(patient)/exercises/[id]', params: { id: '70' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Начать тренировку' }));
+    expect(mockPush).toHaveBeenLastCalledWith({ pathname: '/(patient)/exercises/session/[planId]', params: { planId: '4' } });
+  });
+
+  it('a plan without exercises has no start button', async () => {
+    jest.mocked(getExercisePlanDetail).mockResolvedValue(planDetail([]));
+    render(<ExercisePlanDetailScreen planId={4} />);
+    await screen.findByText('0 упражн.');
+    expect(screen.queryByRole('button', { name: 'Начать тренировку' })).toBeNull();
+  });
+
+  it('a missing id shows "План не найден" without asking the server', async () => {
+    render(<ExercisePlanDetailScreen planId={null} />);
+    expect(await screen.findByText('План не найден')).toBeTruthy();
+    expect(getExercisePlanDetail).not.toHaveBeenCalled();
+  });
+});
+
+describe('hub', () => {
+  const brief = (extra: Partial<WorkoutPlanBrief> = {}): WorkoutPlanBrief => ({
+    id: 9, title: 'Кардио', description: '', difficulty: 'medium', difficulty_label: 'Средняя', duration_minutes: 25, status: 'active', ...extra,
+  });
+
+  async function showHub(plans: WorkoutPlanBrief[] | Error, library: ExerciseTemplate[] = []) {
+    if (plans instanceof Error) jest.mocked(getExercisePlans).mockRejectedValue(plans);
+    else jest.mocked(getExercisePlans).mockResolvedValue(plans);
+    jest.mocked(getExercises).mockResolvedValue(library);
+    render(<ExercisesListScreen />);
+    await screen.findByText('Тренировки и активность');
+    await act(async () => undefined);
+  }
+
+  it('with no plans and an empty library shows the empty state under the activity panel', async () => {
+    await showHub([]);
+    expect(screen.getByTestId('activity-panel')).toBeTruthy();
+    expect(screen.getByText('Пока нет назначенных планов. Записывайте шаги выше.')).toBeTruthy();
+  });
+
+  it('a failed load shows the banner instead of the empty state', async () => {
+    await showHub(new Error('Не удалось загрузить планы тренировок'));
+    expect(screen.getByText('Не удалось загрузить планы тренировок')).toBeTruthy();
+    expect(screen.queryByText('Пока нет назначенных планов. Записывайте шаги выше.')).toBeNull();
+  });
+
+  it('opens a plan, and a program opens its first matching exercise', async () => {
+    await showHub([brief()], [template({ id: 3, exercise_type: 'strength' }), template({ id: 5, exercise_type: 'cardio' })]);
+    expect(screen.getByText('25 мин')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Кардио' }));
+    expect(mockPush).toHaveBeenLastCalledWith({ pathname: '/(patient)/exercises/plan/[id]', params: { id: '9' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Кардионагрузка' }));
+    expect(mockPush).toHaveBeenLastCalledWith({ pathname: '/(patient)/exercises/[id]', params: { id: '5' } });
+    expect(screen.queryByRole('button', { name: 'Дыхательная гимнастика' })).toBeNull();
+  });
+});

@@ -1,0 +1,178 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { errorMessage } from '../../api/request';
+import { getAssignmentDetail, getTestDetail, submitTestAnswers, type TestDetail } from '../../api/tests';
+import { Button } from '../../components/Button';
+import { Card } from '../../components/Card';
+import { ErrorBanner } from '../../components/ErrorBanner';
+import { LoadingSpinner } from '../../components/LoadingSpinner';
+import { Screen } from '../../components/Screen';
+import { COLORS } from '../../theme/theme';
+import { QuestionBlock } from './QuestionBlock';
+import {
+  allAnswered,
+  buildAnswers,
+  buildResultText,
+  canSend,
+  sendingAssignmentId,
+  TAKE_TEST_TEXTS,
+  type Answer,
+  type Answers,
+} from './takeTestModel';
+import { TestResultDialog } from './TestResultDialog';
+
+type Props = {
+  /** The test's id (route text). */
+  testId: string | undefined;
+  /** The assignment's id when the test was opened as an assignment. */
+  assignmentId: string | undefined;
+};
+
+function present(param: string | undefined): string | undefined {
+  return param !== undefined && param.trim() !== '' ? param : undefined;
+}
+
+export function TakeTestScreen({ testId, assignmentId }: Props) {
+  const router = useRouter();
+  const id = present(testId);
+  const routeAssignmentId = present(assignmentId);
+  // What the shown page was loaded for; the page is loading while that differs from the route's test.
+  const loadKey = id === undefined ? null : `${id}|${routeAssignmentId ?? ''}`;
+  const [loadedKey, setLoadedKey] = useState<string | null>(null);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [test, setTest] = useState<TestDetail | null>(null);
+  const [answers, setAnswers] = useState<Answers>({});
+  const [sending, setSending] = useState(false);
+  const sendingRef = useRef(false);
+  const [sendError, setSendError] = useState<string | null>(null);
+  const [result, setResult] = useState<string | null>(null);
+  const loading = loadKey !== null && loadedKey !== loadKey;
+
+  useEffect(() => {
+    if (id === undefined || loadKey === null) return;
+    let current = true;
+    const load = routeAssignmentId !== undefined ? getAssignmentDetail(routeAssignmentId) : getTestDetail(id);
+    load.then(
+      (detail) => {
+        if (!current) return;
+        setTest(detail);
+        setAnswers({});
+        setLoadError(null);
+        setLoadedKey(loadKey);
+      },
+      (error: unknown) => {
+        if (!current) return;
+        setLoadError(errorMessage(error, TAKE_TEST_TEXTS.loadFailed));
+        setLoadedKey(loadKey);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [id, routeAssignmentId, loadKey]);
+
+  const answer = useCallback((questionId: number, value: Answer) => {
+    setAnswers((previous) => ({ ...previous, [questionId]: value }));
+  }, []);
+
+  const send = async () => {
+    if (test === null || sendingRef.current) return;
+    setSendError(null);
+    if (!allAnswered(test.questions, answers)) {
+      setSendError(TAKE_TEST_TEXTS.unanswered);
+      return;
+    }
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      const record = await submitTestAnswers(buildAnswers(test.questions, answers), sendingAssignmentId(test, routeAssignmentId));
+      setResult(buildResultText(record, test.questions.length));
+    } catch (error) {
+      setSendError(errorMessage(error, TAKE_TEST_TEXTS.sendFailed));
+    } finally {
+      sendingRef.current = false;
+      setSending(false);
+    }
+  };
+
+  if (loading) {
+    return (
+      <Screen>
+        <LoadingSpinner />
+      </Screen>
+    );
+  }
+
+  if (test === null) {
+    return (
+      <Screen scroll>
+        {loadError ? <ErrorBanner message={loadError} /> : null}
+        <Text style={styles.notFound}>Тест не найден</Text>
+        <Button title="Назад" variant="outline" onPress={() => router.back()} />
+      </Screen>
+    );
+  }
+
+  const sendable = canSend(test, routeAssignmentId);
+  return (
+    <Screen scroll>
+      <Text style={styles.title} role="heading">
+        {test.title === '' ? 'Без названия' : test.title}
+      </Text>
+      {test.description !== '' ? <Text style={styles.description}>{test.description}</Text> : null}
+      {test.is_completed === true ? (
+        <View style={[styles.banner, styles.done]}>
+          <Text style={styles.doneText}>Тест уже выполнен</Text>
+        </View>
+      ) : null}
+      {loadError ? <ErrorBanner message={loadError} /> : null}
+      {sendError ? <ErrorBanner message={sendError} /> : null}
+      {!sendable && test.is_completed !== true ? (
+        <View style={[styles.banner, styles.readOnly]}>
+          <Text style={styles.readOnlyText}>
+            Этот тест доступен для просмотра. Отправка ответов возможна только для назначенных тестов.
+          </Text>
+        </View>
+      ) : null}
+      {test.questions.length === 0 ? (
+        <Card>
+          <Text style={styles.noQuestions}>В этом тесте пока нет вопросов.</Text>
+        </Card>
+      ) : (
+        test.questions.map((question, index) => (
+          <QuestionBlock
+            key={question.id}
+            question={question}
+            number={index + 1}
+            answer={answers[question.id]}
+            onChange={answer}
+            readOnly={!sendable}
+          />
+        ))
+      )}
+      {sendable && test.questions.length > 0 ? (
+        <Button title="Отправить ответы" loading={sending} onPress={() => void send()} style={styles.send} />
+      ) : null}
+      <TestResultDialog
+        visible={result !== null}
+        text={result ?? ''}
+        // Leaving the screen closes the dialog with it.
+        onDone={() => router.replace('/(patient)/tests')}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 24, fontWeight: '800', color: COLORS.ink, marginBottom: 6 },
+  description: { fontSize: 15, color: COLORS.mutedSlate, marginBottom: 14 },
+  banner: { borderRadius: 12, borderWidth: 1, padding: 12, marginBottom: 14 },
+  done: { backgroundColor: COLORS.successSoft, borderColor: COLORS.successBorder },
+  doneText: { color: COLORS.successText, fontWeight: '700', textAlign: 'center' },
+  readOnly: { backgroundColor: COLORS.cautionSoft, borderColor: COLORS.cautionBorder },
+  readOnlyText: { color: COLORS.cautionText, fontSize: 14 },
+  noQuestions: { fontSize: 15, color: COLORS.muted, textAlign: 'center' },
+  notFound: { fontSize: 18, fontWeight: '700', color: COLORS.ink, textAlign: 'center', marginVertical: 20 },
+  send: { marginTop: 6 },
+});

@@ -1,0 +1,228 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { useRouter } from 'expo-router';
+
+import {
+  createWorkoutSessionRecord,
+  endWorkoutSession,
+  getExercisePlanDetail,
+  startWorkoutSession,
+  updateWorkoutSessionProgress,
+  type WorkoutSession,
+} from '../../api/exercise';
+import { errorMessage } from '../../api/request';
+import { Button } from '../../components/Button';
+import { Card } from '../../components/Card';
+import { ErrorBanner } from '../../components/ErrorBanner';
+import { LoadingSpinner } from '../../components/LoadingSpinner';
+import { Screen } from '../../components/Screen';
+import { COLORS } from '../../theme/theme';
+import { useRecordOfRoute } from './ExerciseParts';
+import { LazyExerciseVideoPlayer as ExerciseVideoPlayer } from './LazyExerciseVideoPlayer';
+import { PLAN_TEXTS } from './exerciseRoute';
+import { formatElapsed } from './workoutTime';
+
+export type WorkoutPhase = 'workout' | 'rest' | 'summary';
+
+export const SESSION_TEXTS = {
+  emptyPlan: 'В плане нет упражнений для выполнения.',
+  saveFailed: 'Не удалось сохранить прогресс',
+} as const;
+
+const HUB = '/(patient)/exercises';
+
+type Progress = { index: number; phase: WorkoutPhase; rest: number };
+
+type ProgressEvent =
+  | { type: 'tick' }
+  | { type: 'skipRest' }
+  | { type: 'rest'; seconds: number }
+  | { type: 'next' }
+  | { type: 'finish' };
+
+const START: Progress = { index: 0, phase: 'workout', rest: 0 };
+
+/** The phases of a run: a tick at 1 (or below) or a skipped rest ends the rest with the next exercise. */
+export function progressReducer(state: Progress, event: ProgressEvent): Progress {
+  switch (event.type) {
+    case 'tick':
+      if (state.phase !== 'rest') return state;
+      return state.rest > 1 ? { ...state, rest: state.rest - 1 } : { index: state.index + 1, phase: 'workout', rest: 0 };
+    case 'skipRest':
+      return state.phase === 'rest' ? { index: state.index + 1, phase: 'workout', rest: 0 } : state;
+    case 'rest':
+      return { ...state, phase: 'rest', rest: event.seconds };
+    case 'next':
+      return { ...state, index: state.index + 1 };
+    case 'finish':
+      return { ...state, phase: 'summary' };
+  }
+}
+
+/**
+ * A guided run through one plan: each exercise, a rest countdown between exercises, and a summary. Each
+ * completed exercise is recorded on the server; the run's own progress stays in this screen.
+ */
+export function WorkoutSessionScreen({ planId }: { planId: number | null }) {
+  const router = useRouter();
+  const { data: plan, loading, error } = useRecordOfRoute(planId, getExercisePlanDetail, {
+    fallbackError: PLAN_TEXTS.loadFailed,
+    once: true,
+  });
+
+  const [session, setSession] = useState<WorkoutSession | null>(null);
+  const [{ index, phase, rest }, dispatch] = useReducer(progressReducer, START);
+  const [saving, setSaving] = useState(false);
+  const [actionError, setActionError] = useState<string | null>(null);
+  const started = useRef(false);
+  const savingRef = useRef(false);
+
+  useEffect(() => {
+    if (plan && planId !== null && !started.current) {
+      started.current = true;
+      setSession(startWorkoutSession(planId));
+    }
+  }, [plan, planId]);
+
+  // One tick a second while resting; restarted for each new remaining count, stopped on leaving.
+  useEffect(() => {
+    if (phase !== 'rest' || rest <= 0) return undefined;
+    const timer = setInterval(() => dispatch({ type: 'tick' }), 1000);
+    return () => clearInterval(timer);
+  }, [phase, rest]);
+
+  const backToHub = () => router.replace(HUB);
+
+  if (loading) {
+    return (
+      <Screen>
+        <LoadingSpinner />
+      </Screen>
+    );
+  }
+  if (error || !plan) {
+    return <SessionProblem message={error ?? PLAN_TEXTS.notFound} onBack={backToHub} />;
+  }
+  const exercises = plan.exercises;
+  if (exercises.length === 0) return <SessionProblem message={SESSION_TEXTS.emptyPlan} onBack={backToHub} />;
+
+  const current = exercises[index];
+  const isLast = index >= exercises.length - 1;
+
+  const complete = async () => {
+    if (savingRef.current || !current || !session) return;
+    savingRef.current = true;
+    setSaving(true);
+    setActionError(null);
+    try {
+      await createWorkoutSessionRecord(current.prescribed_exercise_id, current.duration_minutes);
+      const progressed = updateWorkoutSessionProgress(session.id, index, true, session);
+      if (isLast) {
+        setSession(endWorkoutSession(progressed.id, { ...progressed, current_exercise_index: index + 1 }));
+        dispatch({ type: 'finish' });
+      } else if (current.rest_seconds > 0) {
+        setSession(progressed);
+        dispatch({ type: 'rest', seconds: current.rest_seconds });
+      } else {
+        setSession(progressed);
+        dispatch({ type: 'next' });
+      }
+    } catch (e) {
+      setActionError(errorMessage(e, SESSION_TEXTS.saveFailed));
+    } finally {
+      savingRef.current = false;
+      setSaving(false);
+    }
+  };
+
+  if (phase === 'summary') {
+    return (
+      <Screen scroll contentStyle={styles.centred}>
+        <Text style={styles.bigIcon}>🎉</Text>
+        <Text style={styles.title} role="heading">
+          Тренировка завершена!
+        </Text>
+        <Card style={styles.summaryCard}>
+          <Text style={styles.summaryLine}>Время: {session ? formatElapsed(session.started_at, session.ended_at) : '0:00'}</Text>
+          <Text style={styles.summaryLine}>Упражнений выполнено: {session?.completed_count ?? exercises.length}</Text>
+          <Text style={styles.summaryLine}>План: {plan.title}</Text>
+        </Card>
+        <Button title="Завершить" onPress={backToHub} style={styles.fullWidth} />
+      </Screen>
+    );
+  }
+
+  if (phase === 'rest') {
+    const next = exercises[index + 1];
+    return (
+      <Screen contentStyle={styles.centred}>
+        <Text style={styles.restTitle}>Отдых</Text>
+        <Text style={styles.countdown} accessibilityLiveRegion="polite" testID="rest-countdown">
+          {rest}
+        </Text>
+        <Text style={styles.restHint}>секунд до следующего упражнения</Text>
+        <Text style={styles.restNext}>Далее: {next ? next.exercise_name : '—'}</Text>
+        <Button
+          title="Пропустить отдых"
+          variant="outline"
+          onPress={() => dispatch({ type: 'skipRest' })}
+          style={styles.fullWidth}
+        />
+      </Screen>
+    );
+  }
+
+  return (
+    <Screen scroll>
+      <Text style={styles.progress}>
+        Упражнение {index + 1} из {exercises.length}
+      </Text>
+      {actionError ? <ErrorBanner message={actionError} /> : null}
+      {current.video_url ? (
+        // A fresh player for each exercise, even when two share one video.
+        <ExerciseVideoPlayer key={current.prescribed_exercise_id} url={current.video_url} title={current.exercise_name} />
+      ) : null}
+      <Card>
+        <Text style={styles.exerciseName} role="heading">
+          {current.exercise_name}
+        </Text>
+        <Text style={styles.detail}>
+          {current.sets} подход × {current.reps} повтор.
+        </Text>
+        <Text style={styles.detail}>Продолжительность: {current.duration_minutes} мин</Text>
+        {current.instructions !== '' ? <Text style={styles.instructions}>{current.instructions}</Text> : null}
+      </Card>
+      <Button
+        title={isLast ? 'Завершить тренировку' : 'Выполнено'}
+        loading={saving}
+        onPress={() => void complete()}
+      />
+    </Screen>
+  );
+}
+
+function SessionProblem({ message, onBack }: { message: string; onBack: () => void }) {
+  return (
+    <Screen>
+      <ErrorBanner message={message} />
+      <Button title="Назад" variant="outline" onPress={onBack} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  bigIcon: { fontSize: 56, marginBottom: 8 },
+  title: { fontSize: 24, fontWeight: '800', color: COLORS.ink, marginBottom: 16, textAlign: 'center' },
+  summaryCard: { alignSelf: 'stretch' },
+  summaryLine: { fontSize: 16, color: COLORS.textSecondary, marginBottom: 6 },
+  fullWidth: { alignSelf: 'stretch' },
+  restTitle: { fontSize: 22, fontWeight: '800', color: COLORS.ink },
+  countdown: { fontSize: 96, fontWeight: '900', color: COLORS.accent, marginVertical: 8 },
+  restHint: { fontSize: 15, color: COLORS.muted },
+  restNext: { fontSize: 16, color: COLORS.textSecondary, marginTop: 12, marginBottom: 24, textAlign: 'center' },
+  progress: { fontSize: 14, fontWeight: '700', color: COLORS.accent, marginBottom: 12 },
+  exerciseName: { fontSize: 24, fontWeight: '800', color: COLORS.ink, marginBottom: 8 },
+  detail: { fontSize: 15, color: COLORS.textSecondary, marginBottom: 4 },
+  instructions: { fontSize: 15, color: COLORS.textSecondary, marginTop: 8, lineHeight: 22 },
+});
