@@ -218,7 +218,8 @@ describe('attach codes', () => {
     try {
       await doctor.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: BASE_URL });
       await signInAs(doctor.page, 'doctor');
-      await doctor.page.goto(appUrl('/attach-patient'));
+      await button(doctor.page, 'Код').click();
+      await waitForPath(doctor.page, '/attach-patient');
       await doctor.page.getByText('Активного кода нет — нажмите «Создать код».').waitFor();
       await button(doctor.page, 'Создать код').click();
       const shown = doctor.page.getByTestId('attach-code');
@@ -281,6 +282,13 @@ describe('attach codes', () => {
       list.body.some((entry: { user: { email: string } }) => entry.user.email === email),
       'the doctor’s patient list holds the new patient',
     );
+    const dashboard = await newPage();
+    try {
+      await signInAs(dashboard.page, 'doctor');
+      await visible(dashboard.page.getByText('Вера Лебедева')).first().waitFor();
+    } finally {
+      await dashboard.close();
+    }
   });
 });
 
