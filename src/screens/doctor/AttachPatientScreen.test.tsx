@@ -6,10 +6,10 @@ import { deferred } from '../../util/deferred';
 import { formatAttachExpiry } from './attachCodeFormat';
 import { AttachPatientScreen, COPIED_FEEDBACK_MS } from './AttachPatientScreen';
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return { useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]) };
-});
+jest.mock('expo-router', () => ({
+  useFocusEffect: (effect: () => void | (() => void)) =>
+    jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
+}));
 jest.mock('../../api/accounts', () => ({
   ...jest.requireActual('../../api/accounts'),
   getActiveDoctorAttachCode: jest.fn(),

@@ -7,13 +7,11 @@ import { DoctorProfileEditScreen } from './DoctorProfileEditScreen';
 import { DoctorProfileScreen } from './DoctorProfileScreen';
 
 const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: () => true };
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    useRouter: () => mockRouter,
-    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
-  };
-});
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  useFocusEffect: (effect: () => void | (() => void)) =>
+    jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
+}));
 jest.mock('../../api/accounts', () => ({
   ...jest.requireActual('../../api/accounts'),
   getDoctorProfileMe: jest.fn(),

@@ -11,13 +11,11 @@ import { deferred } from '../../util/deferred';
 import { ProfileEditScreen } from './ProfileEditScreen';
 
 const mockRouter = { replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    useRouter: () => mockRouter,
-    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
-  };
-});
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  useFocusEffect: (effect: () => void | (() => void)) =>
+    jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
+}));
 jest.mock('../../api/accounts', () => ({
   ...jest.requireActual('../../api/accounts'),
   getUserInfo: jest.fn(),

@@ -8,21 +8,16 @@ import {
   type UserInfo,
 } from '../../api/accounts';
 import { clearPatientDeviceData } from '../../notifications/deviceCleanup';
+import { focusAgain } from '../../components/focusByHand';
 import { deferred } from '../../util/deferred';
 import { ProfileScreen } from './ProfileScreen';
 
 const mockRouter = { replace: jest.fn(), push: jest.fn() };
-const mockFocus: { effect: (() => void | (() => void)) | null } = { effect: null };
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    useRouter: () => mockRouter,
-    useFocusEffect: (effect: () => void | (() => void)) => {
-      mockFocus.effect = effect;
-      useEffect(effect, [effect]);
-    },
-  };
-});
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  useFocusEffect: (effect: () => void | (() => void)) =>
+    jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
+}));
 jest.mock('../../api/accounts', () => ({
   ...jest.requireActual('../../api/accounts'),
   getUserInfo: jest.fn(),
@@ -91,9 +86,7 @@ describe('loading', () => {
     await renderLoaded();
     const reload = deferred<UserInfo>();
     mockUser.mockReturnValueOnce(reload.promise);
-    act(() => {
-      mockFocus.effect?.();
-    });
+    act(() => focusAgain());
     expect(screen.getByTestId('loading-spinner')).toBeTruthy();
     await act(async () => reload.reject(new Error('')));
     expect(await screen.findByText('Не удалось загрузить профиль')).toBeTruthy();
