@@ -11,6 +11,10 @@ import { UpdatePrompt } from './UpdatePrompt';
 jest.mock('../api/release', () => ({ ...jest.requireActual('../api/release'), getMobileRelease: jest.fn() }));
 jest.mock('../platform/openUrl', () => ({ openUrl: jest.fn() }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+// import() split points run in jest only with its experimental VM modules: the modal is rendered directly.
+jest.mock('../components/LazyAppUpdateModal', () => ({
+  LazyAppUpdateModal: jest.requireActual('../components/AppUpdateModal').AppUpdateModal,
+}));
 // The installed build: version 1.0.0, build number 1.
 jest.mock('../platform/appVersion', () => ({ getInstalledAppVersion: () => ({ version: '1.0.0', buildNumber: 1 }) }));
 
