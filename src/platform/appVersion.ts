@@ -1,6 +1,7 @@
 /** The version of the installed app: the configured one, else what the platform reports. */
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
+import appConfig from '../../app.json';
 
 export type InstalledAppVersion = {
   version: string;
@@ -36,11 +37,18 @@ export function mapInstalledAppVersion(sources: VersionSources): InstalledAppVer
   return { version, buildNumber: build === null ? 0 : asBuildNumber(build) };
 }
 
+/**
+ * The browser build's manifest leaves out the phone-only settings, the version code among them; the code
+ * written in app.json (the one the packages of this release carry) stands in, so that the browser build
+ * does not count every published release as newer than itself.
+ */
+const CONFIGURED_VERSION_CODE: number | undefined = appConfig.expo.android?.versionCode;
+
 export function getInstalledAppVersion(): InstalledAppVersion {
   const config = Constants.expoConfig;
   return mapInstalledAppVersion({
     configVersion: config?.version,
-    configVersionCode: config?.android?.versionCode,
+    configVersionCode: config?.android?.versionCode ?? CONFIGURED_VERSION_CODE,
     nativeVersion: Application.nativeApplicationVersion,
     nativeBuildVersion: Application.nativeBuildVersion,
   });
