@@ -24,13 +24,19 @@ const SERIALIZE_CHUNKS = require.resolve('@expo/metro-config/build/serializer/se
   if (start < 0 || end < start) {
     throw new Error('metro.config.js: the chunk serializer of this Expo version has changed; review the common-chunk rule');
   }
-  const replacement = `function extractCommonChunk(chunks, graph, options) {
+  const replacement = `const LAYOUT = /[\\\\/]src[\\\\/]app[\\\\/](?:.*[\\\\/])?_layout\\.[jt]sx?$/;
+function extractCommonChunk(chunks, graph, options) {
     const asyncChunks = [...chunks.values()].filter((chunk) => !chunk.sealed && chunk.isAsync);
     const uses = new Map();
     for (const chunk of asyncChunks) for (const dep of chunk.deps) uses.set(dep, (uses.get(dep) || 0) + 1);
     const threshold = Math.max(2, Math.ceil(asyncChunks.length * ${COMMON_CHUNK_SHARE}));
+    // The router loads every layout at start (it reads their settings): what a layout shares with any other
+    // chunk is needed at start anyway, and one copy in the common chunk spares the start a second one.
+    const isLayout = (chunk) => [...chunk.entries].some((entry) => LAYOUT.test(entry.path));
+    const rootDeps = new Set(asyncChunks.filter(isLayout).flatMap((chunk) => [...chunk.deps]));
     const commonDependencies = new Set();
     for (const [dep, count] of uses) {
+      if (count >= 2 && rootDeps.has(dep)) commonDependencies.add(dep);
       const isLibrary = /[\\/]node_modules[\\/]/.test(dep.path);
       if (count >= threshold || (isLibrary && count >= ${COMMON_LIBRARY_USES})) commonDependencies.add(dep);
     }

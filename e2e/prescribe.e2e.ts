@@ -203,8 +203,10 @@ describe('exercise library and workout plans', () => {
       await page.getByRole('heading', { name: 'Тренировки и активность' }).waitFor();
       await page.getByRole('button', { name: 'Дыхательная разминка', exact: true }).click();
       // The plan's exercises in the order the doctor chose them.
-      await page.getByRole('button', { name: '1. Дыхание с удлинённым выдохом', exact: true }).waitFor();
-      await page.getByRole('button', { name: '2. Ходьба на месте', exact: true }).waitFor();
+      const rows = page.getByRole('button', { name: /^\d .*Подробнее/ });
+      await rows.first().waitFor();
+      assert.match(await rows.nth(0).innerText(), /^1\s+Дыхание с удлинённым выдохом/);
+      assert.match(await rows.nth(1).innerText(), /^2\s+Ходьба на месте/);
     } finally {
       await patient.close();
     }

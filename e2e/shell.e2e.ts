@@ -187,9 +187,7 @@ describe('launch', () => {
     });
   }
 
-  test('the launch alert and the update prompt can both appear; each is answered on its own', {
-    skip: 'the update prompt is not in the app yet',
-  }, async () => {
+  test('the launch alert and the update prompt can both appear; each is answered on its own', async () => {
     await control.reset();
     await control.release({ version: '9.1.0', version_code: 910, release_notes: 'Новые графики', apk_url: '' });
     const { page, close } = await newPage();

@@ -56,6 +56,8 @@ describe('pulse screen', () => {
       await entry.getByLabel('Пульс (уд/мин)', { exact: true }).fill('143');
       await entry.getByRole('button', { name: 'Сохранить', exact: true }).click();
       await entry.waitFor({ state: 'hidden' });
+      // A pulse above 120 is in the danger zone: the saved reading raises the warning first.
+      assert.match(await acceptNextDialog(page, 'Понятно'), /Опасный пульс/);
 
       const added = rows(page, 'pulse').filter({ hasText: '143 уд/мин' });
       await added.waitFor();

@@ -26,6 +26,7 @@ export const ACCOUNT_TEXTS = {
   passwordChanged: 'Пароль успешно изменён.',
   noActiveCode: 'Активного кода привязки нет.',
   badCode: 'Код привязки недействителен или истёк.',
+  alreadyAttached: 'Вы уже прикреплены к этому врачу.',
 } as const;
 
 /** Letters and digits that cannot be mistaken for one another when read aloud or copied by hand. */
@@ -190,6 +191,13 @@ async function attachToDoctor(c: AppContext): Promise<Response> {
   const server = c.get('server');
   const now = server.now();
   const doctor = await server.db.transaction(async (tx) => {
+    // A code of the doctor the patient already has stays unspent, so the doctor can give it to someone else.
+    const sameDoctor = await tx.query(
+      `SELECT 1 FROM attach_codes a JOIN patients p ON p.doctor_id = a.doctor_id
+        WHERE a.code = $1 AND p.id = $2 AND a.revoked_at IS NULL AND a.used_at IS NULL AND a.expires_at > $3`,
+      [code!.toUpperCase(), self.patientId, now],
+    );
+    if (sameDoctor.rows.length > 0) throw fieldError({ code: [ACCOUNT_TEXTS.alreadyAttached] });
     const claimed = await tx.query<{ doctor_id: number }>(
       `UPDATE attach_codes SET used_at = $2, used_by = $3
         WHERE code = $1 AND revoked_at IS NULL AND used_at IS NULL AND expires_at > $2

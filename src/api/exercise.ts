@@ -57,6 +57,16 @@ export function difficultyColor(difficulty: Difficulty | string): string {
   return COLORS.warningText;
 }
 
+/**
+ * The same three colours as text: a deeper shade of each, which keeps 4.5:1 contrast on white where the
+ * difficulty is written out.
+ */
+export function difficultyTextColor(difficulty: Difficulty | string): string {
+  if (difficulty === 'easy') return COLORS.successText;
+  if (difficulty === 'hard') return COLORS.errorText;
+  return COLORS.warningText;
+}
+
 // ---- activity log tables ----
 
 export const ACTIVITY_TYPE_OPTIONS = [

@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import { stubServiceFetch } from './serviceFetchStub';
 import {
   assignTestToPatient,
@@ -309,5 +310,51 @@ describe('writing', () => {
   it('creating fails with the server’s flattened reasons', async () => {
     answer({ status: 400, body: { questions: ['Вопрос 1: введите текст вопроса.'] } });
     await expect(createMedicalTest({ title: 'Т', description: '', questions: [] })).rejects.toThrow('Вопрос 1: введите текст вопроса.');
+  });
+});
+
+describe('any JSON', () => {
+  /** Records whose fields hold anything JSON can, with the field names the mappers read. */
+  const field = fc.oneof(fc.jsonValue(), fc.constantFrom('text', 'choice', 'multiple', 'scale'));
+  const question = fc.record(
+    { id: fc.oneof(fc.integer({ min: -2, max: 5 }), fc.jsonValue()), text: field, question_type: field, type: field, options: fc.oneof(fc.array(field), field) },
+    { requiredKeys: [] },
+  );
+  const record = fc.record(
+    {
+      id: fc.oneof(fc.integer({ min: -2, max: 9 }), fc.jsonValue()),
+      test_id: fc.oneof(fc.integer({ min: -2, max: 9 }), fc.jsonValue()),
+      title: field,
+      test_title: field,
+      description: field,
+      test_description: field,
+      is_completed: fc.oneof(fc.boolean(), fc.jsonValue()),
+      questions: fc.oneof(fc.array(fc.oneof(question, fc.jsonValue())), fc.jsonValue()),
+    },
+    { requiredKeys: [] },
+  );
+
+  it('gives only texts to show, known kinds and distinct positive question ids, and never throws', () => {
+    fc.assert(
+      fc.property(record, (value) => {
+        const detail = mapToTestDetail(value, { assignmentId: 1 });
+        expect(typeof detail.title).toBe('string');
+        expect(typeof detail.description).toBe('string');
+        const ids = detail.questions.map((q) => q.id);
+        expect(new Set(ids).size).toBe(ids.length);
+        for (const q of detail.questions) {
+          expect(q.id).toBeGreaterThan(0);
+          expect(typeof q.text).toBe('string');
+          expect(['text', 'single', 'multiple']).toContain(q.type);
+          for (const option of q.options) expect(typeof option === 'string' && option !== '').toBe(true);
+        }
+        for (const brief of [mapMedicalTestToBrief(value), mapAssignmentToBrief(value)]) {
+          if (brief === null) continue;
+          expect(typeof brief.title).toBe('string');
+          expect(typeof brief.description).toBe('string');
+          expect(Number.isInteger(brief.id) && brief.id > 0).toBe(true);
+        }
+      }),
+    );
   });
 });

@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform/alert';
 import { GestureRoot } from '../shell/GestureRoot';
+import { UpdatePrompt } from '../shell/UpdatePrompt';
 import { useDocumentTitle } from '../shell/useDocumentTitle';
 import { useUnauthorizedRedirect } from '../shell/useUnauthorizedRedirect';
 
@@ -19,7 +20,8 @@ export default function RootLayout() {
           <Stack.Screen name="(patient)" />
           <Stack.Screen name="(doctor)" />
         </Stack>
-        {/* Above the stack: the app update prompt (a modal over every screen) goes here. */}
+        {/* Above the stack: the update prompt, a modal over every screen whatever the route. */}
+        <UpdatePrompt />
         <AlertHost />
       </SafeAreaProvider>
     </GestureRoot>

@@ -7,7 +7,8 @@ type Props = {
   onPress?: () => void;
   disabled?: boolean;
   loading?: boolean;
-  variant?: 'primary' | 'outline';
+  /** `dangerOutline`: the outline in red, for sign-out and other actions that end something. */
+  variant?: 'primary' | 'outline' | 'dangerOutline';
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
   testID?: string;
@@ -24,7 +25,8 @@ export function Button({
   testID,
 }: Props) {
   const inactive = disabled || loading;
-  const outline = variant === 'outline';
+  const danger = variant === 'dangerOutline';
+  const outline = variant === 'outline' || danger;
   return (
     <Pressable
       accessibilityRole="button"
@@ -36,14 +38,27 @@ export function Button({
       disabled={inactive}
       onPress={inactive ? undefined : onPress}
       android_ripple={{ color: outline ? COLORS.accentRipple : COLORS.onAccentRipple }}
-      style={[styles.base, outline ? styles.outline : styles.primary, inactive && styles.inactive, pressableFocusClear, style]}
+      style={[
+        styles.base,
+        outline ? styles.outline : styles.primary,
+        danger && styles.dangerOutline,
+        inactive && styles.inactive,
+        pressableFocusClear,
+        style,
+      ]}
     >
       {loading ? (
         // The indicator stands in for the title, and is named by it (a progress bar without a name is unnamed to
         // screen readers).
-        <ActivityIndicator size="small" color={outline ? COLORS.accent : COLORS.surface} accessibilityLabel={title} />
+        <ActivityIndicator
+          size="small"
+          color={danger ? COLORS.error : outline ? COLORS.accent : COLORS.surface}
+          accessibilityLabel={title}
+        />
       ) : (
-        <Text style={[styles.title, outline ? styles.outlineTitle : styles.primaryTitle]}>{title}</Text>
+        <Text style={[styles.title, outline ? styles.outlineTitle : styles.primaryTitle, danger && styles.dangerTitle]}>
+          {title}
+        </Text>
       )}
     </Pressable>
   );
@@ -65,4 +80,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: '600' },
   primaryTitle: { color: COLORS.surface },
   outlineTitle: { color: COLORS.accent },
+  dangerOutline: { borderColor: COLORS.error },
+  dangerTitle: { color: COLORS.error },
 });

@@ -24,6 +24,14 @@ export function NamedModal({ label, ...props }: Props) {
     observer.current = new MutationObserver(keep);
     observer.current.observe(node, { attributes: true, attributeFilter: ['role'] });
   }, []);
-  const named = { ...props, 'aria-label': label, accessibilityLabel: label, ref: keepDialogRole } as ModalProps;
+  const named = {
+    ...props,
+    // In the browser it opens without an animation: half-faded text is unreadable, and so is a layer that is
+    // not yet a dialog.
+    ...(Platform.OS === 'web' ? { animationType: 'none' } : null),
+    'aria-label': label,
+    accessibilityLabel: label,
+    ref: keepDialogRole,
+  } as ModalProps;
   return <Modal {...named} />;
 }

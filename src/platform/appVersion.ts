@@ -1,46 +1,15 @@
 /** The version of the installed app: the configured one, else what the platform reports. */
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
+import { CONFIGURED_VERSION_CODE, mapInstalledAppVersion, type InstalledAppVersion } from './installedVersion';
 
-export type InstalledAppVersion = {
-  version: string;
-  buildNumber: number;
-};
-
-export const FALLBACK_APP_VERSION = '1.0.0';
-
-export type VersionSources = {
-  configVersion?: string | null;
-  configVersionCode?: number | string | null;
-  nativeVersion?: string | null;
-  nativeBuildVersion?: string | null;
-};
-
-function present<T>(value: T | null | undefined): value is T {
-  return value !== null && value !== undefined && String(value).trim() !== '';
-}
-
-function asBuildNumber(value: number | string): number {
-  const n = typeof value === 'number' ? value : Number(value.trim());
-  return Number.isFinite(n) ? n : 0;
-}
-
-/**
- * Version text: configured, else native, else "1.0.0". Build number: the configured Android version
- * code, else the native build number; a value that does not read as a number counts as 0.
- */
-export function mapInstalledAppVersion(sources: VersionSources): InstalledAppVersion {
-  const { configVersion, configVersionCode, nativeVersion, nativeBuildVersion } = sources;
-  const version = present(configVersion) ? configVersion : present(nativeVersion) ? nativeVersion : FALLBACK_APP_VERSION;
-  const build = present(configVersionCode) ? configVersionCode : present(nativeBuildVersion) ? nativeBuildVersion : null;
-  return { version, buildNumber: build === null ? 0 : asBuildNumber(build) };
-}
+export * from './installedVersion';
 
 export function getInstalledAppVersion(): InstalledAppVersion {
   const config = Constants.expoConfig;
   return mapInstalledAppVersion({
     configVersion: config?.version,
-    configVersionCode: config?.android?.versionCode,
+    configVersionCode: config?.android?.versionCode ?? CONFIGURED_VERSION_CODE,
     nativeVersion: Application.nativeApplicationVersion,
     nativeBuildVersion: Application.nativeBuildVersion,
   });

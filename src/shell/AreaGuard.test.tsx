@@ -1,4 +1,4 @@
-import { Slot } from 'expo-router';
+import { Slot, useLocalSearchParams } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
@@ -30,7 +30,11 @@ const page = (label: string) =>
     return <Text>{label}</Text>;
   };
 
-// Both groups share the addresses /dashboard and /profile, as in the app.
+// Both groups share the addresses /dashboard, /profile, /profile/edit and /chat/<id>, as in the app.
+const ChatPage = () => {
+  const { id, from } = useLocalSearchParams<{ id: string; from?: string }>();
+  return <Text>{`chat ${id}${from ? ` from ${from}` : ''}`}</Text>;
+};
 const ROUTES = {
   _layout: RootLayout,
   index: page('launch'),
@@ -43,6 +47,8 @@ const ROUTES = {
   '(patient)/dashboard': page('patient dashboard'),
   '(patient)/profile': page('patient profile'),
   '(patient)/pulse': page('patient pulse'),
+  '(patient)/profile/edit': page('patient profile edit'),
+  '(patient)/chat/[id]': () => <ChatPage />,
   '(doctor)/_layout': () => (
     <AreaGuard area="doctor">
       <Slot />
@@ -50,6 +56,8 @@ const ROUTES = {
   ),
   '(doctor)/dashboard': page('doctor dashboard'),
   '(doctor)/prescriptions': page('doctor prescriptions'),
+  '(doctor)/profile/edit': page('doctor profile edit'),
+  '(doctor)/chat/[id]': () => <ChatPage />,
 };
 
 async function signIn(role: UserRole) {
@@ -77,6 +85,19 @@ describe('the area guard', () => {
     const view = renderRouter(ROUTES, { initialUrl: url });
     expect(await screen.findByText(text)).toBeTruthy();
     expect(view.getPathname()).toBe(pathname);
+  });
+
+  // A shared address that resolved to the other group opens the same screen in the user's own area.
+  it.each<[UserRole, string, string]>([
+    ['patient', '/(doctor)/profile/edit', 'patient profile edit'],
+    ['doctor', '/(patient)/profile/edit', 'doctor profile edit'],
+    ['doctor', '/(patient)/chat/12?from=push', 'chat 12 from push'],
+    ['patient', '/(doctor)/dashboard', 'patient dashboard'],
+    ['admin', '/(doctor)/dashboard', 'patient profile'],
+  ])('role %s opening %s sees %s', async (role, url, text) => {
+    await signIn(role);
+    renderRouter(ROUTES, { initialUrl: url });
+    expect(await screen.findByText(text)).toBeTruthy();
   });
 
   it('shows a spinner and not the screen while the session is read', async () => {

@@ -26,8 +26,9 @@ export function areaOf(role: UserRole): Area {
 
 /**
  * Whether a stored session may stay in `area`. Both areas share web addresses (/dashboard, /chat,
- * /profile, /tests), so a reload can open the wrong group: the user is then sent to their own home,
- * and a visitor without a session to the login screen. Returns null when the user may stay.
+ * /profile, /tests), so a reload can open the wrong group: the user is then sent to their own home
+ * (the area guard refines that with `ownAreaRoute`), and a visitor without a session to the login
+ * screen. Returns null when the user may stay.
  */
 export function guardAreaFor(
   role: UserRole | null,
@@ -37,4 +38,66 @@ export function guardAreaFor(
   const home = homeRouteFor(role, hasToken);
   if (home === LOGIN_ROUTE || role === null) return LOGIN_ROUTE;
   return areaOf(role) === area ? null : home;
+}
+
+/**
+ * Addresses that both areas have, as route patterns (a "[name]" segment takes any one segment). Screens
+ * that only one area has are left out: there the other role lands on its home.
+ */
+export const SHARED_ADDRESSES = [
+  'dashboard',
+  'chat',
+  'chat/[id]',
+  'tests',
+  'exercises',
+  'profile',
+  'profile/edit',
+  'profile/change-password',
+] as const;
+
+type Params = Record<string, string | string[] | undefined>;
+
+/** The dynamic segment names of the pattern that `pathname` matches, or null when none matches. */
+function matchShared(pathname: string): string[] | null {
+  const segments = pathname.split('/').filter((s) => s !== '');
+  for (const pattern of SHARED_ADDRESSES) {
+    const parts = pattern.split('/');
+    if (parts.length !== segments.length) continue;
+    const names: string[] = [];
+    const fits = parts.every((part, i) => {
+      const dynamic = /^\[(.+)\]$/.exec(part);
+      if (dynamic) {
+        names.push(dynamic[1]);
+        return true;
+      }
+      return part === segments[i];
+    });
+    if (fits) return names;
+  }
+  return null;
+}
+
+function queryOf(params: Params, skip: string[]): string {
+  const pairs: string[] = [];
+  for (const [key, value] of Object.entries(params)) {
+    if (skip.includes(key) || value === undefined) continue;
+    for (const one of Array.isArray(value) ? value : [value]) {
+      pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(one)}`);
+    }
+  }
+  return pairs.length > 0 ? `?${pairs.join('&')}` : '';
+}
+
+/**
+ * Where a signed-in user goes who opened an address of the other area (a reload or a link in a new tab
+ * can resolve a shared address to either group): the same screen with the same parameters in their own
+ * area when it has that address, else their home. The dashboard of an "admin" is their home.
+ */
+export function ownAreaRoute(role: UserRole, pathname: string, params: Params): string {
+  const home = homeRouteFor(role, true);
+  const dynamicNames = matchShared(pathname);
+  if (dynamicNames === null) return home;
+  const path = pathname.split('/').filter((s) => s !== '').join('/');
+  if (path === 'dashboard') return home;
+  return `/(${areaOf(role)})/${path}${queryOf(params, dynamicNames)}`;
 }

@@ -1,5 +1,5 @@
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { AttachPatientScreen } from '../../screens/doctor/AttachPatientScreen';
 
 export default function Route() {
-  return <RoutePlaceholder title="Код для пациента" />;
+  return <AttachPatientScreen />;
 }

@@ -6,7 +6,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { DOCTOR_SPECIALIZATIONS, registerDoctor, registerPatient } from '../../api/accounts';
 import { REGISTRATION_ENABLED } from '../../api/config';
 import { Button } from '../../components/Button';
-import { DateOfBirthInput } from '../../components/DateOfBirthInput';
 import { ErrorBanner } from '../../components/ErrorBanner';
 import { ControlledField } from '../../components/ControlledField';
 import { PhoneInput } from '../../components/PhoneInput';
@@ -15,6 +14,7 @@ import { setRegistrationSuccess } from '../../session/session';
 import { AuthFrame, RegistrationPausedBox, TextLink } from './AuthFrame';
 import { ChoiceOption } from './ChoiceOption';
 import { ConsentSection } from './ConsentSection';
+import { DateOfBirthField, GenderField } from './PatientFields';
 import { EMAIL_INPUT, NEW_PASSWORD_INPUT } from './inputPresets';
 import { buildDoctorRegistration, buildPatientRegistration } from './registrationRequest';
 import {
@@ -33,11 +33,6 @@ const ROLE_OPTIONS: { role: RegistrationRole; label: string }[] = [
   { role: 'patient', label: 'Пациент' },
   { role: 'doctor', label: 'Врач' },
 ];
-
-const GENDER_OPTIONS = [
-  { value: 'M', label: 'Мужской' },
-  { value: 'F', label: 'Женский' },
-] as const;
 
 const RESOLVERS: Record<RegistrationRole, Resolver<RegisterValues>> = {
   patient: zodResolver(REGISTER_SCHEMAS.patient),
@@ -173,46 +168,8 @@ export function RegisterScreen({ registrationEnabled = REGISTRATION_ENABLED }: P
 
       {role === 'patient' ? (
         <>
-          <View style={fieldStyles.field}>
-            <Text style={fieldStyles.label}>Дата рождения</Text>
-            <Controller
-              control={control}
-              name="date_of_birth"
-              render={({ field, fieldState }) => (
-                <>
-                  <DateOfBirthInput
-                    value={field.value}
-                    onChange={field.onChange}
-                    onBlur={field.onBlur}
-                    hasError={Boolean(fieldState.error)}
-                    editable={!readOnly}
-                  />
-                  {fieldState.error ? <Text style={fieldStyles.error}>{fieldState.error.message}</Text> : null}
-                </>
-              )}
-            />
-          </View>
-          <View style={fieldStyles.field}>
-            <Text style={fieldStyles.label}>Пол</Text>
-            <Controller
-              control={control}
-              name="gender"
-              render={({ field }) => (
-                <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="Пол">
-                  {GENDER_OPTIONS.map((option) => (
-                    <ChoiceOption
-                      key={option.value}
-                      label={option.label}
-                      selected={field.value === option.value}
-                      onPress={() => field.onChange(option.value)}
-                      disabled={readOnly}
-                      style={styles.equal}
-                    />
-                  ))}
-                </View>
-              )}
-            />
-          </View>
+          <DateOfBirthField control={control} name="date_of_birth" editable={!readOnly} />
+          <GenderField control={control} name="gender" editable={!readOnly} />
         </>
       ) : (
         <>

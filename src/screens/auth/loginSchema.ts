@@ -1,6 +1,9 @@
 /** Sign-in form rules: each field shows only its first failing rule. */
+import { zodResolver } from '@hookform/resolvers/zod';
+import type { Resolver } from 'react-hook-form';
 import * as z from 'zod/mini';
 import { filled } from '../../components/formRules';
+import type { LoginValues } from './loginForm';
 
 /** Something before "@", and a domain with a dot after it; no blanks anywhere. */
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
@@ -17,6 +20,7 @@ export const loginSchema = z.object({
   password: z.string().check(filled('Введите пароль')),
 });
 
-export type LoginValues = z.infer<typeof loginSchema>;
+export type { LoginValues } from './loginForm';
 
-export const LOGIN_DEFAULTS: LoginValues = { email: '', password: '' };
+/** The form's resolver, loaded by the sign-in screen on its first submit. */
+export const loginResolver: Resolver<LoginValues> = zodResolver(loginSchema) as Resolver<LoginValues>;

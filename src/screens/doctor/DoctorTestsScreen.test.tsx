@@ -11,10 +11,10 @@ import {
 import { deferred } from '../../util/deferred';
 import { DoctorTestsScreen } from './DoctorTestsScreen';
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return { useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]) };
-});
+jest.mock('expo-router', () => ({
+  useFocusEffect: (effect: () => void | (() => void)) =>
+    jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
+}));
 jest.mock('../../api/accounts', () => ({ ...jest.requireActual('../../api/accounts'), getDoctorPatients: jest.fn() }));
 jest.mock('../../api/tests', () => ({
   ...jest.requireActual('../../api/tests'),

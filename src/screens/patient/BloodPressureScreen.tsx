@@ -19,6 +19,8 @@ import {
 } from './bloodPressureSchema';
 import { LazyVitalChart } from './LazyVitalChart';
 import { PeriodChips } from './PeriodChips';
+import { ShareSummaryButton } from './ShareSummaryButton';
+import { useDangerousReadingAlert } from './useDangerousReadingAlert';
 import { useVitalEntry } from './useVitalEntry';
 import { useVitalRecords } from './useVitalRecords';
 import { VitalEntrySheet } from './VitalEntrySheet';
@@ -42,11 +44,15 @@ const savePressure = (values: BloodPressureFormValues) =>
 export function BloodPressureScreen() {
   const { loading, refreshing, error, period, setPeriod, shown, reloadQuietly, handleDelete } =
     useVitalRecords<PressureEntry>(loadPressure);
+  const warnIfDangerous = useDangerousReadingAlert();
   const entry = useVitalEntry<BloodPressureFormValues>({
     resolver,
     defaults: defaultBloodPressureFormValues,
     save: savePressure,
-    onSaved: () => void reloadQuietly(),
+    onSaved: (saved) => {
+      void reloadQuietly();
+      warnIfDangerous(saved);
+    },
   });
 
   if (loading) {
@@ -86,6 +92,7 @@ export function BloodPressureScreen() {
       </Card>
 
       <Button title="Добавить измерение" onPress={entry.open} style={[vitalStyles.addButton, { backgroundColor: ACCENT }]} />
+      <ShareSummaryButton />
       <PeriodChips value={period} onChange={setPeriod} accentColor={ACCENT} />
 
       <Card>

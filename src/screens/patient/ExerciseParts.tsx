@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useFocusLoad } from '../../components/useFocusLoad';
 
-import { difficultyColor, type Difficulty } from '../../api/exercise';
+import { difficultyTextColor, type Difficulty } from '../../api/exercise';
 import { COLORS } from '../../theme/theme';
 
 /** The difficulty label in its colour, then the minutes and any further items, on one line. */
@@ -20,7 +20,7 @@ export function DifficultyLine({
 }) {
   return (
     <View style={styles.line}>
-      <Text style={[styles.difficulty, { color: difficultyColor(difficulty) }]}>{label}</Text>
+      <Text style={[styles.difficulty, { color: difficultyTextColor(difficulty) }]}>{label}</Text>
       <Text style={styles.meta}>{minutes} мин</Text>
       {children}
     </View>

@@ -105,7 +105,7 @@ describe('plan detail', () => {
     expect(screen.getByText('Рекомендации: Утром')).toBeTruthy();
     expect(screen.queryByText(/^Ограничения/)).toBeNull();
     expect(screen.getByText('1 упражн.')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: /Дыхание/ }));
+    fireEvent.press(screen.getByText('Дыхание', { exact: true }));
     expect(mockPush).toHaveBeenLastCalledWith({ pathname: '/(patient)/exercises/[id]', params: { id: '70' } });
     fireEvent.press(screen.getByRole('button', { name: 'Начать тренировку' }));
     expect(mockPush).toHaveBeenLastCalledWith({ pathname: '/(patient)/exercises/session/[planId]', params: { planId: '4' } });

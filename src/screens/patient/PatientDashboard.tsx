@@ -29,6 +29,7 @@ import {
   type VitalTile,
 } from './dashboardModel';
 import { MissedAppointmentModal } from './MissedAppointmentModal';
+import { ShareSummaryButton } from './ShareSummaryButton';
 import { useOverdueQueue } from './useOverdueQueue';
 import { COLORS } from '../../theme/theme';
 
@@ -105,6 +106,7 @@ export function PatientDashboard() {
           {recent?.measuredAt ? (
             <Text style={styles.muted}>{`Обновлено: ${formatShortDateTime(recent.measuredAt)}`}</Text>
           ) : null}
+          <ShareSummaryButton style={styles.share} />
         </Card>
 
         <Card testID="dashboard-recommendations">
@@ -246,6 +248,7 @@ const styles = StyleSheet.create({
   line: { fontSize: 15, color: COLORS.textSecondary, marginBottom: 6 },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 8 },
   flex: { flex: 1 },
+  share: { marginTop: 12, marginBottom: 0 },
   item: { paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: COLORS.surfaceMuted },
   itemTitle: { fontSize: 15, fontWeight: '600', color: COLORS.text },
   when: { fontSize: 14, color: COLORS.accent, marginTop: 2 },

@@ -20,6 +20,8 @@ import { getPulseStatus } from '../../util/vitalStatus';
 import { LazyVitalChart } from './LazyVitalChart';
 import { PeriodChips } from './PeriodChips';
 import { defaultPulseFormValues, pulseFormSchema, type PulseFormValues } from './pulseSchema';
+import { ShareSummaryButton } from './ShareSummaryButton';
+import { useDangerousReadingAlert } from './useDangerousReadingAlert';
 import { useVitalEntry } from './useVitalEntry';
 import { useVitalRecords } from './useVitalRecords';
 import { VitalEntrySheet } from './VitalEntrySheet';
@@ -44,11 +46,15 @@ const savePulse = (values: PulseFormValues) =>
 export function PulseScreen() {
   const { loading, refreshing, error, period, setPeriod, shown, reloadQuietly, handleDelete } =
     useVitalRecords<PulseEntry>(loadPulse);
+  const warnIfDangerous = useDangerousReadingAlert();
   const entry = useVitalEntry<PulseFormValues>({
     resolver,
     defaults: defaultPulseFormValues,
     save: savePulse,
-    onSaved: () => void reloadQuietly(),
+    onSaved: (saved) => {
+      void reloadQuietly();
+      warnIfDangerous(saved);
+    },
   });
 
   if (loading) {
@@ -89,6 +95,7 @@ export function PulseScreen() {
       </Card>
 
       <Button title="Добавить измерение" onPress={entry.open} style={[vitalStyles.addButton, { backgroundColor: ACCENT_STRONG }]} />
+      <ShareSummaryButton />
       <PeriodChips value={period} onChange={setPeriod} accentColor={ACCENT_STRONG} />
 
       <Card>

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { NamedModal } from '../../components/NamedModal';
 import { COLORS } from '../../theme/theme';
@@ -8,7 +8,14 @@ type Props = { visible: boolean; text: string; onDone: () => void };
 /** The result of a sent questionnaire; its one button leads back to the list. */
 export function TestResultDialog({ visible, text, onDone }: Props) {
   return (
-    <NamedModal label="Готово" visible={visible} transparent animationType="fade" onRequestClose={onDone}>
+    <NamedModal
+      label="Готово"
+      visible={visible}
+      transparent
+      // Fades in on phones; in the browser it shows at once, so its text is never read half-transparent.
+      animationType={Platform.OS === 'web' ? 'none' : 'fade'}
+      onRequestClose={onDone}
+    >
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityViewIsModal>
           <Text style={styles.title} role="heading">

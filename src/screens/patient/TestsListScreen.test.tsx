@@ -1,20 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { getAssignedTests, getAvailableTests, type TestBrief } from '../../api/tests';
+import { focusAgain } from '../../components/focusByHand';
 import { TestsListScreen } from './TestsListScreen';
 
 const mockRouter = { push: jest.fn() };
-/** The screen's latest focus effect, to bring it back into view. */
-const mockFocus: { effect: (() => void | (() => void)) | null } = { effect: null };
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    useRouter: () => mockRouter,
-    useFocusEffect: (effect: () => void | (() => void)) => {
-      mockFocus.effect = effect;
-      useEffect(effect, [effect]);
-    },
-  };
-});
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  useFocusEffect: (effect: () => void | (() => void)) =>
+    jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
+}));
 jest.mock('../../api/tests', () => ({
   ...jest.requireActual('../../api/tests'),
   getAssignedTests: jest.fn(),
@@ -100,9 +94,7 @@ it('opens a completed entry with its assignment, an available one without', asyn
 it('a failed reload keeps the entries and shows the banner', async () => {
   await open();
   mockAssigned.mockRejectedValue(new Error('Не удалось загрузить назначенные тесты'));
-  await act(async () => {
-    mockFocus.effect?.();
-  });
+  await act(async () => focusAgain());
   expect(await screen.findByText('Не удалось загрузить назначенные тесты')).toBeTruthy();
   expect(card('Симптомы', 'Назначен')).toBeTruthy();
   expect(screen.getByText('2/4 · 50%')).toBeTruthy();

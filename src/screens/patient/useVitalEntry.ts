@@ -10,8 +10,8 @@ type Options<V extends FieldValues> = {
   defaults: () => V;
   /** Sends the checked values; a failure stays in the sheet with what was typed. */
   save: (values: V) => Promise<unknown>;
-  /** After a save the sheet closes and this runs (a quiet reload of the list). */
-  onSaved: () => void;
+  /** After a save the sheet closes and this runs with the server's answer (a quiet reload of the list). */
+  onSaved: (saved: unknown) => void;
 };
 
 /**
@@ -46,9 +46,9 @@ export function useVitalEntry<V extends FieldValues>({ resolver, defaults, save,
     setSaving(true);
     setError(null);
     try {
-      await save(values);
+      const saved = await save(values);
       setVisible(false);
-      onSaved();
+      onSaved(saved);
     } catch (e) {
       setError(errorMessage(e, SAVE_FAILED));
     } finally {

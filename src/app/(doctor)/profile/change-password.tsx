@@ -1,5 +1,5 @@
-import { RoutePlaceholder } from '../../../components/RoutePlaceholder';
+import { DoctorChangePasswordScreen } from '../../../screens/doctor/DoctorChangePasswordScreen';
 
 export default function Route() {
-  return <RoutePlaceholder title="Смена пароля" />;
+  return <DoctorChangePasswordScreen />;
 }

@@ -1,5 +1,5 @@
-import { RoutePlaceholder } from '../../../components/RoutePlaceholder';
+import { DoctorProfileEditScreen } from '../../../screens/doctor/DoctorProfileEditScreen';
 
 export default function Route() {
-  return <RoutePlaceholder title="Редактирование" />;
+  return <DoctorProfileEditScreen />;
 }

@@ -1,5 +1,5 @@
-import { RoutePlaceholder } from '../../../components/RoutePlaceholder';
+import { DoctorProfileScreen } from '../../../screens/doctor/DoctorProfileScreen';
 
 export default function Route() {
-  return <RoutePlaceholder title="Профиль" />;
+  return <DoctorProfileScreen />;
 }

@@ -1,5 +1,5 @@
-import { RoutePlaceholder } from '../../../components/RoutePlaceholder';
+import { ChangePasswordScreen } from '../../../screens/patient/ChangePasswordScreen';
 
 export default function Route() {
-  return <RoutePlaceholder title="Смена пароля" />;
+  return <ChangePasswordScreen />;
 }

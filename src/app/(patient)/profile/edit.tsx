@@ -1,5 +1,5 @@
-import { RoutePlaceholder } from '../../../components/RoutePlaceholder';
+import { ProfileEditScreen } from '../../../screens/patient/ProfileEditScreen';
 
 export default function Route() {
-  return <RoutePlaceholder title="Редактирование" />;
+  return <ProfileEditScreen />;
 }

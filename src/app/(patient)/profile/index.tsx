@@ -1,5 +1,5 @@
-import { RoutePlaceholder } from '../../../components/RoutePlaceholder';
+import { ProfileScreen } from '../../../screens/patient/ProfileScreen';
 
 export default function Route() {
-  return <RoutePlaceholder title="Профиль" />;
+  return <ProfileScreen />;
 }

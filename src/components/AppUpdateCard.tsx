@@ -1,0 +1,118 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { getMobileRelease, type MobileRelease } from '../api/release';
+import { errorMessage } from '../api/request';
+import { showAlert } from '../platform/alert';
+import { getInstalledAppVersion, type InstalledAppVersion } from '../platform/appVersion';
+import { openUrl } from '../platform/openUrl';
+import {
+  displayLatestVersion,
+  getUpdateDownloadUrl,
+  isStoreUpdateAvailable,
+  releaseNotesOf,
+} from '../shell/updateCheck';
+import { isBlank } from '../util/text';
+import { Button } from './Button';
+import { Card } from './Card';
+import { COLORS } from '../theme/theme';
+
+export const UPDATE_CHECK_FAILED = 'Не удалось проверить обновление';
+export const UPDATE_LINK_FAILED = 'Не удалось открыть ссылку на обновление';
+
+type CheckResult = {
+  latestVersion: string;
+  downloadUrl: string | undefined;
+  notes: string;
+  available: boolean;
+};
+
+type Props = {
+  /** Injected in tests; the app asks the backend and the platform. */
+  fetchRelease?: () => Promise<MobileRelease>;
+  installedVersion?: () => InstalledAppVersion;
+};
+
+/** The update card of the profile screens: checks only when asked, and never touches the prompt's memory. */
+export function AppUpdateCard({ fetchRelease = getMobileRelease, installedVersion = getInstalledAppVersion }: Props) {
+  const [installed] = useState(installedVersion);
+  const [checking, setChecking] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [result, setResult] = useState<CheckResult | null>(null);
+  const busy = useRef(false);
+
+  const check = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setChecking(true);
+    setError(null);
+    try {
+      const release = await fetchRelease();
+      const current = installedVersion();
+      setResult({
+        latestVersion: displayLatestVersion(release),
+        downloadUrl: getUpdateDownloadUrl(release),
+        notes: releaseNotesOf(release),
+        available: isStoreUpdateAvailable(release, current),
+      });
+    } catch (e) {
+      setError(errorMessage(e, UPDATE_CHECK_FAILED));
+    } finally {
+      busy.current = false;
+      setChecking(false);
+    }
+  };
+
+  const download = async (url: string) => {
+    try {
+      await openUrl(url);
+    } catch {
+      showAlert('Ошибка', UPDATE_LINK_FAILED);
+    }
+  };
+
+  return (
+    <Card>
+      <Text style={styles.title} role="heading">
+        Обновление приложения
+      </Text>
+      <Text style={styles.line}>{`Установленная версия: ${installed.version}`}</Text>
+      {result ? (
+        <>
+          <Text style={styles.line}>{`Актуальная версия: ${result.latestVersion}`}</Text>
+          {result.available ? (
+            <Text style={[styles.status, styles.available]}>Доступно обновление</Text>
+          ) : (
+            <Text style={[styles.status, styles.current]}>У вас актуальная версия</Text>
+          )}
+          {result.available && !isBlank(result.notes) ? <Text style={styles.notes}>{result.notes}</Text> : null}
+        </>
+      ) : null}
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+      <Button
+        title="Проверить обновление"
+        variant="outline"
+        loading={checking}
+        onPress={() => void check()}
+        style={styles.button}
+      />
+      {result?.available && result.downloadUrl ? (
+        <Button
+          title="Скачать и установить"
+          onPress={() => void download(result.downloadUrl as string)}
+          style={styles.button}
+        />
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 17, fontWeight: '700', color: COLORS.ink, marginBottom: 8 },
+  line: { fontSize: 14, color: COLORS.textSecondary, marginBottom: 4 },
+  status: { fontSize: 14, fontWeight: '700', marginTop: 4 },
+  available: { color: COLORS.error },
+  current: { color: COLORS.successText },
+  notes: { fontSize: 14, color: COLORS.textSecondary, marginTop: 6 },
+  error: { fontSize: 14, color: COLORS.error, marginTop: 6 },
+  button: { marginTop: 12 },
+});

@@ -1,0 +1,131 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createDoctorAttachCode, getActiveDoctorAttachCode, type DoctorAttachCode } from '../../api/accounts';
+import { showAlert } from '../../platform/alert';
+import { copyText } from '../../platform/clipboard';
+import { deferred } from '../../util/deferred';
+import { formatAttachExpiry } from './attachCodeFormat';
+import { AttachPatientScreen, COPIED_FEEDBACK_MS } from './AttachPatientScreen';
+
+jest.mock('expo-router', () => ({
+  useFocusEffect: (effect: () => void | (() => void)) =>
+    jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
+}));
+jest.mock('../../api/accounts', () => ({
+  ...jest.requireActual('../../api/accounts'),
+  getActiveDoctorAttachCode: jest.fn(),
+  createDoctorAttachCode: jest.fn(),
+}));
+jest.mock('../../platform/clipboard', () => ({ copyText: jest.fn() }));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+
+const mockActive = jest.mocked(getActiveDoctorAttachCode);
+const mockCreate = jest.mocked(createDoctorAttachCode);
+const mockCopy = jest.mocked(copyText);
+
+const CODE: DoctorAttachCode = { code: 'K7M2PQ9Z', expires_at: '2026-01-05T11:05:00Z' };
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockCopy.mockResolvedValue();
+});
+
+describe('the attach code', () => {
+  it('without an active code offers to create one, and shows the new code with its expiry', async () => {
+    mockActive.mockResolvedValue(null);
+    mockCreate.mockResolvedValue(CODE);
+    render(<AttachPatientScreen />);
+    expect(await screen.findByText('Активного кода нет — нажмите «Создать код».')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Создать код' }));
+    expect(await screen.findByText('K7M2PQ9Z')).toBeTruthy();
+    expect(screen.getByText(`Действует до ${formatAttachExpiry(CODE.expires_at)}`)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Новый код' })).toBeTruthy();
+  });
+
+  it('a code without an expiry shows no expiry line; a new code replaces it', async () => {
+    mockActive.mockResolvedValue({ code: 'AAAA2222' } as DoctorAttachCode);
+    mockCreate.mockResolvedValue(CODE);
+    render(<AttachPatientScreen />);
+    expect(await screen.findByText('AAAA2222')).toBeTruthy();
+    expect(screen.queryByText(/^Действует до/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Новый код' }));
+    expect(await screen.findByText('K7M2PQ9Z')).toBeTruthy();
+    expect(screen.queryByText('AAAA2222')).toBeNull();
+  });
+
+  it('a failed load shows the banner and leaves the button usable', async () => {
+    mockActive.mockRejectedValue(new Error('Не удалось загрузить код привязки'));
+    render(<AttachPatientScreen />);
+    expect(await screen.findByText('Не удалось загрузить код привязки')).toBeTruthy();
+    expect(screen.getByText('Активного кода нет — нажмите «Создать код».')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Создать код' }).props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  it('a refused creation keeps the shown code, and a double press creates once', async () => {
+    mockActive.mockResolvedValue(CODE);
+    const answer = deferred<DoctorAttachCode>();
+    mockCreate.mockReturnValueOnce(answer.promise);
+    render(<AttachPatientScreen />);
+    await screen.findByText('K7M2PQ9Z');
+    fireEvent.press(screen.getByRole('button', { name: 'Новый код' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Новый код' }));
+    await act(async () => answer.reject(new Error('')));
+    expect(mockCreate).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Не удалось создать код')).toBeTruthy();
+    expect(screen.getByText('K7M2PQ9Z')).toBeTruthy();
+  });
+});
+
+describe('copying', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function renderWithCode() {
+    mockActive.mockResolvedValue(CODE);
+    render(<AttachPatientScreen />);
+    await screen.findByText('K7M2PQ9Z');
+  }
+
+  it('copies the code alone and reads "Скопировано" until the feedback time after the latest copy', async () => {
+    await renderWithCode();
+    fireEvent.press(screen.getByText('Копировать'));
+    await act(async () => undefined);
+    expect(mockCopy).toHaveBeenCalledWith('K7M2PQ9Z');
+    expect(screen.getByText('Скопировано')).toBeTruthy();
+
+    act(() => jest.advanceTimersByTime(COPIED_FEEDBACK_MS - 500));
+    fireEvent.press(screen.getByText('Скопировано'));
+    await act(async () => undefined);
+    act(() => jest.advanceTimersByTime(COPIED_FEEDBACK_MS - 1));
+    expect(screen.getByText('Скопировано')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('Копировать')).toBeTruthy();
+  });
+
+  it('a refused copy explains and leaves the label', async () => {
+    mockCopy.mockRejectedValue(new Error('Браузер не разрешил скопировать. Выделите текст и скопируйте его вручную.'));
+    await renderWithCode();
+    fireEvent.press(screen.getByText('Копировать'));
+    await act(async () => undefined);
+    expect(showAlert).toHaveBeenCalledWith('Ошибка', 'Браузер не разрешил скопировать. Выделите текст и скопируйте его вручную.');
+    expect(screen.getByText('Копировать')).toBeTruthy();
+  });
+});
+
+describe('formatAttachExpiry', () => {
+  // Local times: the expected texts are built from the same instant in the test machine's zone.
+  it.each<[string, RegExp]>([
+    ['2026-01-05T11:05:00Z', /^\d{1,2} (янв\.|дек\.), \d{2}:\d{2}$/],
+    ['2026-05-20T08:00:00+03:00', /^\d{1,2} мая, \d{2}:\d{2}$/],
+  ])('%s reads as day, short month and time', (value, pattern) => {
+    expect(formatAttachExpiry(value)).toMatch(pattern);
+  });
+
+  it('drops the leading zero of the day and pads the time', () => {
+    const local = new Date(2026, 2, 7, 9, 4);
+    expect(formatAttachExpiry(local.toISOString())).toBe('7 мар., 09:04');
+  });
+
+  it.each(['', 'скоро', '2026-13-45T99:00'])('shows %j unchanged', (value) => {
+    expect(formatAttachExpiry(value)).toBe(value);
+  });
+});

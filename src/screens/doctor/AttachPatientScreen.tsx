@@ -1,0 +1,142 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import {
+  ACCOUNT_MESSAGES,
+  createDoctorAttachCode,
+  getActiveDoctorAttachCode,
+  type DoctorAttachCode,
+} from '../../api/accounts';
+import { errorMessage } from '../../api/request';
+import { Button } from '../../components/Button';
+import { Card } from '../../components/Card';
+import { ErrorBanner } from '../../components/ErrorBanner';
+import { Screen } from '../../components/Screen';
+import { ScreenHero } from '../../components/ScreenHero';
+import { useFocusLoad } from '../../components/useFocusLoad';
+import { showAlert } from '../../platform/alert';
+import { copyText } from '../../platform/clipboard';
+import { formatAttachExpiry } from './attachCodeFormat';
+import { COLORS } from '../../theme/theme';
+
+export const COPIED_FEEDBACK_MS = 2000;
+
+type ShownCode = { code: string; expiresAt: string | null };
+
+function shownCodeOf(record: DoctorAttachCode | null): ShownCode | null {
+  const code: unknown = record?.code;
+  if (typeof code !== 'string' || code.trim() === '') return null;
+  const expires: unknown = record?.expires_at;
+  return { code, expiresAt: typeof expires === 'string' && expires.trim() !== '' ? expires : null };
+}
+
+async function loadActiveCode(): Promise<ShownCode | null> {
+  return shownCodeOf(await getActiveDoctorAttachCode());
+}
+
+export function AttachPatientScreen() {
+  const { data, loading, error, setError, setData } = useFocusLoad(loadActiveCode, {
+    once: true,
+    fallbackError: 'Не удалось загрузить код',
+  });
+  const [creating, setCreating] = useState(false);
+  const creatingRef = useRef(false);
+  const [copied, setCopied] = useState(false);
+  const copiedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const shown = data ?? null;
+
+  useEffect(
+    () => () => {
+      if (copiedTimer.current) clearTimeout(copiedTimer.current);
+    },
+    [],
+  );
+
+  const generate = async () => {
+    if (creatingRef.current) return;
+    creatingRef.current = true;
+    setCreating(true);
+    setError(null);
+    try {
+      const created = shownCodeOf(await createDoctorAttachCode());
+      if (!created) throw new Error(ACCOUNT_MESSAGES.createAttachCode);
+      setData(created);
+    } catch (e) {
+      setError(errorMessage(e, 'Не удалось создать код'));
+    } finally {
+      creatingRef.current = false;
+      setCreating(false);
+    }
+  };
+
+  const copy = async () => {
+    if (!shown) return;
+    try {
+      await copyText(shown.code);
+    } catch (e) {
+      showAlert('Ошибка', errorMessage(e, 'Не удалось скопировать код'));
+      return;
+    }
+    // The feedback lasts the full time after the latest copy.
+    if (copiedTimer.current) clearTimeout(copiedTimer.current);
+    setCopied(true);
+    copiedTimer.current = setTimeout(() => {
+      copiedTimer.current = null;
+      setCopied(false);
+    }, COPIED_FEEDBACK_MS);
+  };
+
+  return (
+    <Screen scroll>
+      <ScreenHero
+        eyebrow="Кабинет врача"
+        title="Добавить пациента"
+        subtitle="Создайте код привязки для нового пациента."
+      />
+      <Text style={styles.lead}>Создайте код и передайте его пациенту — он введёт его в профиле приложения.</Text>
+      {error ? <ErrorBanner message={error} /> : null}
+      <Button
+        title={shown ? 'Новый код' : 'Создать код'}
+        loading={creating}
+        disabled={loading}
+        onPress={() => void generate()}
+      />
+      {loading ? (
+        <ActivityIndicator style={styles.spinner} color={COLORS.accent} accessibilityLabel="Загрузка" />
+      ) : shown ? (
+        <Card style={styles.codeCard}>
+          <Text style={styles.caption}>Код привязки</Text>
+          <Text style={styles.code} selectable testID="attach-code">
+            {shown.code}
+          </Text>
+          {shown.expiresAt ? (
+            <Text style={styles.expiry}>{`Действует до ${formatAttachExpiry(shown.expiresAt)}`}</Text>
+          ) : null}
+          <Pressable accessibilityRole="button" onPress={() => void copy()} style={styles.copy}>
+            <Text style={styles.copyText}>{copied ? 'Скопировано' : 'Копировать'}</Text>
+          </Pressable>
+        </Card>
+      ) : (
+        <Text style={styles.hint}>Активного кода нет — нажмите «Создать код».</Text>
+      )}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  lead: { fontSize: 14, color: COLORS.muted, marginBottom: 12 },
+  spinner: { marginTop: 20 },
+  codeCard: { marginTop: 16, alignItems: 'center' },
+  caption: { fontSize: 12, color: COLORS.muted, textTransform: 'uppercase', letterSpacing: 1 },
+  code: {
+    fontSize: 32,
+    fontWeight: '800',
+    letterSpacing: 6,
+    fontVariant: ['tabular-nums'],
+    color: COLORS.ink,
+    marginVertical: 10,
+  },
+  expiry: { fontSize: 14, color: COLORS.textSecondary },
+  copy: { marginTop: 12, paddingVertical: 8, paddingHorizontal: 16 },
+  copyText: { color: COLORS.accent, fontSize: 16, fontWeight: '600' },
+  hint: { marginTop: 16, fontSize: 14, color: COLORS.muted, textAlign: 'center' },
+});

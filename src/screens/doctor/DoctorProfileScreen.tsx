@@ -1,0 +1,70 @@
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { getDoctorProfileMe } from '../../api/accounts';
+import { AppUpdateCard } from '../../components/AppUpdateCard';
+import { Card } from '../../components/Card';
+import { ErrorBanner } from '../../components/ErrorBanner';
+import { InfoRows } from '../../components/InfoRows';
+import { LoadingSpinner } from '../../components/LoadingSpinner';
+import { Screen } from '../../components/Screen';
+import { ScreenHero } from '../../components/ScreenHero';
+import { useFocusLoad } from '../../components/useFocusLoad';
+import { AccountActions } from '../patient/AccountActions';
+import { profileStyles } from '../patient/profileStyles';
+import { doctorPersonalRows, doctorProfessionalRows, doctorUserOf } from './doctorProfileRows';
+import { COLORS } from '../../theme/theme';
+
+export function DoctorProfileScreen() {
+  const { data, loading, focusing, refreshing, error, reload } = useFocusLoad(getDoctorProfileMe, {
+    fallbackError: 'Не удалось загрузить профиль',
+  });
+
+  if (loading || focusing) return <LoadingSpinner />;
+  const user = doctorUserOf(data);
+
+  return (
+    <Screen
+      scroll
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void reload({ refreshing: true })} />}
+    >
+      <ScreenHero eyebrow="Кабинет врача" title="Настройки профиля" subtitle="Личные данные и безопасность аккаунта.">
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>Врач</Text>
+        </View>
+      </ScreenHero>
+      {error ? <ErrorBanner message={error} /> : null}
+      <AppUpdateCard />
+      {data && user ? (
+        <>
+          <Card>
+            <Text style={profileStyles.cardTitle} role="heading">
+              Личная информация
+            </Text>
+            <InfoRows rows={doctorPersonalRows(user)} />
+          </Card>
+          <Card>
+            <Text style={profileStyles.cardTitle} role="heading">
+              Профессиональные данные
+            </Text>
+            <InfoRows rows={doctorProfessionalRows(data)} />
+          </Card>
+        </>
+      ) : null}
+      {/* Signing out stays possible while the profile cannot be read. */}
+      <AccountActions area="doctor" profileLoaded={Boolean(data && user)} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    alignSelf: 'flex-start',
+    marginTop: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 999,
+    backgroundColor: COLORS.successSoft,
+    borderWidth: 1,
+    borderColor: COLORS.successBorder,
+  },
+  badgeText: { color: COLORS.successText, fontSize: 12, fontWeight: '700' },
+});

@@ -1,0 +1,32 @@
+import { useCallback } from 'react';
+import { Platform } from 'react-native';
+import { router } from 'expo-router';
+import { showAlert } from '../../platform/alert';
+import { DANGER_ALERT_BUTTONS, dangerWarningFor } from './dangerousReading';
+
+export const EMERGENCY_ROUTE = '/(patient)/emergency';
+
+/**
+ * iOS drops an alert raised while the entry sheet's modal is still being dismissed; there it waits for the
+ * sheet to go. Elsewhere it shows at once.
+ */
+const IOS_SHEET_DISMISS_MS = 500;
+
+/**
+ * Returns the step to run with the server's answer after a measurement was saved: when the confirmed
+ * values lie in the danger zone, an alert explains them and offers the SOS tab. It never holds up the
+ * save flow; the list reloads behind it.
+ */
+export function useDangerousReadingAlert(): (saved: unknown) => void {
+  return useCallback((saved: unknown) => {
+    const warning = dangerWarningFor(saved);
+    if (warning === null) return;
+    const show = () =>
+      showAlert(warning.title, warning.message, [
+        { text: DANGER_ALERT_BUTTONS.help, onPress: () => router.navigate(EMERGENCY_ROUTE) },
+        { text: DANGER_ALERT_BUTTONS.ok, style: 'cancel' },
+      ]);
+    if (Platform.OS === 'ios') setTimeout(show, IOS_SHEET_DISMISS_MS);
+    else show();
+  }, []);
+}
