@@ -8,32 +8,39 @@
 //   {
 //     screen: 'medications',                 // name in the test titles
 //     role: 'patient',                       // who signs in (a DemoAccount), or null for the sign-in screen
-//     route: '/medications',                 // where `enter` lands (checked)
+//     route: '/medications',                 // where `enter` lands (checked; a RegExp for a path with an id)
 //     enter: (page) => ...,                  // the clicks from the area's home screen to this screen
 //                                            // (nothing for the home screen itself)
 //     shown: (page) => locator,              // something visible only once the data loaded
 //     loads: [{ path, shape, message }],     // every GET the screen makes: 'list' or 'record' answer,
-//                                            // and the operation's fixed failure message
+//                                            // and the operation's fixed failure message (path may be
+//                                            // an async function for a path with an id)
 //     write?: {                              // optional: one action that sends a request
 //       method, path,                        // the request (path may be an async function)
 //       perform: (page) => ...,              // opens the form if needed, types, presses submit twice
 //                                            // (pressTwice)
 //       typed: (page) => locator,            // a field whose typed text must stay after a failure
 //       value: '...',                        // that text
+//       stays?: (page) => locator,           // or, with nothing typed, what must stay shown
 //       fallback: '...',                     // the operation's own message for a refusal without text
 //       region?: (page) => locator,          // where the message shows (default: the page)
 //       messages?: { html500?: '...' },      // a message that differs from the rule for some fault
 //     },
 //     setup?: () => ...,                     // scripted answers before signing in (default: no
 //                                            // missed-appointment prompt over the screen)
+//     pushed?: true,                         // a detail screen pushed anew on each visit: nothing of
+//                                            // its own to keep, earlier visits stay hidden on the stack
+//     viaOtherLoads?: true,                  // the way in passes another screen's loads (no renewal cell)
 //   }
+//
+// A write that fails in a dialog has the dialog closed before the next cell.
 //
 // A reload is a return to the screen: the "Профиль" tab, then the home tab and `enter` again. The
 // fault is armed only once the home screen has finished its own loads, so it meets the screen under test.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page, Request } from 'playwright-core';
-import { appUrl, BASE_URL, control, DEMO, type DemoAccount, newPage, pathnameOf, signInAs, submitLoginForm } from './harness';
+import { appDialog, appUrl, BASE_URL, control, DEMO, type DemoAccount, newPage, pathnameOf, signInAs, submitLoginForm } from './harness';
 
 const NO_CONNECTION = 'Нет связи с сервером. Проверьте подключение к интернету.';
 const NOT_JSON = 'Ответ сервера не является JSON.';
@@ -43,14 +50,18 @@ const OVERDUE_PATH = '/api/patients/appointments/overdue/';
 const JUNK = /\[object |undefined|NaN|Invalid Date|01\.01\.1970|Failed to fetch|Network request failed|Cannot read/;
 
 type Shape = 'list' | 'record';
-type Load = { path: string; shape: Shape; message: string };
+/** A GET of the screen (the path may be an async function, read when the row's test starts). */
+type Load = { path: string | (() => Promise<string>); shape: Shape; message: string };
+type ArmedLoad = Load & { path: string };
 type WriteFaultName = 'html500' | 'refusal' | 'dropped';
 type Write = {
   method: 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   path: string | (() => Promise<string>);
   perform: (page: Page) => Promise<void>;
-  typed: (page: Page) => Locator;
-  value: string;
+  /** A field whose typed text must stay, and that text; or `stays`, what must stay shown when nothing is typed. */
+  typed?: (page: Page) => Locator;
+  value?: string;
+  stays?: (page: Page) => Locator;
   fallback: string;
   region?: (page: Page) => Locator;
   messages?: Partial<Record<WriteFaultName, string>>;
@@ -58,12 +69,16 @@ type Write = {
 type Row = {
   screen: string;
   role: DemoAccount | null;
-  route: string;
+  route: string | RegExp;
   enter: (page: Page) => Promise<void>;
   shown: (page: Page) => Locator;
   loads: Load[];
   write?: Write;
   setup?: () => Promise<void>;
+  /** The screen is pushed anew on each visit (a detail screen), so a failed load has nothing of its own to keep. */
+  pushed?: boolean;
+  /** The way to the screen passes another screen with loads, which a refused renewal meets first. */
+  viaOtherLoads?: boolean;
 };
 
 // ---- helpers ----
@@ -141,8 +156,10 @@ async function comeBack(page: Page, row: Row): Promise<void> {
   else await row.enter(page);
 }
 
-function banner(page: Page): Locator {
-  return page.getByTestId('error-banner');
+function banner(page: Page, row?: Row): Locator {
+  const all = page.getByTestId('error-banner');
+  // A pushed screen leaves its earlier visits on the stack, out of sight: only the shown banner counts.
+  return row?.pushed ? all.locator('visible=true') : all;
 }
 
 async function assertNoJunk(page: Page, where: string): Promise<void> {
@@ -177,9 +194,9 @@ async function dropNext(page: Page, path: string, method = 'GET', delayMs = 0): 
 type LoadFault = {
   name: string;
   /** Arms the fault for the next request to the load's path. */
-  arm: (page: Page, load: Load) => Promise<void>;
+  arm: (page: Page, load: ArmedLoad) => Promise<void>;
   /** The banner text it gives, or null when the screen must stay sound without a message. */
-  message: (load: Load) => string | null;
+  message: (load: ArmedLoad) => string | null;
 };
 
 const JUNK_RECORD = {
@@ -200,7 +217,7 @@ const JUNK_RECORD = {
   is_active: 'true',
 };
 
-const respondOnce = (load: Load, status: number, extra: { body?: unknown; html?: string }) =>
+const respondOnce = (load: ArmedLoad, status: number, extra: { body?: unknown; html?: string }) =>
   control.respond({ path: load.path, method: 'GET', status, ...extra });
 
 const LOAD_FAULTS: LoadFault[] = [
@@ -292,6 +309,76 @@ function vitalWrite(fields: [label: string, value: string][]): Write['perform'] 
     for (const [label, value] of fields) await entrySheet(page).getByLabel(label, { exact: true }).fill(value);
     await pressTwice(entrySheet(page).getByRole('button', { name: 'Сохранить', exact: true }));
   };
+}
+
+const FIRST_PLAN = 'Первая неделя после выписки';
+
+async function openExercises(page: Page): Promise<void> {
+  await page.getByText('Упражнения', { exact: true }).first().click();
+}
+
+async function openFirstPlan(page: Page): Promise<void> {
+  await openExercises(page);
+  await page.getByRole('button', { name: FIRST_PLAN }).click();
+}
+
+/** The demo patient's first plan as the backend keeps it. */
+async function firstPlan(): Promise<{ id: number; exercises: { exercise_template: { id: number } }[] }> {
+  const body = (await apiGet('/api/patients/workout-plans/')) as { results?: unknown } | unknown[];
+  const plans = (Array.isArray(body) ? body : body.results) as { id: number; title: string }[];
+  const plan = plans.find((candidate) => candidate.title === FIRST_PLAN);
+  assert.ok(plan, 'the demo patient has the first plan');
+  return (await apiGet(`/api/patients/workout-plans/${plan.id}/`)) as never;
+}
+
+const PLAN_PATH = async () => `/api/patients/workout-plans/${(await firstPlan()).id}/`;
+const EXERCISE_PATH = async () => `/api/patients/exercises/${(await firstPlan()).exercises[0].exercise_template.id}/`;
+
+function chatRow(page: Page, name: string): Locator {
+  return page.getByTestId(/^chat-row-\d+$/).filter({ hasText: name });
+}
+
+/** The chat list and a thread with `partner`, for either side; the thread's write sends `text`. */
+function chatRows(role: DemoAccount, partner: string, text: string): Row[] {
+  const enterList = (page: Page) => clickTab(page, 'Чат');
+  return [
+    {
+      screen: `${role} chat list`,
+      role,
+      route: '/chat',
+      enter: enterList,
+      shown: (page) => chatRow(page, partner),
+      loads: [
+        { path: '/api/chat/counterparties/', shape: 'list', message: 'Не удалось загрузить контакты для чата' },
+        { path: '/api/chat/conversations/', shape: 'list', message: 'Не удалось загрузить диалоги' },
+      ],
+    },
+    {
+      screen: `${role} chat thread`,
+      role,
+      route: /^\/chat\/\d+$/,
+      enter: async (page) => {
+        await enterList(page);
+        // The tab keeps a thread that was open: the row is there only when the list shows.
+        const input = page.getByLabel('Сообщение', { exact: true });
+        await input.or(chatRow(page, partner)).locator('visible=true').first().waitFor();
+        if (!(await input.isVisible())) await chatRow(page, partner).click();
+      },
+      shown: (page) => page.getByTestId('chat-bubble').first(),
+      loads: [{ path: '/api/chat/messages/', shape: 'list', message: 'Не удалось загрузить сообщения' }],
+      write: {
+        method: 'POST',
+        path: '/api/chat/messages/',
+        perform: async (page) => {
+          await page.getByLabel('Сообщение', { exact: true }).fill(text);
+          await pressTwice(page.getByRole('button', { name: 'Отправить', exact: true }));
+        },
+        typed: (page) => page.getByLabel('Сообщение', { exact: true }),
+        value: text,
+        fallback: 'Не удалось отправить сообщение',
+      },
+    },
+  ];
 }
 
 function prompt(page: Page): Locator {
@@ -437,6 +524,113 @@ export const SCREENS: Row[] = [
       region: prompt,
     },
   },
+  // ---- exercises ----
+  {
+    screen: 'exercises hub',
+    role: 'patient',
+    route: '/exercises',
+    enter: openExercises,
+    shown: (page) => page.getByRole('button', { name: FIRST_PLAN }),
+    loads: [
+      { path: '/api/patients/workout-plans/', shape: 'list', message: 'Не удалось загрузить планы тренировок' },
+      { path: '/api/patients/exercises/', shape: 'list', message: 'Не удалось загрузить упражнения' },
+    ],
+    write: {
+      method: 'POST',
+      path: '/api/patients/activity-logs/',
+      perform: async (page) => {
+        await page.getByLabel('Количество шагов', { exact: true }).fill('8500');
+        await pressTwice(page.getByRole('button', { name: 'Сохранить шаги', exact: true }));
+      },
+      typed: (page) => page.getByLabel('Количество шагов', { exact: true }),
+      value: '8500',
+      fallback: 'Не удалось сохранить активность',
+    },
+  },
+  {
+    screen: 'workout plan',
+    pushed: true,
+    viaOtherLoads: true,
+    role: 'patient',
+    route: /^\/exercises\/plan\/\d+$/,
+    enter: openFirstPlan,
+    shown: (page) => page.getByRole('button', { name: /Подробнее/ }).first(),
+    loads: [{ path: PLAN_PATH, shape: 'record', message: 'Не удалось загрузить план тренировки' }],
+  },
+  {
+    screen: 'exercise detail',
+    pushed: true,
+    viaOtherLoads: true,
+    role: 'patient',
+    route: /^\/exercises\/\d+$/,
+    enter: async (page) => {
+      await openFirstPlan(page);
+      await page.getByRole('button', { name: /Подробнее/ }).first().click();
+    },
+    shown: (page) => page.getByRole('heading', { name: 'Диафрагмальное дыхание' }).locator('visible=true'),
+    loads: [{ path: EXERCISE_PATH, shape: 'record', message: 'Не удалось загрузить упражнение' }],
+  },
+  {
+    screen: 'workout session',
+    role: 'patient',
+    route: /^\/exercises\/session\/\d+$/,
+    enter: async (page) => {
+      await openFirstPlan(page);
+      await page.getByRole('button', { name: 'Начать тренировку', exact: true }).click();
+    },
+    // Each start puts a new session on the stack: only the visible one counts.
+    shown: (page) => page.getByText('Упражнение 1 из 3', { exact: true }).locator('visible=true'),
+    // Its one load is the plan's, which the plan screen on the way meets first: the plan row covers it.
+    loads: [],
+    write: {
+      method: 'POST',
+      path: '/api/patients/workout-sessions/',
+      perform: (page) => pressTwice(page.getByRole('button', { name: 'Выполнено', exact: true })),
+      stays: (page) => page.getByText('Упражнение 1 из 3', { exact: true }).locator('visible=true'),
+      fallback: 'Не удалось сохранить выполнение упражнения',
+    },
+  },
+  ...chatRows('patient', 'Игорь Кузнецов', 'Давление в норме'),
+  // ---- the doctor's screens ----
+  {
+    screen: 'workout plans',
+    role: 'doctor',
+    route: '/workout-plans',
+    enter: (page) => page.getByRole('button', { name: 'Назначить план тренировок: Анна Смирнова' }).click(),
+    shown: (page) => page.getByTestId('plan-form'),
+    loads: [
+      { path: '/api/accounts/doctor/patients/', shape: 'list', message: 'Не удалось загрузить пациентов' },
+      { path: '/api/patients/exercises/', shape: 'list', message: 'Не удалось загрузить упражнения' },
+    ],
+  },
+  {
+    screen: 'exercise library',
+    viaOtherLoads: true,
+    role: 'doctor',
+    route: '/exercises',
+    enter: async (page) => {
+      await page.getByRole('button', { name: 'Назначить план тренировок: Анна Смирнова' }).click();
+      await page.getByRole('link', { name: 'Открыть библиотеку упражнений →' }).click();
+    },
+    shown: (page) => page.getByTestId(/^exercise-\d+$/).first(),
+    loads: [{ path: '/api/patients/exercises/', shape: 'list', message: 'Не удалось загрузить упражнения' }],
+    write: {
+      method: 'POST',
+      path: '/api/patients/exercises/',
+      perform: async (page) => {
+        const form = page.getByTestId('exercise-form');
+        if (!(await form.isVisible())) await page.getByRole('button', { name: 'Новое упражнение', exact: true }).click();
+        await form.getByLabel('Название', { exact: true }).fill('Подъёмы на носки');
+        await form.getByLabel('Описание', { exact: true }).fill('Стоя у опоры');
+        await form.getByLabel('Длительность (мин)', { exact: true }).fill('5');
+        await pressTwice(form.getByRole('button', { name: 'Сохранить', exact: true }));
+      },
+      typed: (page) => page.getByTestId('exercise-form').getByLabel('Название', { exact: true }),
+      value: 'Подъёмы на носки',
+      fallback: 'Не удалось создать упражнение',
+    },
+  },
+  ...chatRows('doctor', 'Анна Смирнова', 'Продолжайте приём'),
 ];
 
 // ---- the matrix ----
@@ -454,7 +648,8 @@ async function openRow(row: Row) {
     await row.enter(opened.page);
   }
   await row.shown(opened.page).waitFor();
-  assert.equal(pathnameOf(opened.page), row.route, `${row.screen} opens at ${row.route}`);
+  if (typeof row.route === 'string') assert.equal(pathnameOf(opened.page), row.route, `${row.screen} opens at ${row.route}`);
+  else assert.match(pathnameOf(opened.page), row.route, `${row.screen} opens at ${row.route}`);
   await tracker.settled();
   return { ...opened, tracker };
 }
@@ -465,7 +660,8 @@ for (const row of SCREENS) {
       test('loads: every fault gives its message and keeps what was shown', async () => {
         const { page, close, pageErrors, tracker } = await openRow(row);
         try {
-          for (const load of row.loads) {
+          for (const unarmed of row.loads) {
+            const load: ArmedLoad = { ...unarmed, path: typeof unarmed.path === 'string' ? unarmed.path : await unarmed.path() };
             for (const fault of LOAD_FAULTS) {
               const cell = `${row.screen} / ${load.path} / ${fault.name}`;
               await leave(page, row, tracker);
@@ -476,11 +672,13 @@ for (const row of SCREENS) {
               if (message === null) {
                 await page.getByRole('heading').first().waitFor();
               } else {
-                await banner(page).getByText(message, { exact: true }).waitFor();
-                assert.equal(await banner(page).count(), 1, `${cell}: one banner`);
-                await row.shown(page).waitFor({ timeout: 2000 }).catch(() => {
-                  throw new Error(`${cell}: what the screen showed is gone`);
-                });
+                await banner(page, row).getByText(message, { exact: true }).waitFor();
+                assert.equal(await banner(page, row).count(), 1, `${cell}: one banner`);
+                if (!row.pushed) {
+                  await row.shown(page).waitFor({ timeout: 2000 }).catch(() => {
+                    throw new Error(`${cell}: what the screen showed is gone`);
+                  });
+                }
               }
               await assertNoJunk(page, cell);
               await page.unrouteAll({ behavior: 'wait' });
@@ -490,7 +688,7 @@ for (const row of SCREENS) {
               await leave(page, row, tracker);
               await comeBack(page, row);
               await row.shown(page).waitFor();
-              await banner(page).waitFor({ state: 'detached' });
+              await banner(page, row).waitFor({ state: 'detached' });
             }
           }
         } finally {
@@ -519,7 +717,7 @@ for (const row of SCREENS) {
         }
       });
 
-      test('a refused renewal ends on the login screen with the message once', async () => {
+      test('a refused renewal ends on the login screen with the message once', { skip: row.viaOtherLoads === true }, async () => {
         const { page, close, pageErrors, tracker } = await openRow(row);
         try {
           await leave(page, row, tracker);
@@ -556,9 +754,18 @@ for (const row of SCREENS) {
             const message = write.messages?.[fault.name] ?? fault.message(write);
             await region.getByText(message, { exact: true }).waitFor();
             await control.faults({ latencyMs: 0 });
-            assert.equal(await write.typed(page).inputValue(), write.value, `${cell}: the typed text stays`);
+            if (write.typed) {
+              assert.equal(await write.typed(page).inputValue(), write.value, `${cell}: the typed text stays`);
+            }
+            if (write.stays) {
+              await write.stays(page).waitFor({ timeout: 2000 }).catch(() => {
+                throw new Error(`${cell}: what the screen showed is gone`);
+              });
+            }
             assert.equal(sends.count - before, 1, `${cell}: sent once for two presses`);
             await assertNoJunk(page, cell);
+            // A screen that tells a failed write in a dialog: close it before the next cell.
+            if (await appDialog(page).isVisible()) await appDialog(page).getByRole('button').first().click();
             await page.unrouteAll({ behavior: 'wait' });
             assert.deepEqual(pageErrors, [], `${cell}: no page error`);
           }

@@ -27,6 +27,15 @@ describe('reads', () => {
     expect(sent().url).toBe(`${BASE}/api/chat/counterparties/`);
   });
 
+  it.each([
+    ['a page that is no JSON', { status: 200, html: 'OK' }, 'Ответ сервера не является JSON.'],
+    ['an empty body', { status: 200, html: '' }, 'Не удалось загрузить контакты для чата'],
+    ['an object', { status: 200, body: { detail: 'ok' } }, 'Не удалось загрузить контакты для чата'],
+  ])('the partners fail on %s with the message that says why', async (_case, reply, message) => {
+    answer(reply);
+    await expect(getChatCounterparties()).rejects.toThrow(message);
+  });
+
   it('maps the conversation summaries', async () => {
     answer({ status: 200, body: [{ partner: doctor, last_message: 'Привет', last_at: '2026-03-01T09:15:00Z', unread_count: 2 }] });
     await expect(getChatConversations()).resolves.toEqual([

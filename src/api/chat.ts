@@ -44,13 +44,8 @@ function withUser(partnerId: number | string): string {
 export async function getChatCounterparties(): Promise<ChatPartner[]> {
   const response = await fetchWithAuth(CHAT_PATHS.COUNTERPARTIES);
   if (!isOk(response)) throw new Error(await parseApiError(response, CHAT_MESSAGES.LOAD_COUNTERPARTIES));
-  let body: unknown;
-  try {
-    body = await readOptionalJson(response);
-  } catch {
-    throw new MalformedAnswerError(CHAT_MESSAGES.LOAD_COUNTERPARTIES);
-  }
-  const records = readRecordList(body);
+  // A body that is no JSON, or one cut off by a lost connection, fails with the reader's own message.
+  const records = readRecordList(await readOptionalJson(response));
   if (records === null) throw new MalformedAnswerError(CHAT_MESSAGES.LOAD_COUNTERPARTIES);
   return mapRecords(records, readPartner);
 }

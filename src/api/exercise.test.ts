@@ -1,3 +1,4 @@
+import { COLORS } from '../theme/theme';
 import {
   complexityLabel,
   complexityToDifficulty,
@@ -50,11 +51,11 @@ describe('difficulty scale', () => {
   });
 
   it.each([
-    ['easy', '#16a34a'],
-    ['hard', '#dc2626'],
-    ['medium', '#f59e0b'],
-    ['unknown', '#f59e0b'],
-  ])('%s is drawn in %s', (difficulty, color) => {
+    ['easy', COLORS.successText],
+    ['hard', COLORS.dangerStrong],
+    ['medium', COLORS.warningText],
+    ['unknown', COLORS.warningText],
+  ])('%s is drawn in the text shade %s', (difficulty, color) => {
     expect(difficultyColor(difficulty)).toBe(color);
   });
 });

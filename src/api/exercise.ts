@@ -47,11 +47,14 @@ export function complexityToDifficulty(complexity: number): Difficulty {
   return 'hard';
 }
 
-/** The colour every screen gives a difficulty: green, red, amber for anything else. */
+/**
+ * The colour every screen gives a difficulty's text: green, red, amber for anything else (the text shades,
+ * readable on the cards' white).
+ */
 export function difficultyColor(difficulty: Difficulty | string): string {
-  if (difficulty === 'easy') return COLORS.success;
-  if (difficulty === 'hard') return COLORS.error;
-  return COLORS.warning;
+  if (difficulty === 'easy') return COLORS.successText;
+  if (difficulty === 'hard') return COLORS.dangerStrong;
+  return COLORS.warningText;
 }
 
 /**

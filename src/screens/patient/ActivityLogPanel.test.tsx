@@ -19,6 +19,10 @@ jest.mock('../../api/exercise', () => ({
   createActivityLog: jest.fn(),
 }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return { useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]) };
+});
 
 const mockLogs = jest.mocked(getActivityLogs);
 const mockSummary = jest.mocked(getWeeklyActivitySummary);
@@ -78,15 +82,26 @@ describe('the week and the recent entries', () => {
   });
 
   it.each([
-    ['the log', () => mockLogs.mockRejectedValue(new Error('нет'))],
-    ['the summary', () => mockSummary.mockRejectedValue(new Error('нет'))],
-  ])('a failed load of %s shows zeros and no entries, without a message', async (_which, fail) => {
+    ['the log', () => mockLogs.mockRejectedValue(new Error('Не удалось загрузить журнал активности'))],
+    ['the summary', () => mockSummary.mockRejectedValue(new Error('Не удалось загрузить сводку активности'))],
+  ])('a failed load of %s shows zeros, no entries and the load’s own message', async (_which, fail) => {
     fail();
     await renderPanel();
     expect(tileValue('шагов за неделю')).toBe('шагов за неделю: 0');
     expect(tileValue('мин за неделю')).toBe('мин за неделю: 0');
     expect(screen.queryByTestId('recent-activity')).toBeNull();
+    expect(within(screen.getByTestId('error-banner')).getByText(/^Не удалось загрузить (журнал|сводку) активности$/)).toBeTruthy();
     expect(mockAlert).not.toHaveBeenCalled();
+  });
+
+  it('a reload that fails after a save keeps the week it showed, with the message', async () => {
+    await renderPanel();
+    mockSummary.mockRejectedValue(new Error('Не удалось загрузить сводку активности'));
+    fireEvent.changeText(screen.getByLabelText('Количество шагов'), '1000');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Сохранить шаги' })));
+    expect(tileValue('шагов за неделю')).toBe('шагов за неделю: 12 345');
+    expect(within(screen.getByTestId('recent-activity')).getByText('8 500 шагов')).toBeTruthy();
+    expect(within(screen.getByTestId('error-banner')).getByText('Не удалось загрузить сводку активности')).toBeTruthy();
   });
 });
 

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
   ACTIVITY_TYPE_OPTIONS,
   createActivityLog,
+  EXERCISE_MESSAGES,
   getActivityLogs,
   getWeeklyActivitySummary,
   INTENSITY_OPTIONS,
@@ -16,8 +17,10 @@ import { errorMessage } from '../../api/request';
 import { STEPS_DAILY_TARGET } from '../../api/vitalSigns';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
+import { ErrorBanner } from '../../components/ErrorBanner';
 import { FormField } from '../../components/FormField';
 import { StatCard } from '../../components/StatCard';
+import { useFocusLoad } from '../../components/useFocusLoad';
 import { showAlert } from '../../platform/alert';
 import { COLORS } from '../../theme/theme';
 import { formatDate, todayIsoDate } from '../../util/dates';
@@ -53,18 +56,15 @@ export function buildStepsEntry(date: string, steps: number): ActivityLogInput {
 }
 
 async function loadWeek(): Promise<Week> {
-  try {
-    const [logs, summary] = await Promise.all([getActivityLogs(), getWeeklyActivitySummary()]);
-    return { entries: logs.slice(0, RECENT_COUNT), minutes: summary.total_duration, steps: summary.total_steps };
-  } catch {
-    // The panel never blocks the hub: a failed load shows an empty week.
-    return EMPTY_WEEK;
-  }
+  const [logs, summary] = await Promise.all([getActivityLogs(), getWeeklyActivitySummary()]);
+  return { entries: logs.slice(0, RECENT_COUNT), minutes: summary.total_duration, steps: summary.total_steps };
 }
 
 /** The patient's steps and activity: the week's totals, two entry cards and the newest entries. */
 export function ActivityLogPanel() {
-  const [week, setWeek] = useState<Week>(EMPTY_WEEK);
+  // The panel never blocks the hub: a failed load keeps the week it showed (empty at first) with a message.
+  const loaded = useFocusLoad(loadWeek, { fallbackError: EXERCISE_MESSAGES.LOAD_ACTIVITY_LOGS });
+  const week = loaded.data ?? EMPTY_WEEK;
   const [date, setDate] = useState(() => todayIsoDate());
   const [steps, setSteps] = useState('');
   const [minutes, setMinutes] = useState('30');
@@ -76,18 +76,12 @@ export function ActivityLogPanel() {
   const busy = useRef({ steps: false, activity: false });
   const mounted = useRef(true);
 
-  const refresh = useCallback(async () => {
-    const next = await loadWeek();
-    if (mounted.current) setWeek(next);
-  }, []);
-
   useEffect(() => {
     mounted.current = true;
-    void refresh();
     return () => {
       mounted.current = false;
     };
-  }, [refresh]);
+  }, []);
 
   /** One request at a time per card; the ref answers a second tap before the busy button is drawn. */
   const save = async (
@@ -103,7 +97,7 @@ export function ActivityLogPanel() {
     try {
       await createActivityLog(entry);
       onSaved();
-      await refresh();
+      await loaded.reload();
       showAlert(ACTIVITY_TEXTS.done, message);
     } catch (e) {
       showAlert(ACTIVITY_TEXTS.error, errorMessage(e, ACTIVITY_TEXTS.saveFailed));
@@ -140,6 +134,7 @@ export function ActivityLogPanel() {
       <Text style={styles.goal}>
         Цель — около {groupDigits(STEPS_DAILY_TARGET)} шагов в день (информационная рекомендация).
       </Text>
+      {loaded.error ? <ErrorBanner message={loaded.error} /> : null}
       <View style={styles.tiles}>
         <StatCard label="шагов за неделю" value={groupDigits(week.steps)} tone="emerald" />
         <StatCard label="мин за неделю" value={week.minutes} tone="blue" />
