@@ -8,6 +8,7 @@ import {
   createWorkoutSessionRecord,
   deleteExerciseTemplate,
   difficultyColor,
+  difficultyTextColor,
   endWorkoutSession,
   getActivityLogs,
   getDoctorWorkoutPlans,
@@ -51,12 +52,13 @@ describe('difficulty scale', () => {
   });
 
   it.each([
-    ['easy', COLORS.successText],
-    ['hard', COLORS.dangerStrong],
-    ['medium', COLORS.warningText],
-    ['unknown', COLORS.warningText],
-  ])('%s is drawn in the text shade %s', (difficulty, color) => {
+    ['easy', COLORS.success, COLORS.successText],
+    ['hard', COLORS.error, COLORS.errorText],
+    ['medium', COLORS.warning, COLORS.warningText],
+    ['unknown', COLORS.warning, COLORS.warningText],
+  ])('%s is %s, written as text in %s', (difficulty, color, textColor) => {
     expect(difficultyColor(difficulty)).toBe(color);
+    expect(difficultyTextColor(difficulty)).toBe(textColor);
   });
 });
 

@@ -47,14 +47,11 @@ export function complexityToDifficulty(complexity: number): Difficulty {
   return 'hard';
 }
 
-/**
- * The colour every screen gives a difficulty's text: green, red, amber for anything else (the text shades,
- * readable on the cards' white).
- */
+/** The colour of a difficulty: green, red, amber for anything else. */
 export function difficultyColor(difficulty: Difficulty | string): string {
-  if (difficulty === 'easy') return COLORS.successText;
-  if (difficulty === 'hard') return COLORS.dangerStrong;
-  return COLORS.warningText;
+  if (difficulty === 'easy') return COLORS.success;
+  if (difficulty === 'hard') return COLORS.error;
+  return COLORS.warning;
 }
 
 /**
