@@ -7,11 +7,11 @@ const common = {
   setupFiles: ['<rootDir>/jest.setup.tsx'],
   transformIgnorePatterns,
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-  // Suites share the machine with the other projects' workers; the first render of a big screen can take a
-  // few seconds under that load.
-  testTimeout: 20_000,
 };
 module.exports = {
+  // Suites share the machine with the other projects' workers, and a fresh clone transforms every module on
+  // first use: the first render of a big screen can take several seconds then.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'ios',
