@@ -1,0 +1,466 @@
+// The fault matrix: every screen's loads and writes against broken answers, a dropped connection, a refused
+// token renewal and a slow answer while the patient moves on. Each cell checks that the page threw nothing,
+// that a message was shown (in Russian, the operation's own), that what the screen showed and what the
+// user typed stayed, and that no write went out twice.
+//
+// A screen is one row; a file of rows hands them to `runFaultMatrix` (faults.e2e.ts and its siblings
+// faults.*.e2e.ts). A row:
+//
+//   {
+//     screen: 'medications',                 // name in the test titles
+//     role: 'patient',                       // who signs in (a DemoAccount), or null for the sign-in screen
+//     route: '/medications',                 // where `enter` lands (checked; a RegExp for a path with an id)
+//     enter: (page) => ...,                  // the clicks from the area's home screen to this screen
+//                                            // (nothing for the home screen itself)
+//     shown: (page) => locator,              // something visible only once the data loaded
+//     loads: [{ path, shape, message }],     // every GET the screen makes: 'list' or 'record' answer,
+//                                            // and the operation's fixed failure message (path may be
+//                                            // an async function for a path with an id)
+//     write?: {                              // optional: one action that sends a request
+//       method, path,                        // the request (path may be an async function)
+//       perform: (page) => ...,              // opens the form if needed, types, presses submit twice
+//                                            // (pressTwice)
+//       typed: (page) => locator,            // a field whose typed text must stay after a failure
+//       value: '...',                        // that text
+//       stays?: (page) => locator,           // or, with nothing typed, what must stay shown
+//       fallback: '...',                     // the operation's own message for a refusal without text
+//       region?: (page) => locator,          // where the message shows (default: the page)
+//       messages?: { html500?: '...' },      // a message that differs from the rule for some fault
+//     },
+//     setup?: () => ...,                     // scripted answers before signing in (default: no
+//                                            // missed-appointment prompt over the screen)
+//     pushed?: true,                         // a detail screen pushed anew on each visit: nothing of
+//                                            // its own to keep, earlier visits stay hidden on the stack
+//     viaOtherLoads?: true,                  // the way in passes another screen's loads (no renewal cell)
+//   }
+//
+// A write that fails in a dialog has the dialog closed before the next cell.
+//
+// A reload is a return to the screen: the "Профиль" tab, then the home tab and `enter` again. The
+// fault is armed only once the home screen has finished its own loads, so it meets the screen under test.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Locator, Page, Request } from 'playwright-core';
+import { appDialog, BASE_URL, control, DEMO, type DemoAccount, newPage, pathnameOf, signInAs } from './harness';
+
+export const NO_CONNECTION = 'Нет связи с сервером. Проверьте подключение к интернету.';
+export const NOT_JSON = 'Ответ сервера не является JSON.';
+export const SESSION_ENDED = 'Сессия истекла. Войдите снова.';
+export const OVERDUE_PATH = '/api/patients/appointments/overdue/';
+/** Texts that must never reach the screen: platform errors, crash texts and junk of unread values. */
+const JUNK = /\[object |undefined|NaN|Invalid Date|01\.01\.1970|Failed to fetch|Network request failed|Cannot read/;
+
+export type Shape = 'list' | 'record';
+/** A GET of the screen (the path may be an async function, read when the row's test starts). */
+export type Load = { path: string | (() => Promise<string>); shape: Shape; message: string };
+type ArmedLoad = Load & { path: string };
+export type WriteFaultName = 'html500' | 'refusal' | 'dropped';
+export type Write = {
+  method: 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+  path: string | (() => Promise<string>);
+  perform: (page: Page) => Promise<void>;
+  /** A field whose typed text must stay, and that text; or `stays`, what must stay shown when nothing is typed. */
+  typed?: (page: Page) => Locator;
+  value?: string;
+  stays?: (page: Page) => Locator;
+  fallback: string;
+  region?: (page: Page) => Locator;
+  messages?: Partial<Record<WriteFaultName, string>>;
+};
+export type Row = {
+  screen: string;
+  role: DemoAccount | null;
+  route: string | RegExp;
+  enter: (page: Page) => Promise<void>;
+  shown: (page: Page) => Locator;
+  loads: Load[];
+  write?: Write;
+  setup?: () => Promise<void>;
+  /** The screen is pushed anew on each visit (a detail screen), so a failed load has nothing of its own to keep. */
+  pushed?: boolean;
+  /** The way to the screen passes another screen with loads, which a refused renewal meets first. */
+  viaOtherLoads?: boolean;
+};
+
+// ---- helpers ----
+
+/** The backend's answer for the demo patient, read beside the app. */
+export async function apiGet(path: string): Promise<unknown> {
+  const login = await fetch(`${BASE_URL}/api/accounts/token/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: DEMO.patient.email, password: DEMO.patient.password }),
+  });
+  const { access } = (await login.json()) as { access: string };
+  const response = await fetch(`${BASE_URL}${path}`, { headers: { Authorization: `Bearer ${access}` } });
+  return response.json();
+}
+
+export const noOverduePrompt = () =>
+  control.respond({ path: OVERDUE_PATH, method: 'GET', status: 200, body: [], times: 1000 });
+
+function isApi(request: Request): boolean {
+  return new URL(request.url()).pathname.startsWith('/api/');
+}
+
+/** Counts the page's API requests in flight, to wait until a screen has finished loading. */
+function trackRequests(page: Page) {
+  let inFlight = 0;
+  const sent: { method: string; path: string }[] = [];
+  page.on('request', (request) => {
+    if (!isApi(request)) return;
+    inFlight += 1;
+    sent.push({ method: request.method(), path: new URL(request.url()).pathname });
+  });
+  const done = (request: Request) => {
+    if (isApi(request)) inFlight -= 1;
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    sent,
+    /** Resolves once no API request has been in flight for a short quiet spell. */
+    async settled(): Promise<void> {
+      let quietSince = Date.now();
+      for (;;) {
+        if (inFlight > 0) quietSince = Date.now();
+        else if (Date.now() - quietSince >= 250) return;
+        await page.waitForTimeout(50);
+      }
+    },
+  };
+}
+
+type Tracker = ReturnType<typeof trackRequests>;
+
+function homeTab(role: DemoAccount): string {
+  return role === 'doctor' ? 'Пациенты' : 'Главная';
+}
+
+export async function clickTab(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name: new RegExp(name) }).click();
+}
+
+/** Leaves the screen for the profile tab and comes back to just before the screen's own loads start. */
+async function leave(page: Page, row: Row, tracker: Tracker): Promise<void> {
+  await clickTab(page, 'Профиль');
+  await tracker.settled();
+  if (row.route !== '/dashboard') {
+    await clickTab(page, homeTab(row.role!));
+    await tracker.settled();
+  }
+}
+
+/** The last step back to the screen: its loads start here. */
+async function comeBack(page: Page, row: Row): Promise<void> {
+  if (row.route === '/dashboard') await clickTab(page, homeTab(row.role!));
+  else await row.enter(page);
+}
+
+export function banner(page: Page, row?: Row): Locator {
+  const all = page.getByTestId('error-banner');
+  // A pushed screen leaves its earlier visits on the stack, out of sight: only the shown banner counts.
+  return row?.pushed ? all.locator('visible=true') : all;
+}
+
+export async function assertNoJunk(page: Page, where: string): Promise<void> {
+  const text = await page.locator('body').innerText();
+  assert.doesNotMatch(text, JUNK, `${where}: nothing unreadable on the screen`);
+}
+
+/** How long a write's answer is held back, so that the second press lands while the request runs. */
+const WRITE_DELAY_MS = 400;
+
+/**
+ * Makes the next request to `path` fail as a dropped connection (the browser's network error), after
+ * `delayMs` as a connection that dies on the way would.
+ */
+async function dropNext(page: Page, path: string, method = 'GET', delayMs = 0): Promise<void> {
+  let dropped = false;
+  await page.route(
+    (url) => url.pathname === path,
+    async (route) => {
+      if (!dropped && route.request().method() === method) {
+        dropped = true;
+        if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+        return route.abort('connectionreset');
+      }
+      return route.fallback();
+    },
+  );
+}
+
+// ---- the faults ----
+
+type LoadFault = {
+  name: string;
+  /** Arms the fault for the next request to the load's path. */
+  arm: (page: Page, load: ArmedLoad) => Promise<void>;
+  /** The banner text it gives, or null when the screen must stay sound without a message. */
+  message: (load: ArmedLoad) => string | null;
+};
+
+const JUNK_RECORD = {
+  id: 1,
+  first_name: { ru: 'Анна' },
+  email: ['patient@veliora.demo'],
+  name: { text: 'Бисопролол' },
+  dosage: 5,
+  frequency_display: { label: 'раз' },
+  appointment_type_display: { label: 'Осмотр' },
+  status_display: ['x'],
+  reason: { text: 'x' },
+  date_time: null,
+  heart_rate: { value: 72 },
+  systolic_pressure: '120/80',
+  diastolic_pressure: [80],
+  doctor: { user: 'Игорь' },
+  is_active: 'true',
+};
+
+const respondOnce = (load: ArmedLoad, status: number, extra: { body?: unknown; html?: string }) =>
+  control.respond({ path: load.path, method: 'GET', status, ...extra });
+
+const LOAD_FAULTS: LoadFault[] = [
+  {
+    name: 'HTTP 500 with an HTML page',
+    arm: (_page, load) => respondOnce(load, 500, { html: '<!DOCTYPE html><html><body>Server Error</body></html>' }),
+    message: (load) => load.message,
+  },
+  {
+    name: 'HTTP 502 with text',
+    arm: (_page, load) => respondOnce(load, 502, { html: 'Bad Gateway' }),
+    message: (load) => load.message,
+  },
+  {
+    name: 'HTTP 200 that is not JSON',
+    arm: (_page, load) => respondOnce(load, 200, { html: 'OK' }),
+    message: () => NOT_JSON,
+  },
+  {
+    name: 'JSON of the wrong container',
+    arm: (_page, load) => respondOnce(load, 200, { body: load.shape === 'list' ? { detail: 'ok' } : [{ id: 1 }] }),
+    message: (load) => load.message,
+  },
+  {
+    name: 'null',
+    arm: (_page, load) => respondOnce(load, 200, { body: null }),
+    message: (load) => load.message,
+  },
+  {
+    name: 'fields of the wrong type',
+    arm: (_page, load) =>
+      respondOnce(load, 200, { body: load.shape === 'list' ? [null, 'x', 7, JUNK_RECORD] : JUNK_RECORD }),
+    message: () => null,
+  },
+  {
+    name: 'a dropped connection',
+    arm: (page, load) => dropNext(page, load.path),
+    message: () => NO_CONNECTION,
+  },
+];
+
+const WRITE_FAULTS: { name: WriteFaultName; title: string; arm: (page: Page, path: string, method: string) => Promise<void>; message: (write: Write) => string }[] = [
+  {
+    name: 'html500',
+    title: 'HTTP 500 with an HTML page',
+    arm: (_page, path, method) =>
+      control.respond({ path, method: method as Write['method'], status: 500, html: '<!DOCTYPE html><html></html>' }),
+    message: (write) => write.fallback,
+  },
+  {
+    name: 'refusal',
+    title: 'a refusal with the server’s text',
+    arm: (_page, path, method) =>
+      control.respond({ path, method: method as Write['method'], status: 400, body: { detail: ['Отказано сервером.'] } }),
+    message: () => 'Отказано сервером.',
+  },
+  {
+    name: 'dropped',
+    title: 'a dropped connection',
+    arm: (page, path, method) => dropNext(page, path, method, WRITE_DELAY_MS),
+    message: () => NO_CONNECTION,
+  },
+];
+
+// ---- shared by the rows ----
+
+/**
+ * Two presses of a submit button, the second one while the first request runs (the button is busy by
+ * then, so the second press goes where the button is, whatever it looks like).
+ */
+export async function pressTwice(button: Locator): Promise<void> {
+  // The same element: while busy the button loses its name, so the locator would find nothing.
+  const element = await button.elementHandle();
+  assert.ok(element, 'the submit button is there');
+  await element.click();
+  await element.click({ force: true });
+}
+
+// ---- the matrix ----
+
+async function openRow(row: Row) {
+  await control.reset();
+  await (row.setup ?? noOverduePrompt)();
+  const opened = await newPage();
+  const tracker = trackRequests(opened.page);
+  if (row.role === null) {
+    await row.enter(opened.page);
+  } else {
+    await signInAs(opened.page, row.role);
+    await tracker.settled();
+    await row.enter(opened.page);
+  }
+  await row.shown(opened.page).waitFor();
+  if (typeof row.route === 'string') assert.equal(pathnameOf(opened.page), row.route, `${row.screen} opens at ${row.route}`);
+  else assert.match(pathnameOf(opened.page), row.route, `${row.screen} opens at ${row.route}`);
+  await tracker.settled();
+  return { ...opened, tracker };
+}
+
+/** One describe block per row: its loads, a slow answer, a refused renewal and its write. */
+export function runFaultMatrix(rows: Row[]): void {
+  for (const row of rows) {
+    describe(`faults on ${row.screen}`, () => {
+      if (row.loads.length > 0) {
+        test('loads: every fault gives its message and keeps what was shown', async () => {
+          const { page, close, pageErrors, tracker } = await openRow(row);
+          try {
+            for (const unarmed of row.loads) {
+              const load: ArmedLoad = { ...unarmed, path: typeof unarmed.path === 'string' ? unarmed.path : await unarmed.path() };
+              for (const fault of LOAD_FAULTS) {
+                const cell = `${row.screen} / ${load.path} / ${fault.name}`;
+                await leave(page, row, tracker);
+                await fault.arm(page, load);
+                await comeBack(page, row);
+                await tracker.settled();
+                const message = fault.message(load);
+                if (message === null) {
+                  await page.getByRole('heading').first().waitFor();
+                } else {
+                  await banner(page, row).getByText(message, { exact: true }).waitFor();
+                  assert.equal(await banner(page, row).count(), 1, `${cell}: one banner`);
+                  if (!row.pushed) {
+                    await row.shown(page).waitFor({ timeout: 2000 }).catch(() => {
+                      throw new Error(`${cell}: what the screen showed is gone`);
+                    });
+                  }
+                }
+                await assertNoJunk(page, cell);
+                await page.unrouteAll({ behavior: 'wait' });
+                assert.deepEqual(pageErrors, [], `${cell}: no page error`);
+
+                // A sound reload afterwards clears the banner and shows the data again.
+                await leave(page, row, tracker);
+                await comeBack(page, row);
+                await row.shown(page).waitFor();
+                await banner(page, row).waitFor({ state: 'detached' });
+              }
+            }
+          } finally {
+            await close();
+          }
+        });
+
+        test('a slow answer while the patient moves on leaves nothing behind', async () => {
+          const { page, close, pageErrors, tracker } = await openRow(row);
+          try {
+            await leave(page, row, tracker);
+            await control.faults({ latencyMs: 1500, latencyApiOnly: true });
+            await comeBack(page, row);
+            await clickTab(page, 'Профиль');
+            await tracker.settled();
+            await control.faults({ latencyMs: 0 });
+            assert.equal(await banner(page).count(), 0, 'the late answer shows nothing on the other screen');
+            await leave(page, row, tracker);
+            await comeBack(page, row);
+            await row.shown(page).waitFor();
+            assert.equal(await banner(page).count(), 0);
+            await assertNoJunk(page, `${row.screen} after a slow answer`);
+            assert.deepEqual(pageErrors, []);
+          } finally {
+            await close();
+          }
+        });
+
+        test('a refused renewal ends on the login screen with the message once', { skip: row.viaOtherLoads === true }, async () => {
+          const { page, close, pageErrors, tracker } = await openRow(row);
+          try {
+            await leave(page, row, tracker);
+            await control.faults({ expireAccessTokens: true, refuseRefresh: true });
+            await comeBack(page, row);
+            await page.waitForURL((url) => url.pathname === '/auth/login');
+            await page.getByText(SESSION_ENDED, { exact: true }).waitFor();
+            await tracker.settled();
+            assert.equal(await page.getByText(SESSION_ENDED, { exact: true }).count(), 1);
+            const refreshes = tracker.sent.filter((r) => r.path === '/api/accounts/token/refresh/');
+            assert.equal(refreshes.length, 1, 'the requests that met the 401 shared one renewal');
+            assert.deepEqual(pageErrors, []);
+          } finally {
+            await control.faults({ expireAccessTokens: false, refuseRefresh: false });
+            await close();
+          }
+        });
+      }
+
+      const write = row.write;
+      if (write) {
+        test('writes: every fault gives its message, keeps what was typed and is sent once', async () => {
+          const { page, close, pageErrors } = await openRow(row);
+          const path = typeof write.path === 'string' ? write.path : await write.path();
+          const region = (write.region ?? ((p: Page) => p.locator('body')))(page);
+          const sends = trackerSends(page, write.method, path);
+          try {
+            for (const fault of WRITE_FAULTS) {
+              const cell: string = `${row.screen} / ${write.method} ${path} / ${fault.title}`;
+              const before = sends.count;
+              await fault.arm(page, path, write.method);
+              await control.faults({ latencyMs: WRITE_DELAY_MS, latencyApiOnly: true });
+              await write.perform(page);
+              const message = write.messages?.[fault.name] ?? fault.message(write);
+              await region.getByText(message, { exact: true }).waitFor();
+              await control.faults({ latencyMs: 0 });
+              if (write.typed) {
+                assert.equal(await write.typed(page).inputValue(), write.value, `${cell}: the typed text stays`);
+              }
+              if (write.stays) {
+                await write.stays(page).waitFor({ timeout: 2000 }).catch(() => {
+                  throw new Error(`${cell}: what the screen showed is gone`);
+                });
+              }
+              assert.equal(sends.count - before, 1, `${cell}: sent once for two presses`);
+              await assertNoJunk(page, cell);
+              // A screen that tells a failed write in a dialog: close it before the next cell.
+              if (await appDialog(page).isVisible()) await appDialog(page).getByRole('button').first().click();
+              await page.unrouteAll({ behavior: 'wait' });
+              assert.deepEqual(pageErrors, [], `${cell}: no page error`);
+            }
+          } finally {
+            await control.faults({ latencyMs: 0 });
+            await close();
+          }
+        });
+      }
+    });
+  }
+}
+
+const sendCounters = new WeakMap<Page, Map<string, { count: number }>>();
+
+/** A live count of the page's requests with this method and path (the dropped ones included). */
+function trackerSends(page: Page, method: string, path: string): { count: number } {
+  let counters = sendCounters.get(page);
+  if (!counters) {
+    const created = new Map<string, { count: number }>();
+    counters = created;
+    sendCounters.set(page, created);
+    page.on('request', (request) => {
+      const key = `${request.method()} ${new URL(request.url()).pathname}`;
+      const counter = created.get(key);
+      if (counter) counter.count += 1;
+    });
+  }
+  const key = `${method} ${path}`;
+  if (!counters.has(key)) counters.set(key, { count: 0 });
+  return counters.get(key)!;
+}
