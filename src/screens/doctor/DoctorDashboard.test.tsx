@@ -1,17 +1,16 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { getDoctorPatients, type DoctorPatient } from '../../api/accounts';
+import { blur, focusAgain } from '../../components/focusByHand';
 import { DoctorDashboard } from './DoctorDashboard';
 
 const mockRouter = { push: jest.fn() };
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
-    useRouter: () => mockRouter,
-  };
-});
+jest.mock('expo-router', () => ({
+  useFocusEffect: (effect: () => void | (() => void)) =>
+    jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
+  useRouter: () => mockRouter,
+}));
 
 jest.mock('../../api/accounts', () => ({
   ...jest.requireActual('../../api/accounts'),
@@ -130,6 +129,28 @@ describe('DoctorDashboard loading', () => {
     expect(screen.getByTestId('error-banner')).toHaveTextContent('Не удалось загрузить пациентов');
     expect(shownNames()).toEqual(LABELS);
     expect(mockPatients).toHaveBeenCalledTimes(2);
+  });
+
+  it('coming back to the list reloads it: a failure keeps the rows and the search under the banner, a success clears it', async () => {
+    await renderDashboard();
+    fireEvent.changeText(screen.getByPlaceholderText('Поиск по имени или email…'), 'смирнова');
+    mockPatients.mockRejectedValueOnce(new Error('Не удалось загрузить пациентов'));
+    await act(async () => {
+      blur();
+      focusAgain();
+    });
+    expect(screen.getByTestId('error-banner')).toHaveTextContent('Не удалось загрузить пациентов');
+    expect(shownNames()).toEqual(['Анна Смирнова']);
+    expect(tile('Пациентов')).toBe(`Пациентов: ${PATIENTS.length}`);
+
+    mockPatients.mockResolvedValueOnce([...PATIENTS, patient(5, 15, 'Вера', 'Смирнова', 'vera@example.ru')]);
+    await act(async () => {
+      blur();
+      focusAgain();
+    });
+    expect(screen.queryByTestId('error-banner')).toBeNull();
+    expect(shownNames()).toEqual(['Анна Смирнова', 'Вера Смирнова']);
+    expect(mockPatients).toHaveBeenCalledTimes(3);
   });
 
   it('a failed first load shows the banner alone, not the empty-list text', async () => {

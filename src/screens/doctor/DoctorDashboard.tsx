@@ -27,10 +27,10 @@ type Navigate = ReturnType<typeof useRouter>['push'];
 /** The doctor's home: the attached patients, a search over them and every per-patient action. */
 export function DoctorDashboard() {
   const router = useRouter();
-  // Loaded when the tab first opens; coming back to it does not reload, pull to refresh does.
+  // Loaded each time the list comes into focus (a browser has no pull to refresh, so coming back is the
+  // way to try again after a failure); the rows stay shown while it reloads and when a reload fails.
   const { data, loading, refreshing, error, reload } = useFocusLoad(getDoctorPatients, {
     fallbackError: DOCTOR_DASHBOARD_TEXTS.loadFailed,
-    once: true,
   });
   const [search, setSearch] = useState('');
   const patients = useMemo(() => data ?? [], [data]);

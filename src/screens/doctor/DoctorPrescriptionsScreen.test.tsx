@@ -8,14 +8,15 @@ import {
   type Appointment,
   type Medication,
 } from '../../api/medications';
+import { blur, focusAgain } from '../../components/focusByHand';
 import { deferred } from '../../util/deferred';
 import { doctorPatient, openScreensAt } from './doctorFixtures';
 import { DoctorPrescriptionsScreen } from './DoctorPrescriptionsScreen';
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return { useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]) };
-});
+jest.mock('expo-router', () => ({
+  useFocusEffect: (effect: () => void | (() => void)) =>
+    jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
+}));
 
 jest.mock('../../api/accounts', () => ({
   ...jest.requireActual('../../api/accounts'),
@@ -134,6 +135,30 @@ describe('choosing the patient', () => {
     expect(await screen.findByTestId('error-banner')).toHaveTextContent('Не удалось загрузить лекарства');
     expect(chip('Анна Смирнова')).toBeChecked();
     expect(screen.getByRole('button', { name: 'Назначить приём' })).toBeTruthy();
+  });
+
+  it('coming back reloads the chosen patient’s lists; their failure stays in the banner over the rows shown', async () => {
+    await open('7');
+    await screen.findByText('Причина 71');
+    mockAppointments.mockRejectedValueOnce(new Error('Не удалось загрузить приёмы'));
+    await act(async () => {
+      blur();
+      focusAgain();
+    });
+
+    // The patients reloaded fine, which must not hide the failed lists.
+    expect(mockPatients).toHaveBeenCalledTimes(2);
+    expect(mockAppointments.mock.calls).toEqual([[7], [7]]);
+    expect(screen.getByTestId('error-banner')).toHaveTextContent('Не удалось загрузить приёмы');
+    expect(screen.getByText('Причина 71')).toBeTruthy();
+    expect(chip('Анна Смирнова')).toBeChecked();
+
+    await act(async () => {
+      blur();
+      focusAgain();
+    });
+    expect(screen.queryByTestId('error-banner')).toBeNull();
+    expect(screen.getByText('Причина 71')).toBeTruthy();
   });
 
   it('a failed patient load shows its message and chooses nobody', async () => {

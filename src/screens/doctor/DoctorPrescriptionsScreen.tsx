@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Controller, useForm, type FieldErrors } from 'react-hook-form';
 import { zodResolver } from '@hookform/resolvers/zod';
@@ -58,7 +58,13 @@ type Props = { patientId?: string };
 
 /** The doctor prescribes appointments and medications to one of the attached patients. */
 export function DoctorPrescriptionsScreen({ patientId: routeParam }: Props) {
-  const patients = useFocusLoad(loadChoosablePatients, { fallbackError: 'Ошибка загрузки' });
+  // Each time the screen comes into focus it reloads the patients and the chosen patient's lists.
+  const reloadLists = useRef<() => Promise<void>>(() => Promise.resolve());
+  const loadScreen = useCallback(() => {
+    void reloadLists.current();
+    return loadChoosablePatients();
+  }, []);
+  const patients = useFocusLoad(loadScreen, { fallbackError: 'Ошибка загрузки' });
   const { setError } = patients;
   const [chosenId, setChosenId] = useChosenPatient(routeParam, patients.data !== undefined);
   const [tab, setTab] = useState<Tab>('appointment');
@@ -68,7 +74,12 @@ export function DoctorPrescriptionsScreen({ patientId: routeParam }: Props) {
   // Both forms start from the moment the screen was created.
   const [openedAt] = useState(() => new Date());
 
-  const lists = usePatientLoad(chosenId, loadPatientLists, { fallbackError: 'Ошибка списков', onError: setError });
+  // The lists keep their own message until they load: the patients loading fine does not hide it.
+  const lists = usePatientLoad(chosenId, loadPatientLists, { fallbackError: 'Ошибка списков' });
+  useLayoutEffect(() => {
+    reloadLists.current = lists.reload;
+  });
+  const bannerMessage = patients.error ?? lists.error;
 
   const appointmentForm = useForm<AppointmentFormValues>({
     resolver: zodResolver(appointmentFormSchema),
@@ -140,7 +151,7 @@ export function DoctorPrescriptionsScreen({ patientId: routeParam }: Props) {
   return (
     <Screen scroll>
       <ScreenHero eyebrow="Кабинет врача" title="Приёмы и лекарства" subtitle="Назначайте приёмы и препараты пациентам." />
-      {patients.error ? <ErrorBanner message={patients.error} /> : null}
+      {bannerMessage ? <ErrorBanner message={bannerMessage} /> : null}
       {success ? (
         <Text style={styles.success} role="status">
           {success}

@@ -1,16 +1,15 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getPatientCompliance, mapComplianceReport, type ComplianceReport } from '../../api/compliance';
+import { blur, focusAgain } from '../../components/focusByHand';
 import { PatientComplianceScreen } from './PatientComplianceScreen';
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
-    useRouter: () => mockRouter,
-  };
-});
+jest.mock('expo-router', () => ({
+  useFocusEffect: (effect: () => void | (() => void)) =>
+    jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
+  useRouter: () => mockRouter,
+}));
 
 jest.mock('../../api/compliance', () => ({
   ...jest.requireActual('../../api/compliance'),
@@ -144,6 +143,29 @@ describe('PatientComplianceScreen loading', () => {
       'Приём лекарств': ['Нет данных'],
       Активность: ['Нет записей'],
     });
+  });
+
+  it('opened again, loads the report again: a failure keeps the figures under the banner, a success clears it', async () => {
+    const shown = report({ medication_adherence: [{ medication_name: 'Бисопролол', adherence_percentage: 50, taken: 1, total: 2 }] });
+    await renderReport(shown);
+    mockCompliance.mockRejectedValueOnce(new Error('Не удалось загрузить соблюдение режима'));
+    await act(async () => {
+      blur();
+      focusAgain();
+    });
+    expect(screen.getByTestId('error-banner')).toHaveTextContent('Не удалось загрузить соблюдение режима');
+    expect(sectionTexts()['Приём лекарств']).toEqual(['Бисопролол', 'Соблюдение: 50% (1/2)']);
+
+    mockCompliance.mockResolvedValueOnce(
+      report({ medication_adherence: [{ medication_name: 'Бисопролол', adherence_percentage: 66.7, taken: 2, total: 3 }] }),
+    );
+    await act(async () => {
+      blur();
+      focusAgain();
+    });
+    expect(screen.queryByTestId('error-banner')).toBeNull();
+    expect(sectionTexts()['Приём лекарств']).toEqual(['Бисопролол', 'Соблюдение: 66.7% (2/3)']);
+    expect(mockCompliance.mock.calls).toEqual([[7], [7], [7]]);
   });
 
   it('"← Пациенты" goes back, or to the patient list when there is nothing to go back to', async () => {

@@ -86,10 +86,11 @@ function NoPatient() {
 }
 
 function ComplianceReportView({ patientId }: { patientId: number }) {
-  // Loaded once when the screen opens; the route gives each patient a screen of its own, so another
-  // patient's figures are never shown under this one.
+  // Loaded each time the screen comes into focus, so that a failed load can be tried again and a report
+  // opened again is today's; a failed reload keeps the report shown. The route gives each patient a screen
+  // of its own, so another patient's figures are never shown under this one.
   const loader = useCallback(() => getPatientCompliance(patientId), [patientId]);
-  const { data, loading, error } = useFocusLoad(loader, { fallbackError: COMPLIANCE_TEXTS.loadFailed, once: true });
+  const { data, loading, error } = useFocusLoad(loader, { fallbackError: COMPLIANCE_TEXTS.loadFailed });
 
   if (loading) {
     return (
