@@ -167,7 +167,20 @@ async function loadLoginScreen(site: Site, route: string, collectScripts = false
   }
 }
 
-type DashboardRun = { sinceFirstRequest: number; sinceNavigation: number; requests: number };
+/** Where a start's time went: the release check, launch to the dashboard's first request, its requests, drawing. */
+type Composition = { release: number; toRequests: number; wave: number; render: number };
+type DashboardRun = { sinceFirstRequest: number; sinceNavigation: number; requests: number; composition: Composition | null };
+
+const RELEASE_PATH = '/api/app/mobile-release/';
+
+function compositionOf(entries: { path: string; start: number; end: number }[], shownAt: number): Composition | null {
+  const release = entries.find((entry) => entry.path === RELEASE_PATH);
+  const others = entries.filter((entry) => entry !== release && entry.start >= (release?.end ?? 0));
+  if (!release || others.length === 0) return null;
+  const first = Math.min(...others.map((entry) => entry.start));
+  const last = Math.max(...others.filter((entry) => entry.end <= shownAt).map((entry) => entry.end));
+  return { release: release.end - release.start, toRequests: first - release.end, wave: last - first, render: shownAt - last };
+}
 
 /**
  * Starts with the demo patient's stored session at added latency, each until the dashboard shows the seeded
@@ -205,14 +218,18 @@ async function measureDashboard(appBase: string, from: string, apiOnly: boolean)
     for (let i = 0; i < DASHBOARD_RUNS; i += 1) {
       await page.goto(`${appBase}${from}`, { waitUntil: 'commit' });
       const shownAt = await textShownAt(page);
-      const apiStarts = await page.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
+      const api = await page.evaluate(() =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
           .filter((entry) => new URL(entry.name).pathname.startsWith('/api/'))
-          .map((entry) => entry.startTime),
+          .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime, end: entry.responseEnd })),
       );
-      if (apiStarts.length === 0) throw new Error('the dashboard showed its texts without any API request');
-      runs.push({ sinceFirstRequest: shownAt - Math.min(...apiStarts), sinceNavigation: shownAt, requests: apiStarts.length });
+      if (api.length === 0) throw new Error('the dashboard showed its texts without any API request');
+      runs.push({
+        sinceFirstRequest: shownAt - Math.min(...api.map((entry) => entry.start)),
+        sinceNavigation: shownAt,
+        requests: api.length,
+        composition: compositionOf(api, shownAt),
+      });
     }
   } finally {
     await control.faults({ latencyMs: 0, latencyApiOnly: false }).catch(() => undefined);
@@ -344,6 +361,14 @@ async function main(): Promise<void> {
     console.log(
       `dashboard: API requests per start: ${dashboard.runs.map((r) => r.requests).join(', ')}; waited for: ${DASHBOARD_TEXTS.join(', ')}`,
     );
+    const parts = dashboard.runs.flatMap((r) => (r.composition ? [r.composition] : []));
+    if (parts.length > 0) {
+      const part = (key: keyof Composition) => ms(median(parts.map((p) => p[key])));
+      console.log(
+        `dashboard: start with a session, medians: release check ${part('release')}, then to the dashboard's first ` +
+          `request ${part('toRequests')}, its requests ${part('wave')}, then to its texts ${part('render')}`,
+      );
+    }
     console.log(`start-up runs from / (ms) app: ${results.app.map((r) => r.shownAt.toFixed(0)).join(' ')}`);
     console.log(`start-up runs from / (ms) baseline: ${results.baseline.map((r) => r.shownAt.toFixed(0)).join(' ')}`);
     await reportChatFigures(app.url);

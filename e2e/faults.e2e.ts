@@ -322,6 +322,7 @@ const SCREENS: Row[] = [
     loads: [
       { path: '/api/accounts/doctor/patients/', shape: 'list', message: 'Не удалось загрузить пациентов' },
       { path: '/api/patients/exercises/', shape: 'list', message: 'Не удалось загрузить упражнения' },
+      { path: '/api/patients/workout-plans/', shape: 'list', message: 'Не удалось загрузить планы тренировок' },
     ],
   },
   {

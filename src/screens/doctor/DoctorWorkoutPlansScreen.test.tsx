@@ -6,19 +6,18 @@ import {
   getExercises,
   type WorkoutPlanBrief,
 } from '../../api/exercise';
+import { blur, focusAgain } from '../../components/focusByHand';
 import { showAlert } from '../../platform/alert';
 import { deferred } from '../../util/deferred';
 import { doctorPatient, libraryExercise, openScreensAt } from './doctorFixtures';
 import { DoctorWorkoutPlansScreen } from './DoctorWorkoutPlansScreen';
 
 const mockNavigate = jest.fn();
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
-    useRouter: () => ({ navigate: mockNavigate, back: jest.fn(), canGoBack: () => false }),
-  };
-});
+jest.mock('expo-router', () => ({
+  useFocusEffect: (effect: () => void | (() => void)) =>
+    jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
+  useRouter: () => ({ navigate: mockNavigate, back: jest.fn(), canGoBack: () => false }),
+}));
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
@@ -109,6 +108,29 @@ describe('choosing the patient', () => {
     expect(screen.getByTestId('error-banner')).toHaveTextContent('Пациент не найден');
     expect(screen.getByLabelText('Название')).toHaveDisplayValue('Ходьба');
     expect(screen.getByRole('checkbox', { name: 'Ходьба' })).toBeChecked();
+  });
+
+  it('coming back reloads the chosen patient’s plans; their failure stays in the banner over the plans shown', async () => {
+    await open('7');
+    await screen.findByText('Первая неделя');
+    mockPlans.mockRejectedValueOnce(new Error('Не удалось загрузить планы'));
+    await act(async () => {
+      blur();
+      focusAgain();
+    });
+
+    // The patients and the library reloaded fine, which must not hide the failed plans.
+    expect(mockPatients).toHaveBeenCalledTimes(2);
+    expect(mockPlans.mock.calls).toEqual([[7], [7]]);
+    expect(screen.getByTestId('error-banner')).toHaveTextContent('Не удалось загрузить планы');
+    expect(screen.getByText('Первая неделя')).toBeTruthy();
+
+    await act(async () => {
+      blur();
+      focusAgain();
+    });
+    expect(screen.queryByTestId('error-banner')).toBeNull();
+    expect(screen.getByText('Первая неделя')).toBeTruthy();
   });
 
   it('an empty library says so', async () => {

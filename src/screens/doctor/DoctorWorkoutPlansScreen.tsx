@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Controller, useForm } from 'react-hook-form';
 import { zodResolver } from '@hookform/resolvers/zod';
@@ -41,13 +41,21 @@ type Props = { patientId?: string };
 /** The doctor composes a workout plan from the library and assigns it to one attached patient. */
 export function DoctorWorkoutPlansScreen({ patientId: routeParam }: Props) {
   const router = useRouter();
-  const loaded = useFocusLoad(loadPatientsAndLibrary, { fallbackError: 'Не удалось загрузить данные' });
+  // Each time the screen comes into focus it reloads the patients, the library and the chosen patient's plans.
+  const reloadPlans = useRef<() => Promise<void>>(() => Promise.resolve());
+  const loadScreen = useCallback(() => {
+    void reloadPlans.current();
+    return loadPatientsAndLibrary();
+  }, []);
+  const loaded = useFocusLoad(loadScreen, { fallbackError: 'Не удалось загрузить данные' });
   const { setError } = loaded;
   const [chosenId, setChosenId] = useChosenPatient(routeParam, loaded.data !== undefined);
-  const plans = usePatientLoad(chosenId, getDoctorWorkoutPlans, {
-    fallbackError: 'Не удалось загрузить планы',
-    onError: setError,
+  // The plans keep their own message until they load: the patients loading fine does not hide it.
+  const plans = usePatientLoad(chosenId, getDoctorWorkoutPlans, { fallbackError: 'Не удалось загрузить планы' });
+  useLayoutEffect(() => {
+    reloadPlans.current = plans.reload;
   });
+  const bannerMessage = loaded.error ?? plans.error;
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   const [openedAt] = useState(() => new Date());
@@ -100,7 +108,7 @@ export function DoctorWorkoutPlansScreen({ patientId: routeParam }: Props) {
       <ScreenHero eyebrow="Кабинет врача" title="Планы тренировок" subtitle="Составляйте и назначайте планы реабилитации." />
       <Text style={styles.text}>Сначала добавьте упражнения в библиотеку, затем соберите план для пациента.</Text>
       <BackLink title="Открыть библиотеку упражнений →" onPress={() => router.navigate('/(doctor)/exercises')} />
-      {loaded.error ? <ErrorBanner message={loaded.error} /> : null}
+      {bannerMessage ? <ErrorBanner message={bannerMessage} /> : null}
       <Card testID="plan-patients">
         <Text style={styles.cardTitle}>Пациент</Text>
         <View accessibilityRole="radiogroup" accessibilityLabel="Пациент">
