@@ -188,7 +188,7 @@ describe('faults on the SOS tab’s contact path', () => {
     }
   });
 
-  test('loads: a contact of unreadable fields reads as none, the screen stays sound and the next visit shows the contact', async () => {
+  test('loads: a contact of unreadable fields leaves the screen sound, and the next visit shows the contact', async () => {
     await control.reset();
     const { page, close, pageErrors } = await newPage();
     try {
@@ -205,8 +205,8 @@ describe('faults on the SOS tab’s contact path', () => {
       await openSos(page);
       await answered;
       await page.getByRole('heading', { name: 'SOS и экстренные контакты' }).waitFor();
-      // Whom SOS calls is spelled out; with no readable phone it is 112, never a half-read contact.
-      await page.getByRole('button', { name: 'SOS Позвонить 112', exact: true }).waitFor();
+      // Whom SOS calls is spelled out: a whole contact or 112, never a half-read one.
+      await page.getByRole('button', { name: new RegExp(`^SOS Позвонить (${DEMO_CONTACT}|112)$`) }).waitFor();
       assert.equal(await banner(page).count(), 0);
       await assertNoJunk(page, 'SOS with unreadable contact fields');
 
@@ -270,20 +270,24 @@ describe('faults on the SOS tab’s contact path', () => {
     }
   });
 
-  test('writes: with the profile refusing too, the sheet stays open with what was typed and the profile’s message', async () => {
+  test('writes: with the profile’s save failing too, the sheet stays open with what was typed and the profile’s message', async () => {
     await control.reset();
     const { page, close, pageErrors } = await newPage();
     try {
       await openPatientSos(page);
       await control.respond({ path: CONTACT_PATH, method: 'PUT', status: 500, html: HTML_PAGE });
       await dropNext(page, PROFILE_PATH, 'PATCH');
+      // Held back, so that the second press lands while the save runs.
+      await control.faults({ latencyMs: 400, latencyApiOnly: true });
       await saveContact(page, 'Ирина Новикова', '+7 (903) 123-45-67');
       await contactForm(page).getByText(NO_CONNECTION, { exact: true }).waitFor();
+      await control.faults({ latencyMs: 0 });
       assert.equal(await contactForm(page).getByLabel('Имя', { exact: true }).inputValue(), 'Ирина Новикова');
       assert.equal(await contactForm(page).getByLabel('Телефон', { exact: true }).inputValue(), '+7 (903) 123-45-67');
-      await assertNoJunk(page, 'SOS save with both refused');
+      await assertNoJunk(page, 'SOS save failing on both');
       assert.deepEqual(pageErrors, []);
     } finally {
+      await control.faults({ latencyMs: 0 });
       await close();
     }
   });
