@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { type DoctorRations, getDoctorRations, type RationPlan } from '../../api/nutrition';
+import { blur, focusAgain } from '../../components/focusByHand';
 import { infographicSize } from './nutritionImages';
 import { RationsScreen } from './RationsScreen';
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return { useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]) };
-});
+jest.mock('expo-router', () => ({
+  useFocusEffect: (effect: () => void | (() => void)) =>
+    jest.requireActual<typeof import('../../components/focusByHand')>('../../components/focusByHand').useFocusEffectByHand(effect),
+}));
 
 jest.mock('../../api/nutrition', () => ({
   ...jest.requireActual('../../api/nutrition'),
@@ -156,6 +157,40 @@ describe('loading', () => {
     expect(screen.getByRole('tab', { name: 'Принципы' })).toBeSelected();
     expect(screen.getByText('Не более 5 г соли')).toBeTruthy();
     expect(mockRations).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('coming back to the screen', () => {
+  async function comeBack(answer: DoctorRations | Error) {
+    if (answer instanceof Error) mockRations.mockRejectedValueOnce(answer);
+    else mockRations.mockResolvedValueOnce(answer);
+    act(() => blur());
+    await act(async () => focusAgain());
+  }
+
+  it('a failed first visit is tried again on the next one, which shows the plan without the banner', async () => {
+    await renderOn(WEDNESDAY, new Error('Нет связи с сервером. Проверьте подключение к интернету.'));
+    expect(screen.getByTestId('error-banner')).toBeTruthy();
+
+    await comeBack(rations());
+
+    expect(screen.queryByTestId('error-banner')).toBeNull();
+    expect(screen.getByText('Кардиодиета')).toBeTruthy();
+    expect(mockRations).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed return keeps the plan and the chosen tab under the banner; rations published since show on the next', async () => {
+    await renderOn(WEDNESDAY, rations());
+    fireEvent.press(screen.getByRole('tab', { name: 'Принципы' }));
+
+    await comeBack(new Error('Не удалось загрузить рационы питания'));
+    expect(screen.getByTestId('error-banner')).toHaveTextContent('Не удалось загрузить рационы питания');
+    expect(screen.getByRole('tab', { name: 'Принципы' })).toBeSelected();
+    expect(screen.getByText('Не более 5 г соли')).toBeTruthy();
+
+    await comeBack(rations({ general_principles: ['Два литра воды в день'] }));
+    expect(screen.queryByTestId('error-banner')).toBeNull();
+    expect(screen.getByText('Два литра воды в день')).toBeTruthy();
   });
 });
 

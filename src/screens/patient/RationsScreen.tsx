@@ -33,9 +33,10 @@ export const RATIONS_TABS: readonly ChipOption<RationsTab>[] = [
 ];
 
 export function RationsScreen() {
+  // Loaded on every visit: the screen stays mounted once opened, so a failed load must be tried again on
+  // the next visit (the web has no pull to refresh), and rations the doctor published since must show.
   const { data, loading, refreshing, error, reload } = useFocusLoad<DoctorRations>(getDoctorRations, {
     fallbackError: 'Не удалось загрузить рационы',
-    once: true,
   });
   const [tab, setTab] = useState<RationsTab>('today');
 
