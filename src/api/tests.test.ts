@@ -4,10 +4,10 @@ import {
   assignTestToPatient,
   buildSubmitBody,
   createMedicalTest,
-  getAssignedTests,
   getAssignmentDetail,
   getAvailableTests,
   getDoctorTestAssignments,
+  getPatientTests,
   getTestDetail,
   mapAssignmentToBrief,
   mapMedicalTestToBrief,
@@ -205,7 +205,7 @@ describe('reading', () => {
     await expect(getAvailableTests()).rejects.toThrow(TEST_MESSAGES.LOAD_AVAILABLE);
   });
 
-  /** Replies by path, since the two requests of the assigned list run at the same time. */
+  /** Replies by path, since the two requests of the patient's lists run at the same time. */
   function answerByPath(replies: Record<string, { status: number; body?: unknown } | Error>) {
     fetchMock.mockImplementation(async (url: string) => {
       const reply = replies[new URL(url).pathname];
@@ -214,34 +214,34 @@ describe('reading', () => {
     });
   }
 
-  it('matches assignments to tests by title; a failed tests request leaves them unmatched', async () => {
-    const assignments = { status: 200, body: [{ id: 7, test_title: 'Опрос', is_completed: true }] };
+  it('reads the tests list once, for itself and to match assignments to their tests by title', async () => {
     answerByPath({
-      '/api/patients/test-assignments/': assignments,
+      '/api/patients/test-assignments/': { status: 200, body: [{ id: 7, test_title: 'Опрос', is_completed: true }] },
       '/api/patients/medical-tests/': { status: 200, body: [{ id: 3, title: 'Опрос' }] },
     });
-    await expect(getAssignedTests()).resolves.toEqual([
-      { id: 3, assignmentId: 7, title: 'Опрос', description: '', is_assigned: true, status: 'completed' },
-    ]);
-
-    answerByPath({ '/api/patients/test-assignments/': assignments, '/api/patients/medical-tests/': { status: 500 } });
-    await expect(getAssignedTests()).resolves.toMatchObject([{ id: 7, assignmentId: 7 }]);
-  });
-
-  it('fails with its message when the assignments request fails, even when the tests request succeeded', async () => {
-    answerByPath({
-      '/api/patients/test-assignments/': { status: 503 },
-      '/api/patients/medical-tests/': { status: 200, body: [] },
+    await expect(getPatientTests()).resolves.toEqual({
+      available: [{ id: 3, title: 'Опрос', description: '', is_assigned: false }],
+      assigned: [{ id: 3, assignmentId: 7, title: 'Опрос', description: '', is_assigned: true, status: 'completed' }],
     });
-    await expect(getAssignedTests()).rejects.toThrow(TEST_MESSAGES.LOAD_ASSIGNED);
+    const paths = fetchMock.mock.calls.map(([url]) => new URL(url as string).pathname).sort();
+    expect(paths).toEqual(['/api/patients/medical-tests/', '/api/patients/test-assignments/']);
   });
 
-  it('a request that never reached the server fails the assigned list, whichever of the two it was', async () => {
+  it.each([
+    ['the assignments', { status: 503 }, { status: 200, body: [] }, TEST_MESSAGES.LOAD_ASSIGNED],
+    ['the tests', { status: 200, body: [] }, { status: 500 }, TEST_MESSAGES.LOAD_AVAILABLE],
+    ['the tests, with an answer that is no list', { status: 200, body: [] }, { status: 200, body: null }, TEST_MESSAGES.LOAD_AVAILABLE],
+  ])('a failed request of %s fails the load with its message, whatever the other answered', async (_name, assignments, tests, message) => {
+    answerByPath({ '/api/patients/test-assignments/': assignments, '/api/patients/medical-tests/': tests });
+    await expect(getPatientTests()).rejects.toThrow(message);
+  });
+
+  it('a request that never reached the server fails the load', async () => {
     answerByPath({
       '/api/patients/test-assignments/': { status: 200, body: [] },
       '/api/patients/medical-tests/': new TypeError('Network request failed'),
     });
-    await expect(getAssignedTests()).rejects.toThrow();
+    await expect(getPatientTests()).rejects.toThrow();
   });
 
   it('loads an assignment with its own id, test id and completed flag as the context', async () => {

@@ -2,7 +2,6 @@
  * Questionnaires (medical tests): the tests, their assignments to patients, the answers and the doctor's
  * new tests. The same two paths serve both roles; the server decides what each one sees.
  */
-import { parseJsonResponse } from './errors';
 import { PATIENT_PATHS } from './paths';
 import {
   isRecord,
@@ -12,13 +11,11 @@ import {
   readDateText,
   readId,
   readRecord,
-  readRecordList,
   readText,
   recordsOf,
   textOr,
 } from './read';
 import { getRecord, getRecords, sendJson } from './request';
-import { fetchWithAuth, isOk } from './transport';
 
 // ---- records ----
 
@@ -254,25 +251,15 @@ export async function getAvailableTests(): Promise<TestBrief[]> {
 }
 
 /**
- * The tests list is read only to find an assignment's test by its title, so its failure leaves that list
- * empty instead of failing the whole load. A request that never reached the server fails either way.
+ * The patient's two lists. The tests list is read once, for itself and to find an assignment's test by its
+ * title; a failure of either request fails the whole load with its own message.
  */
-async function availableTestsForMatching(): Promise<TestBrief[]> {
-  const response = await fetchWithAuth(PATIENT_PATHS.MEDICAL_TESTS);
-  if (!isOk(response)) return [];
-  try {
-    return mapRecords(readRecordList(await parseJsonResponse(response)) ?? [], mapMedicalTestToBrief);
-  } catch {
-    return [];
-  }
-}
-
-export async function getAssignedTests(): Promise<TestBrief[]> {
-  const [assignments, tests] = await Promise.all([
+export async function getPatientTests(): Promise<{ available: TestBrief[]; assigned: TestBrief[] }> {
+  const [available, assignments] = await Promise.all([
+    getAvailableTests(),
     getRecords(PATIENT_PATHS.TEST_ASSIGNMENTS, TEST_MESSAGES.LOAD_ASSIGNED),
-    availableTestsForMatching(),
   ]);
-  return mapRecords(assignments, (record) => mapAssignmentToBrief(record, tests));
+  return { available, assigned: mapRecords(assignments, (record) => mapAssignmentToBrief(record, available)) };
 }
 
 export async function getTestDetail(testId: number | string): Promise<TestDetail> {

@@ -8,6 +8,7 @@ import {
   type DoctorTestAssignment,
   type TestBrief,
 } from '../../api/tests';
+import { focusAgain } from '../../components/focusByHand';
 import { deferred } from '../../util/deferred';
 import { DoctorTestsScreen } from './DoctorTestsScreen';
 
@@ -244,6 +245,24 @@ describe('creating', () => {
     expect(within(screen.getByTestId('new-question-1')).getByRole('radio', { name: 'Один вариант' })).toBeChecked();
     expect(screen.getByRole('tab', { name: 'Создать' })).toBeSelected();
   });
+});
+
+it('a return to the screen reads the lists again: a failed load is retried, the choices and the new test stay', async () => {
+  await open();
+  fireEvent.press(screen.getByRole('radio', { name: 'Симптомы' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Создать' }));
+  fireEvent.changeText(screen.getByLabelText('Название'), 'Сон');
+
+  mockPatients.mockRejectedValueOnce(new Error('Не удалось загрузить пациентов'));
+  await act(async () => focusAgain());
+  expect(screen.getByText('Не удалось загрузить пациентов')).toBeTruthy();
+  await act(async () => focusAgain());
+  expect(screen.queryByText('Не удалось загрузить пациентов')).toBeNull();
+  expect(mockPatients).toHaveBeenCalledTimes(3);
+
+  expect(screen.getByLabelText('Название').props.value).toBe('Сон');
+  fireEvent.press(screen.getByRole('tab', { name: 'Назначение' }));
+  expect(screen.getByRole('radio', { name: 'Симптомы' })).toBeChecked();
 });
 
 it('a failed load shows the message in the banner', async () => {

@@ -83,9 +83,10 @@ function patientIdParam(param: string | undefined): number | null {
 }
 
 export function DoctorTestsScreen({ patientId }: Props) {
+  // Read again on every return to the tab: answers the patients sent meanwhile show up, and a failed load is
+  // retried (pull to refresh does not exist in a browser). The choices and the new test's form stay.
   const { data, loading, refreshing, error, setError, reload } = useFocusLoad(loadWorkplace, {
     fallbackError: 'Не удалось загрузить данные',
-    once: true,
   });
   const [tab, setTab] = useState<Tab>('manage');
   const clearance = useTabBarClearance();

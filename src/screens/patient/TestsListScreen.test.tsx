@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { getAssignedTests, getAvailableTests, type TestBrief } from '../../api/tests';
+import { getPatientTests, type TestBrief } from '../../api/tests';
 import { focusAgain } from '../../components/focusByHand';
 import { TestsListScreen } from './TestsListScreen';
 
@@ -11,12 +11,10 @@ jest.mock('expo-router', () => ({
 }));
 jest.mock('../../api/tests', () => ({
   ...jest.requireActual('../../api/tests'),
-  getAssignedTests: jest.fn(),
-  getAvailableTests: jest.fn(),
+  getPatientTests: jest.fn(),
 }));
 
-const mockAvailable = jest.mocked(getAvailableTests);
-const mockAssigned = jest.mocked(getAssignedTests);
+const mockLists = jest.mocked(getPatientTests);
 
 const available: TestBrief[] = [{ id: 1, title: 'Самочувствие', description: 'За неделю', is_assigned: false }];
 const assigned: TestBrief[] = [
@@ -41,13 +39,11 @@ async function open() {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockAvailable.mockResolvedValue(available);
-  mockAssigned.mockResolvedValue(assigned);
+  mockLists.mockResolvedValue({ available, assigned });
 });
 
 it('an empty account shows no progress, zero counts and the message of "Все"', async () => {
-  mockAvailable.mockResolvedValue([]);
-  mockAssigned.mockResolvedValue([]);
+  mockLists.mockResolvedValue({ available: [], assigned: [] });
   await open();
   expect(screen.queryByText('Прогресс')).toBeNull();
   expect(screen.getByLabelText('Назначено: 0')).toBeTruthy();
@@ -77,7 +73,7 @@ it.each([
 });
 
 it('an empty filter shows its own message', async () => {
-  mockAssigned.mockResolvedValue([]);
+  mockLists.mockResolvedValue({ available, assigned: [] });
   await open();
   fireEvent.press(screen.getByRole('tab', { name: 'Выполненные 0' }));
   expect(screen.getByText('Выполненных тестов пока нет.')).toBeTruthy();
@@ -93,7 +89,7 @@ it('opens a completed entry with its assignment, an available one without', asyn
 
 it('a failed reload keeps the entries and shows the banner', async () => {
   await open();
-  mockAssigned.mockRejectedValue(new Error('Не удалось загрузить назначенные тесты'));
+  mockLists.mockRejectedValue(new Error('Не удалось загрузить назначенные тесты'));
   await act(async () => focusAgain());
   expect(await screen.findByText('Не удалось загрузить назначенные тесты')).toBeTruthy();
   expect(card('Симптомы', 'Назначен')).toBeTruthy();

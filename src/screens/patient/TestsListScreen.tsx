@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
-import { getAssignedTests, getAvailableTests, type TestBrief } from '../../api/tests';
+import { getPatientTests, type TestBrief } from '../../api/tests';
 import { EmptyState } from '../../components/EmptyState';
 import { ErrorBanner } from '../../components/ErrorBanner';
 import { LoadingSpinner } from '../../components/LoadingSpinner';
@@ -22,16 +22,9 @@ import {
   type TestFilter,
 } from './testsListModel';
 
-type Loaded = { available: TestBrief[]; assigned: TestBrief[] };
-
-async function loadTests(): Promise<Loaded> {
-  const [available, assigned] = await Promise.all([getAvailableTests(), getAssignedTests()]);
-  return { available, assigned };
-}
-
 export function TestsListScreen() {
   const router = useRouter();
-  const { data, loading, focusing, refreshing, error, reload } = useFocusLoad(loadTests, {
+  const { data, loading, focusing, refreshing, error, reload } = useFocusLoad(getPatientTests, {
     fallbackError: 'Не удалось загрузить тесты',
   });
   const [filter, setFilter] = useState<TestFilter>('all');
