@@ -54,4 +54,28 @@ describe('useFocusLoad', () => {
 
     expect(result.current.data).toBeUndefined();
   });
+
+  describe('with once', () => {
+    it.each([
+      ['failed', (answer: ReturnType<typeof deferred<string>>) => act(async () => answer.reject(new Error('Нет связи')))],
+      ['left before it answered', async () => blur()],
+    ])('a first load that %s is tried again on the next focus, and only until one succeeds', async (_case, endFirst) => {
+      const answers = [deferred<string>(), deferred<string>()];
+      let call = 0;
+      const loader = jest.fn(() => answers[call++].promise);
+      const { result } = renderHook(() => useFocusLoad(loader, { once: true }));
+
+      await endFirst(answers[0]);
+      blur();
+      focus();
+      expect(loader).toHaveBeenCalledTimes(2);
+      await act(async () => answers[1].resolve('loaded'));
+      expect(result.current).toMatchObject({ loading: false, data: 'loaded', error: null });
+
+      blur();
+      focus();
+      expect(loader).toHaveBeenCalledTimes(2);
+      expect(result.current.data).toBe('loaded');
+    });
+  });
 });

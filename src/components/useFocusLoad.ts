@@ -21,8 +21,9 @@ export type FocusLoad<T> = {
 };
 
 /**
- * Loads a screen's data each time it comes into focus (or once with `once`). A result that arrives
- * after the screen lost focus, or after a newer load started, is dropped.
+ * Loads a screen's data each time it comes into focus (or, with `once`, until a load has succeeded: a
+ * failed or abandoned first load is tried again on the next focus). A result that arrives after the
+ * screen lost focus, or after a newer load started, is dropped.
  */
 export function useFocusLoad<T>(
   loader: () => Promise<T>,
@@ -49,6 +50,7 @@ export function useFocusLoad<T>(
       try {
         const result = await loaderRef.current();
         if (mine !== generation.current) return;
+        loadedOnce.current = true;
         setData(result);
         setError(null);
       } catch (e) {
@@ -67,10 +69,7 @@ export function useFocusLoad<T>(
 
   useFocusEffect(
     useCallback(() => {
-      if (!(once && loadedOnce.current)) {
-        loadedOnce.current = true;
-        void run({ fromFocus: true });
-      }
+      if (!(once && loadedOnce.current)) void run({ fromFocus: true });
       return () => {
         // Losing focus invalidates whatever is still in flight.
         generation.current += 1;
