@@ -104,7 +104,7 @@ function isApi(request: Request): boolean {
 }
 
 /** Counts the page's API requests in flight, to wait until a screen has finished loading. */
-function trackRequests(page: Page) {
+export function trackRequests(page: Page) {
   let inFlight = 0;
   const sent: { method: string; path: string }[] = [];
   page.on('request', (request) => {
@@ -119,6 +119,8 @@ function trackRequests(page: Page) {
   page.on('requestfailed', done);
   return {
     sent,
+    /** How many requests with this method and path went out (dropped ones included). */
+    count: (method: string, path: string) => sent.filter((entry) => entry.method === method && entry.path === path).length,
     /** Resolves once no API request has been in flight for a short quiet spell. */
     async settled(): Promise<void> {
       let quietSince = Date.now();
@@ -175,7 +177,7 @@ const WRITE_DELAY_MS = 400;
  * Makes the next request to `path` fail as a dropped connection (the browser's network error), after
  * `delayMs` as a connection that dies on the way would.
  */
-async function dropNext(page: Page, path: string, method = 'GET', delayMs = 0): Promise<void> {
+export async function dropNext(page: Page, path: string, method = 'GET', delayMs = 0): Promise<void> {
   let dropped = false;
   await page.route(
     (url) => url.pathname === path,

@@ -8,18 +8,20 @@
 // the plain tests below it cover the path's own faults and the fallback they lead to.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Locator, Page, Request } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { control, newPage, signInAs } from './harness';
 import {
   assertNoJunk,
   banner,
   clickTab,
+  dropNext,
   NO_CONNECTION,
   noOverduePrompt,
   pressTwice,
   type Row,
   runFaultMatrix,
   SESSION_ENDED,
+  trackRequests,
 } from './faultMatrix';
 
 const CONTACT_PATH = '/api/patients/emergency-contact/';
@@ -90,50 +92,7 @@ runFaultMatrix(SCREENS);
 
 // ---- the contact path's own faults, which the profile covers ----
 
-/** Makes the next request with this method to `path` fail as a dropped connection, after `delayMs`. */
-async function dropNext(page: Page, path: string, method: string, delayMs = 0): Promise<void> {
-  let dropped = false;
-  await page.route(
-    (url) => url.pathname === path,
-    async (route) => {
-      if (dropped || route.request().method() !== method) return route.fallback();
-      dropped = true;
-      if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
-      return route.abort('connectionreset');
-    },
-  );
-}
 
-/**
- * The page's API requests: how many went out by method and path (dropped ones included), and a wait
- * until none has been in flight for a short quiet spell.
- */
-function trackRequests(page: Page) {
-  const sent: string[] = [];
-  let inFlight = 0;
-  const isApi = (url: string) => new URL(url).pathname.startsWith('/api/');
-  page.on('request', (request) => {
-    if (!isApi(request.url())) return;
-    inFlight += 1;
-    sent.push(`${request.method()} ${new URL(request.url()).pathname}`);
-  });
-  const done = (request: Request) => {
-    if (isApi(request.url())) inFlight -= 1;
-  };
-  page.on('requestfinished', done);
-  page.on('requestfailed', done);
-  return {
-    count: (method: string, path: string) => sent.filter((entry) => entry === `${method} ${path}`).length,
-    async settled(): Promise<void> {
-      let quietSince = Date.now();
-      for (;;) {
-        if (inFlight > 0) quietSince = Date.now();
-        else if (Date.now() - quietSince >= 250) return;
-        await page.waitForTimeout(50);
-      }
-    },
-  };
-}
 
 async function openPatientSos(page: Page): Promise<void> {
   await noOverduePrompt();
