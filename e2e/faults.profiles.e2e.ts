@@ -53,7 +53,10 @@ async function openEditForm(page: Page): Promise<void> {
   await page.goto(appUrl('/profile/edit'));
 }
 
-/** The password change of either role: all three fields typed, "Изменить пароль" pressed twice. */
+/**
+ * The password change of either role: all three fields typed, "Изменить пароль" pressed twice. A failed
+ * change keeps what was typed, so that a retry needs no retyping.
+ */
 function passwordRow(role: DemoAccount): Row {
   const current = DEMO[role].password;
   return {
@@ -103,6 +106,8 @@ async function api(who: DemoAccount, method: string, path: string): Promise<unkn
 /** The doctor's active code, made before the row signs in, so that a failed reload has a code to keep. */
 let activeCode = '';
 
+// The admin account lands on the patient's profile but has no patient record: nothing loads there to
+// keep, so it has no row (its landing and its way out: profiles.e2e.ts).
 const SCREENS: Row[] = [
   {
     screen: 'patient profile',
