@@ -32,12 +32,15 @@
 //     pushed?: true,                         // a detail screen pushed anew on each visit: nothing of
 //                                            // its own to keep, earlier visits stay hidden on the stack
 //     viaOtherLoads?: true,                  // the way in passes another screen's loads (no renewal cell)
+//     awayTab?: 'Главная',                   // the tab a reload leaves for and a slow answer moves on to
+//                                            // (default "Профиль"; another one for screens of that tab)
 //   }
 //
 // A write that fails in a dialog has the dialog closed before the next cell.
 //
-// A reload is a return to the screen: the "Профиль" tab, then the home tab and `enter` again. The
-// fault is armed only once the home screen has finished its own loads, so it meets the screen under test.
+// A reload is a return to the screen: the "Профиль" tab (or the row's `awayTab`), then the home tab and
+// `enter` again. The fault is armed only once the home screen has finished its own loads, so it meets the
+// screen under test.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page, Request } from 'playwright-core';
@@ -80,6 +83,8 @@ export type Row = {
   pushed?: boolean;
   /** The way to the screen passes another screen with loads, which a refused renewal meets first. */
   viaOtherLoads?: boolean;
+  /** The tab a reload leaves for and a slow answer moves on to ("Профиль" when not given). */
+  awayTab?: string;
 };
 
 // ---- helpers ----
@@ -143,9 +148,13 @@ export async function clickTab(page: Page, name: string): Promise<void> {
   await page.getByRole('tab', { name: new RegExp(name) }).click();
 }
 
-/** Leaves the screen for the profile tab and comes back to just before the screen's own loads start. */
+function awayTab(row: Row): string {
+  return row.awayTab ?? 'Профиль';
+}
+
+/** Leaves the screen for the away tab and comes back to just before the screen's own loads start. */
 async function leave(page: Page, row: Row, tracker: Tracker): Promise<void> {
-  await clickTab(page, 'Профиль');
+  await clickTab(page, awayTab(row));
   await tracker.settled();
   if (row.route !== '/dashboard') {
     await clickTab(page, homeTab(row.role!));
@@ -370,7 +379,7 @@ export function runFaultMatrix(rows: Row[]): void {
             await leave(page, row, tracker);
             await control.faults({ latencyMs: 1500, latencyApiOnly: true });
             await comeBack(page, row);
-            await clickTab(page, 'Профиль');
+            await clickTab(page, awayTab(row));
             await tracker.settled();
             await control.faults({ latencyMs: 0 });
             assert.equal(await banner(page).count(), 0, 'the late answer shows nothing on the other screen');

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createDoctorAttachCode, getActiveDoctorAttachCode, type DoctorAttachCode } from '../../api/accounts';
 import { showAlert } from '../../platform/alert';
 import { copyText } from '../../platform/clipboard';
+import { blur, focusAgain } from '../../components/focusByHand';
 import { deferred } from '../../util/deferred';
 import { formatAttachExpiry } from './attachCodeFormat';
 import { AttachPatientScreen, COPIED_FEEDBACK_MS } from './AttachPatientScreen';
@@ -52,12 +53,32 @@ describe('the attach code', () => {
     expect(screen.queryByText('AAAA2222')).toBeNull();
   });
 
-  it('a failed load shows the banner and leaves the button usable', async () => {
+  it('a failed load shows the banner, does not claim there is no code, and leaves the button usable', async () => {
     mockActive.mockRejectedValue(new Error('Не удалось загрузить код привязки'));
     render(<AttachPatientScreen />);
     expect(await screen.findByText('Не удалось загрузить код привязки')).toBeTruthy();
-    expect(screen.getByText('Активного кода нет — нажмите «Создать код».')).toBeTruthy();
+    expect(screen.queryByText('Активного кода нет — нажмите «Создать код».')).toBeNull();
     expect(screen.getByRole('button', { name: 'Создать код' }).props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  it('reads the code again on each visit: a code used meanwhile goes, a failed read keeps the shown one', async () => {
+    mockActive.mockResolvedValueOnce(CODE);
+    render(<AttachPatientScreen />);
+    await screen.findByText('K7M2PQ9Z');
+
+    mockActive.mockRejectedValueOnce(new Error('Не удалось загрузить код привязки'));
+    act(() => blur());
+    await act(async () => focusAgain());
+    expect(await screen.findByText('Не удалось загрузить код привязки')).toBeTruthy();
+    expect(screen.getByText('K7M2PQ9Z')).toBeTruthy();
+
+    mockActive.mockResolvedValueOnce(null);
+    act(() => blur());
+    await act(async () => focusAgain());
+    expect(await screen.findByText('Активного кода нет — нажмите «Создать код».')).toBeTruthy();
+    expect(screen.queryByText('K7M2PQ9Z')).toBeNull();
+    expect(screen.queryByText('Не удалось загрузить код привязки')).toBeNull();
+    expect(mockActive).toHaveBeenCalledTimes(3);
   });
 
   it('a refused creation keeps the shown code, and a double press creates once', async () => {

@@ -34,8 +34,8 @@ async function loadActiveCode(): Promise<ShownCode | null> {
 }
 
 export function AttachPatientScreen() {
+  // Read again on every visit: a code shown earlier may have been used by a patient or expired meanwhile.
   const { data, loading, error, setError, setData } = useFocusLoad(loadActiveCode, {
-    once: true,
     fallbackError: 'Не удалось загрузить код',
   });
   const [creating, setCreating] = useState(false);
@@ -115,9 +115,9 @@ export function AttachPatientScreen() {
             <Text style={styles.copyText}>{copied ? 'Скопировано' : 'Копировать'}</Text>
           </Pressable>
         </Card>
-      ) : (
+      ) : data === null ? (
         <Text style={styles.hint}>Активного кода нет — нажмите «Создать код».</Text>
-      )}
+      ) : null}
     </Screen>
   );
 }
