@@ -56,19 +56,17 @@ describe('useFocusLoad', () => {
   });
 
   describe('with once', () => {
-    it.each([
-      ['failed', (answer: ReturnType<typeof deferred<string>>) => act(async () => answer.reject(new Error('Нет связи')))],
-      ['left before it answered', async () => blur()],
-    ])('a first load that %s is tried again on the next focus, and only until one succeeds', async (_case, endFirst) => {
+    it('a first load abandoned when the screen lost focus starts again on the next focus, and only then', async () => {
       const answers = [deferred<string>(), deferred<string>()];
       let call = 0;
       const loader = jest.fn(() => answers[call++].promise);
       const { result } = renderHook(() => useFocusLoad(loader, { once: true }));
 
-      await endFirst(answers[0]);
       blur();
+      await act(async () => answers[0].resolve('dropped'));
       focus();
       expect(loader).toHaveBeenCalledTimes(2);
+      expect(result.current.loading).toBe(true);
       await act(async () => answers[1].resolve('loaded'));
       expect(result.current).toMatchObject({ loading: false, data: 'loaded', error: null });
 
@@ -76,6 +74,18 @@ describe('useFocusLoad', () => {
       focus();
       expect(loader).toHaveBeenCalledTimes(2);
       expect(result.current.data).toBe('loaded');
+    });
+
+    it('a first load that failed stays failed on the next focus', async () => {
+      const loader = jest.fn(() => Promise.reject(new Error('Нет связи')));
+      const { result } = renderHook(() => useFocusLoad(loader, { once: true }));
+      await act(async () => undefined);
+      expect(result.current).toMatchObject({ loading: false, error: 'Нет связи' });
+
+      blur();
+      focus();
+      expect(loader).toHaveBeenCalledTimes(1);
+      expect(result.current.error).toBe('Нет связи');
     });
   });
 });

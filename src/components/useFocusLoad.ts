@@ -21,9 +21,10 @@ export type FocusLoad<T> = {
 };
 
 /**
- * Loads a screen's data each time it comes into focus (or, with `once`, until a load has succeeded: a
- * failed or abandoned first load is tried again on the next focus). A result that arrives after the
- * screen lost focus, or after a newer load started, is dropped.
+ * Loads a screen's data each time it comes into focus (or, with `once`, until a load has come to an end:
+ * a first load abandoned when the screen lost focus is started again on the next focus, so the screen
+ * never waits for an answer it has dropped). A result that arrives after the screen lost focus, or after
+ * a newer load started, is dropped.
  */
 export function useFocusLoad<T>(
   loader: () => Promise<T>,
@@ -55,6 +56,7 @@ export function useFocusLoad<T>(
         setError(null);
       } catch (e) {
         if (mine !== generation.current) return;
+        loadedOnce.current = true;
         setError(errorMessage(e, fallbackError));
       } finally {
         if (mine === generation.current) {
