@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { handleUnauthorized } from '../api/transport';
 import { clearSession, getAccessToken, setTokens, setUserSession, type UserRole } from '../session/session';
 import { AreaGuard } from './AreaGuard';
+import { handOverSignedInRole, takeHandedRole } from './launchHandover';
 import { useUnauthorizedRedirect } from './useUnauthorizedRedirect';
 
 // The in-memory plain storage of the jest setup.
@@ -106,6 +107,41 @@ describe('the area guard', () => {
     expect(screen.getByTestId('loading-spinner')).toBeTruthy();
     expect(screen.queryByText('patient pulse')).toBeNull();
     expect(await screen.findByText('patient pulse')).toBeTruthy();
+  });
+
+  describe('the launch screen’s hand-over', () => {
+    afterEach(() => {
+      takeHandedRole();
+    });
+
+    it('lets the handed role in at once, without the spinner, and only once', async () => {
+      await signIn('patient');
+      handOverSignedInRole('patient');
+      const first = renderRouter(ROUTES, { initialUrl: '/pulse' });
+      expect(screen.getByText('patient pulse')).toBeTruthy();
+      expect(screen.queryByTestId('loading-spinner')).toBeNull();
+      first.unmount();
+
+      renderRouter(ROUTES, { initialUrl: '/pulse' });
+      expect(screen.getByTestId('loading-spinner')).toBeTruthy();
+      expect(await screen.findByText('patient pulse')).toBeTruthy();
+    });
+
+    it('sends a handed role of the other area on to its own area', async () => {
+      await signIn('doctor');
+      handOverSignedInRole('doctor');
+      const view = renderRouter(ROUTES, { initialUrl: '/pulse' });
+      expect(await screen.findByText('doctor dashboard')).toBeTruthy();
+      expect(view.getPathname()).toBe('/dashboard');
+    });
+
+    it('is ignored when it is stale: the stored session decides', async () => {
+      handOverSignedInRole('patient', Date.now() - 60_000);
+      const view = renderRouter(ROUTES, { initialUrl: '/pulse' });
+      expect(screen.getByTestId('loading-spinner')).toBeTruthy();
+      expect(await screen.findByText('login screen')).toBeTruthy();
+      expect(view.getPathname()).toBe('/auth/login');
+    });
   });
 
   it('sends a token without a role to the login screen', async () => {

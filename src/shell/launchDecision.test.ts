@@ -11,6 +11,7 @@ const plainStore = jest.requireMock<{ clear: () => Promise<void> }>('@react-nati
 function launch(overrides: Partial<LaunchDeps> = {}) {
   const events: string[] = [];
   const alerts: [string, string][] = [];
+  const handedOver: string[] = [];
   const deps = {
     getInstalledVersion: () => '1.2.0',
     getMobileRelease: async (): Promise<MobileRelease> => ({ version: '1.2.0' }),
@@ -19,9 +20,10 @@ function launch(overrides: Partial<LaunchDeps> = {}) {
       alerts.push([title, message]);
     },
     replace: (target: string) => events.push(`replace ${target}`),
+    handOver: (role: string) => handedOver.push(role),
     ...overrides,
   };
-  return { events, alerts, done: runLaunchDecision(deps) };
+  return { events, alerts, handedOver, done: runLaunchDecision(deps) };
 }
 
 async function storeSession(token: string | null, role: string | null) {
@@ -47,9 +49,11 @@ describe('where the launch goes', () => {
     [null, null, '/auth/login'],
   ])('token %s and stored role %s → %s', async (token, role, expected) => {
     await storeSession(token, role);
-    const { events, done } = launch();
+    const { events, handedOver, done } = launch();
     await expect(done).resolves.toBe(expected);
     expect(events).toEqual([`replace ${expected}`]);
+    // The area opened gets the role it was opened for; the login screen gets nothing.
+    expect(handedOver).toEqual(expected === '/auth/login' ? [] : [role]);
   });
 
   it('goes to the login screen when the stored session cannot be read', async () => {

@@ -1,9 +1,10 @@
 import { getMobileRelease, type MobileRelease } from '../api/release';
 import { getInstalledAppVersion } from '../platform/appVersion';
 import { showAlert } from '../platform/alert';
-import { getAccessToken, getUserRole, isUserRole } from '../session/session';
+import { getAccessToken, getUserRole, isUserRole, type UserRole } from '../session/session';
 import { isNewerVersion } from '../util/version';
-import { homeRouteFor, type HomeRoute, type LOGIN_ROUTE } from './roleGuard';
+import { handOverSignedInRole } from './launchHandover';
+import { homeRouteFor, LOGIN_ROUTE, type HomeRoute } from './roleGuard';
 
 export const UPDATE_ALERT_TITLE = 'Доступно обновление';
 
@@ -20,6 +21,8 @@ export type LaunchDeps = {
   getAccessToken: () => Promise<string | null>;
   getUserRole: () => Promise<string | null>;
   replace: (target: LaunchTarget) => void;
+  /** Hands the signed-in role to the area the launch opens (see launchHandover). */
+  handOver: (role: UserRole) => void;
 };
 
 async function readOrNull<T>(read: () => Promise<T | null>): Promise<T | null> {
@@ -53,7 +56,9 @@ export async function runLaunchDecision(
 
   const token = await readOrNull(deps.getAccessToken ?? getAccessToken);
   const storedRole = await readOrNull(deps.getUserRole ?? getUserRole);
-  const target = homeRouteFor(isUserRole(storedRole) ? storedRole : null, Boolean(token));
+  const role = isUserRole(storedRole) ? storedRole : null;
+  const target = homeRouteFor(role, Boolean(token));
+  if (target !== LOGIN_ROUTE && role !== null) (deps.handOver ?? handOverSignedInRole)(role);
   deps.replace(target);
   return target;
 }
