@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { appUrl, control, DEMO, type DemoAccount, LANDING_PATH, newPage, pathnameOf, signInAs, submitLoginForm } from './harness';
+import { appUrl, auditPage, control, DEMO, type DemoAccount, LANDING_PATH, newPage, pathnameOf, signInAs, submitLoginForm } from './harness';
 
 const NOTICE = 'Регистрация успешно завершена! Теперь вы можете войти.';
 const ROW = 44;
@@ -83,6 +83,8 @@ async function chooseDateWithMouse(page: Page): Promise<string> {
   const years = wheel(page, 'year');
   // The sheet opens thirty years back: row 30 of a list that starts at the current year.
   assert.equal(await restingRow(years), 30);
+  // The open sheet is audited too: every row of the wheels is a choice that must be readable.
+  assert.deepEqual(await auditPage(page), [], 'the open date sheet has no serious accessibility finding');
 
   const box = await years.boundingBox();
   assert.ok(box, 'the year wheel is on screen');

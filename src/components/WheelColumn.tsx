@@ -150,6 +150,7 @@ const styles = StyleSheet.create({
   scroll: { height: WHEEL_HEIGHT },
   spacer: { height: WHEEL_ROW_HEIGHT * WHEEL_SPACER_ROWS },
   row: { height: WHEEL_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
-  rowText: { fontSize: 17, color: COLORS.placeholder },
+  // Rows off the band are still choices a tap can pick: their text keeps the contrast of readable text.
+  rowText: { fontSize: 17, color: COLORS.muted },
   rowTextSelected: { color: COLORS.text, fontWeight: '600' },
 });
