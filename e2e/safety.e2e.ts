@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { acceptNextDialog, appDialog, control, newPage, signInAs } from './harness';
+import { acceptNextDialog, appDialog, auditPage, control, newPage, signInAs } from './harness';
 
 const CONTACT_PATH = '/api/patients/emergency-contact/';
 const WEEKDAYS = ['Воскресенье', 'Понедельник', 'Вторник', 'Среда', 'Четверг', 'Пятница', 'Суббота'];
@@ -146,8 +146,20 @@ describe('rations', () => {
       assert.equal(await page.getByRole('tab', { name: 'Неделя', exact: true }).getAttribute('aria-selected'), 'true');
       for (const name of WEEKDAYS) await page.getByText(name, { exact: true }).first().waitFor();
 
+      // The facts picture is held back: while it loads, its box must already be a named picture.
+      let releasePicture!: () => void;
+      const pictureHeld = new Promise<void>((resolve) => {
+        releasePicture = resolve;
+      });
+      await page.route(/\/assets\/nutrition\//, async (route) => {
+        await pictureHeld;
+        await route.fallback();
+      });
       await page.getByRole('tab', { name: 'Факты', exact: true }).click();
       await page.getByRole('heading', { name: 'Интересные факты о питании', exact: true }).waitFor();
+      assert.deepEqual(await auditPage(page), [], 'a loading picture has no serious accessibility finding');
+      releasePicture();
+      await page.getByRole('img', { name: 'Интересные факты о питании' }).waitFor();
       assert.deepEqual(pageErrors, []);
     } finally {
       await close();

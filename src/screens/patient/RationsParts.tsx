@@ -10,15 +10,11 @@ export function Infographic({ source, label }: { source: ImageSourcePropType; la
   const size = infographicSize(width);
   return (
     <View style={styles.frame}>
-      <Image
-        source={source}
-        resizeMode="contain"
-        accessible
-        accessibilityLabel={label}
-        alt={label}
-        style={size}
-        testID="infographic"
-      />
+      {/* The picture is named by a box of its own: the browser draws an image's box first and puts the
+          picture inside once it has loaded, and a name on that box alone is no valid picture name. */}
+      <View accessible role="img" accessibilityLabel={label} style={size} testID="infographic">
+        <Image source={source} resizeMode="contain" accessible={false} style={size} />
+      </View>
     </View>
   );
 }
