@@ -34,6 +34,10 @@
 //     viaOtherLoads?: true,                  // the way in passes another screen's loads (no renewal cell)
 //     awayTab?: 'Главная',                   // the tab a reload leaves for and a slow answer moves on to
 //                                            // (default "Профиль"; another one for screens of that tab)
+//     approach?: (page) => ...,              // the clicks from the home screen up to the screen before
+//                                            // this one, when that screen loads a path this one loads
+//                                            // too: its loads settle before a fault is armed, and
+//                                            // `enter` is then only the last step
 //   }
 //
 // A write that fails in a dialog has the dialog closed before the next cell.
@@ -85,6 +89,8 @@ export type Row = {
   viaOtherLoads?: boolean;
   /** The tab a reload leaves for and a slow answer moves on to ("Профиль" when not given). */
   awayTab?: string;
+  /** The way up to the screen before this one, whose loads settle before a fault is armed; `enter` is the last step. */
+  approach?: (page: Page) => Promise<void>;
 };
 
 // ---- helpers ----
@@ -158,6 +164,10 @@ async function leave(page: Page, row: Row, tracker: Tracker): Promise<void> {
   await tracker.settled();
   if (row.route !== '/dashboard') {
     await clickTab(page, homeTab(row.role!));
+    await tracker.settled();
+  }
+  if (row.approach) {
+    await row.approach(page);
     await tracker.settled();
   }
 }
@@ -320,6 +330,10 @@ async function openRow(row: Row) {
   } else {
     await signInAs(opened.page, row.role);
     await tracker.settled();
+    if (row.approach) {
+      await row.approach(opened.page);
+      await tracker.settled();
+    }
     await row.enter(opened.page);
   }
   await row.shown(opened.page).waitFor();

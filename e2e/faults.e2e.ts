@@ -330,10 +330,9 @@ const SCREENS: Row[] = [
     viaOtherLoads: true,
     role: 'doctor',
     route: '/exercises',
-    enter: async (page) => {
-      await page.getByRole('button', { name: 'Назначить план тренировок: Анна Смирнова' }).click();
-      await page.getByRole('link', { name: 'Открыть библиотеку упражнений →' }).click();
-    },
+    // The plans screen on the way loads the library too: its loads settle before the fault is armed.
+    approach: (page) => page.getByRole('button', { name: 'Назначить план тренировок: Анна Смирнова' }).click(),
+    enter: (page) => page.getByRole('link', { name: 'Открыть библиотеку упражнений →' }).click(),
     shown: (page) => page.getByTestId(/^exercise-\d+$/).first(),
     loads: [{ path: '/api/patients/exercises/', shape: 'list', message: 'Не удалось загрузить упражнения' }],
     write: {
