@@ -141,6 +141,16 @@ export function trackRequests(page: Page) {
         await page.waitForTimeout(50);
       }
     },
+    /**
+     * After a step that opens a screen which loads on focus: waits for its first API request (a screen
+     * opened for the first time fetches its code before it asks for data, which can take longer than
+     * the quiet spell on a busy machine), at most `timeoutMs`, then until the page is quiet again.
+     */
+    async settledAfter(before: number, timeoutMs = 3000): Promise<void> {
+      const until = Date.now() + timeoutMs;
+      while (sent.length === before && Date.now() < until) await page.waitForTimeout(50);
+      await this.settled();
+    },
   };
 }
 
@@ -160,11 +170,14 @@ function awayTab(row: Row): string {
 
 /** Leaves the screen for the away tab and comes back to just before the screen's own loads start. */
 async function leave(page: Page, row: Row, tracker: Tracker): Promise<void> {
+  // Both tabs load on focus: each step waits for its screen's loads, not only for a quiet moment.
+  let before = tracker.sent.length;
   await clickTab(page, awayTab(row));
-  await tracker.settled();
-  if (row.route !== '/dashboard') {
+  await tracker.settledAfter(before);
+  if (row.route !== '/dashboard' && awayTab(row) !== homeTab(row.role!)) {
+    before = tracker.sent.length;
     await clickTab(page, homeTab(row.role!));
-    await tracker.settled();
+    await tracker.settledAfter(before);
   }
   if (row.approach) {
     await row.approach(page);
