@@ -3,7 +3,7 @@
 // test at close().
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 const requireHere = createRequire(__filename);
 let axeSource: string | null = null;
@@ -28,6 +28,21 @@ export async function auditPage(page: Page): Promise<A11yFinding[]> {
       rule: v.id, impact: v.impact || '', help: v.help, targets: v.nodes.slice(0, 5).map((n) => String(n.target) + '  ' + n.html.slice(0, 160)),
     })))`)) as Omit<A11yFinding, 'path'>[];
   return results.filter((finding) => FAILING_IMPACTS.has(finding.impact)).map((finding) => ({ path, ...finding }));
+}
+
+/**
+ * axe judges only what is on screen, so content below the fold escapes the audits after each navigation: this
+ * scrolls `shown` into view, waits until the whole of it is inside the window, and audits the page then.
+ */
+export async function auditInView(page: Page, shown: Locator): Promise<A11yFinding[]> {
+  await shown.scrollIntoViewIfNeeded();
+  const handle = await shown.elementHandle();
+  await page.waitForFunction((element) => {
+    const box = (element as Element).getBoundingClientRect();
+    return box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight;
+  }, handle);
+  await handle?.dispose();
+  return auditPage(page);
 }
 
 /**

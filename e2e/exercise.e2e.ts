@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { acceptNextDialog, apiGet, control, newPage, signInAs } from './harness';
+import { acceptNextDialog, apiGet, auditInView, control, newPage, signInAs } from './harness';
 
 const COMPLETIONS_PATH = '/api/patients/workout-sessions/';
 const FIRST_PLAN = 'Первая неделя после выписки';
@@ -48,6 +48,11 @@ describe('exercise hub and activity log', () => {
       // The seed holds 19 400 steps and 244 minutes in the last seven days.
       await tile(page, 'шагов за неделю').filter({ hasText: '19 400' }).waitFor();
       assert.equal(await tileValue(page, 'мин за неделю'), '244');
+      // The cards lie below the log, out of reach of the audit after navigation.
+      const planCard = page.getByRole('button', { name: FIRST_PLAN });
+      assert.deepEqual(await auditInView(page, planCard), [], 'the plan cards have no serious accessibility finding');
+      const programCard = page.getByRole('button', { name: 'Кардионагрузка' });
+      assert.deepEqual(await auditInView(page, programCard), [], 'the program cards have no serious accessibility finding');
 
       await page.getByLabel('Количество шагов', { exact: true }).fill('8500');
       await page.getByRole('button', { name: 'Сохранить шаги', exact: true }).click();

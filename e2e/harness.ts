@@ -5,7 +5,7 @@ import { type Browser, type BrowserContext, chromium, type Locator, type Page } 
 import { findChromium } from '../scripts/localStack';
 import { describeFindings, watchAccessibility } from './a11y';
 
-export { auditPage } from './a11y';
+export { auditInView, auditPage } from './a11y';
 
 function stripTrailingSlash(url: string): string {
   return url.endsWith('/') ? url.slice(0, -1) : url;

@@ -154,10 +154,10 @@ describe('hub', () => {
   it('opens a plan, and a program opens its first matching exercise', async () => {
     await showHub([brief()], [template({ id: 3, exercise_type: 'strength' }), template({ id: 5, exercise_type: 'cardio' })]);
     expect(screen.getByText('25 мин')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Кардио' }));
+    fireEvent.press(screen.getByText('Кардио'));
     expect(mockPush).toHaveBeenLastCalledWith({ pathname: '/(patient)/exercises/plan/[id]', params: { id: '9' } });
-    fireEvent.press(screen.getByRole('button', { name: 'Кардионагрузка' }));
+    fireEvent.press(screen.getByText('Кардионагрузка'));
     expect(mockPush).toHaveBeenLastCalledWith({ pathname: '/(patient)/exercises/[id]', params: { id: '5' } });
-    expect(screen.queryByRole('button', { name: 'Дыхательная гимнастика' })).toBeNull();
+    expect(screen.queryByText('Дыхательная гимнастика')).toBeNull();
   });
 });

@@ -86,11 +86,13 @@ export function ExercisesListScreen() {
   );
 }
 
+// A card is named by what it shows (the browser and the phone's screen reader read its texts in order); an
+// explicit name would have to repeat every word of it, and the icons are decoration.
 function PlanListItem({ plan, onPress }: { plan: WorkoutPlanBrief; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={plan.title} onPress={onPress}>
+    <Pressable accessibilityRole="button" onPress={onPress}>
       <Card style={styles.planRow}>
-        <View style={styles.badge}>
+        <View style={styles.badge} aria-hidden>
           <Text style={styles.badgeIcon}>🏋️</Text>
         </View>
         <View style={styles.planBody}>
@@ -109,9 +111,11 @@ function PlanListItem({ plan, onPress }: { plan: WorkoutPlanBrief; onPress: () =
 
 function ProgramCard({ program, onPress }: { program: ShownProgram; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={program.title} onPress={onPress} style={styles.programCell}>
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.programCell}>
       <Card style={styles.programCard}>
-        <Text style={styles.programIcon}>{program.icon}</Text>
+        <Text style={styles.programIcon} aria-hidden>
+          {program.icon}
+        </Text>
         <Text style={styles.programTitle}>{program.title}</Text>
         <Text style={styles.programDescription}>{program.description}</Text>
       </Card>
