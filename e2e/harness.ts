@@ -62,7 +62,7 @@ export const CHROMIUM_ARGS = [
 
 /** Phone-sized context settings used by every test page. */
 export const PHONE_CONTEXT = {
-  viewport: { width: 390, height: 844 },
+  viewport: { width: 390, height: Number(process.env.E2E_VIEWPORT_HEIGHT) || 844 },
   deviceScaleFactor: 2,
   isMobile: true,
   hasTouch: true,

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { acceptNextDialog, apiGet, appUrl, BASE_URL, control, newPage, signInAs } from './harness';
+import { acceptNextDialog, apiGet, appUrl, auditInView, BASE_URL, control, newPage, signInAs } from './harness';
 
 /** GET of an API path as an account that is not one of the demo accounts. */
 async function getAs(account: { email: string; password: string }, path: string) {
@@ -76,7 +76,9 @@ describe('prescriptions', () => {
       await page.getByLabel('Дозировка', { exact: true }).fill('25 мг');
       await page.getByLabel('Инструкция', { exact: true }).fill('Утром');
       await page.getByRole('button', { name: 'Назначить лекарство', exact: true }).click();
-      await page.getByText('Лекарство назначено', { exact: true }).waitFor();
+      const confirmation = page.getByText('Лекарство назначено', { exact: true });
+      await confirmation.waitFor();
+      assert.deepEqual(await auditInView(page, confirmation), [], 'the confirmation line is readable');
       await page.getByTestId('patient-medications').getByText('Эплеренон · 25 мг', { exact: true }).waitFor();
     } finally {
       await doctor.close();
@@ -201,7 +203,7 @@ describe('exercise library and workout plans', () => {
       await putOffMissedPrompt(page);
       await page.goto(appUrl('/exercises'));
       await page.getByRole('heading', { name: 'Тренировки и активность' }).waitFor();
-      await page.getByRole('button', { name: 'Дыхательная разминка', exact: true }).click();
+      await page.getByRole('button', { name: /^Дыхательная разминка( |$)/ }).click();
       // The plan's exercises in the order the doctor chose them.
       const rows = page.getByRole('button', { name: /^\d .*Подробнее/ });
       await rows.first().waitFor();

@@ -4,6 +4,8 @@
 //
 //   E2E_SKIP_BUILD=1  reuse the existing build when there is one (it keeps the backend address it was made with)
 //   CHROMIUM_PATH     the Chromium to drive (default: `chromium` on PATH)
+//   E2E_VIEWPORT_HEIGHT  a taller phone window (default 844): the accessibility audits judge only what is on
+//                     screen, so a run with, say, 3000 audits what normally lies below the fold
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';

@@ -249,7 +249,7 @@ export function DoctorPrescriptionsScreen({ patientId: routeParam }: Props) {
 }
 
 const styles = StyleSheet.create({
-  success: { color: COLORS.success, fontSize: 15, fontWeight: '600', marginBottom: 12 },
+  success: { color: COLORS.successText, fontSize: 15, fontWeight: '600', marginBottom: 12 },
   tabs: { flexDirection: 'row', gap: 8, marginBottom: 16 },
   tab: {
     flex: 1,
