@@ -41,7 +41,7 @@ export async function auditInView(page: Page, shown: Locator): Promise<A11yFindi
     const box = (element as Element).getBoundingClientRect();
     return box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight;
   }, handle);
-  await handle?.dispose();
+  await handle.dispose();
   return auditPage(page);
 }
 
