@@ -1,9 +1,25 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { COLORS } from '../theme/theme';
 
-export function ErrorBanner({ message }: { message: string }) {
+type Props = {
+  message: string;
+  /**
+   * The banner of a form that brings its message into view after a refused submit (`useMessageReveal`):
+   * read as one element, and focusable by script (not a tab stop) so that it can take the focus.
+   */
+  revealRef?: React.RefObject<View | null>;
+};
+
+export function ErrorBanner({ message, revealRef }: Props) {
   return (
-    <View style={styles.banner} role="alert" testID="error-banner">
+    <View
+      ref={revealRef}
+      style={styles.banner}
+      role="alert"
+      testID="error-banner"
+      accessible={revealRef !== undefined ? true : undefined}
+      tabIndex={revealRef !== undefined ? -1 : undefined}
+    >
       <Text style={styles.text}>{message}</Text>
     </View>
   );

@@ -9,13 +9,18 @@ type Props = Omit<TextInputProps, 'value' | 'onChangeText'> & {
   hint?: string;
   /** The first failing rule's message; the field gets a red border while it is set. */
   error?: string;
+  /**
+   * The screen says the rule's message once, in its banner or alert: the field only takes the red border
+   * and its invalid state, with no second copy of the words under it.
+   */
+  messageElsewhere?: boolean;
 };
 
 /**
  * One labelled text field: label, input with a red border on error (dimmed while read-only), the hint
  * and the message in red below.
  */
-export function FormField({ label, value, onChangeText, hint, error, style, ...inputProps }: Props) {
+export function FormField({ label, value, onChangeText, hint, error, messageElsewhere = false, style, ...inputProps }: Props) {
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -34,7 +39,7 @@ export function FormField({ label, value, onChangeText, hint, error, style, ...i
         ]}
       />
       {hint ? <Text style={styles.hint}>{hint}</Text> : null}
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {error && !messageElsewhere ? <Text style={styles.error}>{error}</Text> : null}
     </View>
   );
 }

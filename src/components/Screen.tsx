@@ -15,6 +15,8 @@ type Props = {
   contentStyle?: StyleProp<ViewStyle>;
   /** Pull-to-refresh control for scrolling screens. */
   refreshControl?: React.ComponentProps<typeof ScrollView>['refreshControl'];
+  /** The scrolling page, for a screen that scrolls to a message (`useMessageReveal`). */
+  scrollRef?: React.RefObject<ScrollView | null>;
 };
 
 /** The bottom padding that lets the end of scrolling content clear the tab bar (for a screen's own list). */
@@ -23,12 +25,13 @@ export function useTabBarClearance(): number {
 }
 
 /** Page frame of a screen inside a tab: safe area (not bottom), grey page, padding clearing the tab bar. */
-export function Screen({ children, scroll = false, style, contentStyle, refreshControl }: Props) {
+export function Screen({ children, scroll = false, style, contentStyle, refreshControl, scrollRef }: Props) {
   const padding = { paddingBottom: useTabBarClearance() };
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.page, style]}>
       {scroll ? (
         <ScrollView
+          ref={scrollRef}
           // A keyboard scrolls the page only when the page itself can take the focus.
           focusable={KEYBOARD_SCROLLABLE}
           keyboardShouldPersistTaps="handled"

@@ -175,3 +175,15 @@ describe('DoctorDashboard loading', () => {
     expect(shownNames()).toEqual(['Анна Смирнова']);
   });
 });
+
+describe('the empty list keeps the placeholder’s own title', () => {
+  it.each<[string, DoctorPatient[], string]>([
+    ['a search that matches nobody among loaded patients', PATIENTS, 'кардиолог'],
+    ['no patients attached yet', [], ''],
+  ])('%s', async (_case, patients, search) => {
+    await renderDashboard(patients);
+    fireEvent.changeText(screen.getByPlaceholderText('Поиск по имени или email…'), search);
+    expect(screen.getByText('Пока пусто')).toBeTruthy();
+    expect(screen.queryByText('Никого не найдено')).toBeNull();
+  });
+});

@@ -85,7 +85,7 @@ export function DoctorDashboard() {
         keyExtractor={(patient) => String(patient.id)}
         renderItem={({ item }) => <PatientCard patient={item} navigate={router.push} />}
         ListHeaderComponent={header}
-        ListEmptyComponent={error ? null : <EmptyState title="Никого не найдено" message={DOCTOR_DASHBOARD_TEXTS.empty} />}
+        ListEmptyComponent={error ? null : <EmptyState message={DOCTOR_DASHBOARD_TEXTS.empty} />}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void reload({ refreshing: true })} />}

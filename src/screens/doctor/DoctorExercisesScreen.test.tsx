@@ -173,3 +173,15 @@ describe('deleting an exercise', () => {
     expect(screen.getByText('Дыхание')).toBeTruthy();
   });
 });
+
+describe('a refused exercise says its rule once', () => {
+  it('the alert says the title rule; the title field only turns red', async () => {
+    await open();
+    openForm();
+    fireEvent.press(screen.getByRole('button', { name: 'Сохранить' }));
+    await waitFor(() => expect(lastAlert()).toEqual(['Ошибка', 'Укажите название']));
+    expect(mockAlert).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Укажите название')).toBeNull();
+    expect(screen.getByLabelText('Название').props['aria-invalid']).toBe(true);
+  });
+});

@@ -113,7 +113,8 @@ export function DoctorExercisesScreen() {
       />
       {formShown ? (
         <Card testID="exercise-form">
-          <ControlledField control={control} name="title" label="Название" />
+          {/* The title rule is said by the alert; the field only turns red. */}
+          <ControlledField control={control} name="title" label="Название" messageElsewhere />
           <ControlledField control={control} name="description" label="Описание" multiline />
           <ControlledField control={control} name="steps" label="Шаги (по строке)" multiline />
           <ControlledField control={control} name="duration" label="Длительность (мин)" keyboardType="number-pad" />

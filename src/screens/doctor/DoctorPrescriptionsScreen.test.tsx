@@ -9,6 +9,7 @@ import {
   type Medication,
 } from '../../api/medications';
 import { blur, focusAgain } from '../../components/focusByHand';
+import { revealElement } from '../../platform/revealElement';
 import { deferred } from '../../util/deferred';
 import { doctorPatient, openScreensAt } from './doctorFixtures';
 import { DoctorPrescriptionsScreen } from './DoctorPrescriptionsScreen';
@@ -17,6 +18,8 @@ jest.mock('expo-router', () => ({
   useFocusEffect: (effect: () => void | (() => void)) =>
     jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
 }));
+
+jest.mock('../../platform/revealElement', () => ({ revealElement: jest.fn() }));
 
 jest.mock('../../api/accounts', () => ({
   ...jest.requireActual('../../api/accounts'),
@@ -305,5 +308,49 @@ describe('prescribing a medication', () => {
     expect(screen.getByLabelText('Инструкция')).toHaveDisplayValue('Вечером');
     expect(screen.getByRole('radio', { name: 'По необходимости' })).toBeChecked();
     await waitFor(() => expect(mockMedications).toHaveBeenCalledTimes(2));
+  });
+});
+
+describe('a refused prescription says why once, and brings the words into view', () => {
+  // The element the screen scrolled to, told apart by its test id.
+  const revealedTestId = () => (jest.mocked(revealElement).mock.calls[0][0] as unknown as { props: { testID?: string } }).props.testID;
+
+  const openDrawn = () => open('7');
+
+  it.each([
+    ['an empty reason', 'Приём' as const, 'Назначить приём', ['Причина визита'], 'Укажите пациента и причину'],
+    ['an empty medication', 'Лекарство' as const, 'Назначить лекарство', ['Препарат', 'Дозировка'], 'Заполните пациента, название и дозировку'],
+  ])('%s: the banner alone says it; the fields it names turn red', async (_case, tab, button, fields, message) => {
+    await openDrawn();
+    chooseTab(tab);
+    fireEvent.press(screen.getByRole('button', { name: button }));
+
+    expect(await screen.findByTestId('error-banner')).toHaveTextContent(message);
+    expect(screen.getAllByText(message)).toHaveLength(1);
+    for (const label of fields) expect(screen.getByLabelText(label).props['aria-invalid']).toBe(true);
+    expect(jest.mocked(revealElement)).toHaveBeenCalledTimes(1);
+    expect(revealedTestId()).toBe('error-banner');
+  });
+
+  it('each refused press brings the banner into view again, also with the same words', async () => {
+    await openDrawn();
+    chooseTab('Лекарство');
+    fireEvent.press(screen.getByRole('button', { name: 'Назначить лекарство' }));
+    await screen.findByTestId('error-banner');
+    fireEvent.changeText(screen.getByLabelText('Препарат'), 'Бисопролол');
+    fireEvent.press(screen.getByRole('button', { name: 'Назначить лекарство' }));
+    await waitFor(() => expect(jest.mocked(revealElement)).toHaveBeenCalledTimes(2));
+    expect(screen.getAllByText('Заполните пациента, название и дозировку')).toHaveLength(1);
+  });
+
+  it('a refusal of the server is brought into view as well', async () => {
+    mockCreateMedication.mockRejectedValueOnce(new Error('Неверная дата начала.'));
+    await openDrawn();
+    chooseTab('Лекарство');
+    fireEvent.changeText(screen.getByLabelText('Препарат'), 'Бисопролол');
+    fireEvent.changeText(screen.getByLabelText('Дозировка'), '5 мг');
+    fireEvent.press(screen.getByRole('button', { name: 'Назначить лекарство' }));
+    expect(await screen.findByTestId('error-banner')).toHaveTextContent('Неверная дата начала.');
+    await waitFor(() => expect(jest.mocked(revealElement)).toHaveBeenCalledTimes(1));
   });
 });

@@ -20,6 +20,7 @@ import { Screen } from '../../components/Screen';
 import { ScreenHero } from '../../components/ScreenHero';
 import { fieldStyles } from '../../components/styles';
 import { useFocusLoad } from '../../components/useFocusLoad';
+import { useMessageReveal } from '../../components/useMessageReveal';
 import { DateTimeField } from '../../platform/DateTimeField';
 import { formatFullDateTime } from '../../util/dates';
 import { loadChoosablePatients } from './doctorPatients';
@@ -80,6 +81,8 @@ export function DoctorPrescriptionsScreen({ patientId: routeParam }: Props) {
     reloadLists.current = lists.reload;
   });
   const bannerMessage = patients.error ?? lists.error;
+  // The banner sits above the patients and the form: a refused prescription scrolls back up to it.
+  const { scrollRef, messageRef, reveal } = useMessageReveal();
 
   const appointmentForm = useForm<AppointmentFormValues>({
     resolver: zodResolver(appointmentFormSchema),
@@ -104,6 +107,7 @@ export function DoctorPrescriptionsScreen({ patientId: routeParam }: Props) {
     async (ruleMessage: string, request: (patient: number) => Promise<unknown>, done: () => void) => {
       if (chosenId === null) {
         setError(ruleMessage);
+        reveal();
         return;
       }
       if (sendingRef.current) return;
@@ -116,12 +120,13 @@ export function DoctorPrescriptionsScreen({ patientId: routeParam }: Props) {
         await lists.reload();
       } catch (error) {
         setError(errorMessage(error, 'Ошибка'));
+        reveal();
       } finally {
         sendingRef.current = false;
         setSending(false);
       }
     },
-    [chosenId, lists, setError],
+    [chosenId, lists, setError, reveal],
   );
 
   const submitAppointment = (values: AppointmentFormValues) =>
@@ -138,7 +143,11 @@ export function DoctorPrescriptionsScreen({ patientId: routeParam }: Props) {
       medicationForm.setValue('dosage', '');
     });
 
-  const refuse = (message: string) => (_errors: FieldErrors) => setError(message);
+  // The rule's message shows once, in the banner; the fields it names only turn red.
+  const refuse = (message: string) => (_errors: FieldErrors) => {
+    setError(message);
+    reveal();
+  };
 
   if (patients.loading) {
     return (
@@ -149,9 +158,9 @@ export function DoctorPrescriptionsScreen({ patientId: routeParam }: Props) {
   }
 
   return (
-    <Screen scroll>
+    <Screen scroll scrollRef={scrollRef}>
       <ScreenHero eyebrow="Кабинет врача" title="Приёмы и лекарства" subtitle="Назначайте приёмы и препараты пациентам." />
-      {bannerMessage ? <ErrorBanner message={bannerMessage} /> : null}
+      {bannerMessage ? <ErrorBanner message={bannerMessage} revealRef={messageRef} /> : null}
       {success ? (
         <Text style={styles.success} role="status">
           {success}
@@ -199,7 +208,7 @@ export function DoctorPrescriptionsScreen({ patientId: routeParam }: Props) {
               />
             )}
           />
-          <ControlledField control={appointmentForm.control} name="reason" label="Причина визита" placeholder="Причина визита" />
+          <ControlledField control={appointmentForm.control} name="reason" label="Причина визита" placeholder="Причина визита" messageElsewhere />
           <ControlledField control={appointmentForm.control} name="notes" label="Примечания" placeholder="Примечания" multiline />
           <Button
             title={sending ? '…' : 'Назначить приём'}
@@ -211,8 +220,8 @@ export function DoctorPrescriptionsScreen({ patientId: routeParam }: Props) {
         </Card>
       ) : (
         <Card testID="medication-form">
-          <ControlledField control={medicationForm.control} name="name" label="Препарат" placeholder="Препарат" />
-          <ControlledField control={medicationForm.control} name="dosage" label="Дозировка" placeholder="Дозировка" />
+          <ControlledField control={medicationForm.control} name="name" label="Препарат" placeholder="Препарат" messageElsewhere />
+          <ControlledField control={medicationForm.control} name="dosage" label="Дозировка" placeholder="Дозировка" messageElsewhere />
           <Controller
             control={medicationForm.control}
             name="frequency"

@@ -270,3 +270,17 @@ it('a failed load shows the message in the banner', async () => {
   await open();
   expect(screen.getByText('Не удалось загрузить пациентов')).toBeTruthy();
 });
+
+describe('a new attempt clears a stale banner', () => {
+  it('a refused new test shows its title rule under the field, and the older assigning message goes', async () => {
+    await open();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Назначить тест' })));
+    expect(screen.getByTestId('error-banner')).toHaveTextContent('Выберите тест и пациента');
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Создать' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Сохранить тест' })));
+    expect(screen.getAllByText('Укажите название теста')).toHaveLength(1);
+    expect(screen.queryByTestId('error-banner')).toBeNull();
+    expect(mockCreate).not.toHaveBeenCalled();
+  });
+});

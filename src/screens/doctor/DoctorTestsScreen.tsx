@@ -289,7 +289,12 @@ export function DoctorTestsScreen({ patientId }: Props) {
             onPress={() => questions.append(emptyQuestion())}
             style={styles.addQuestion}
           />
-          <Button title="Сохранить тест" loading={saving} onPress={() => void handleSubmit(save)()} />
+          <Button
+            title="Сохранить тест"
+            loading={saving}
+            // A refused attempt says why under the title; the banner's older message no longer applies.
+            onPress={() => void handleSubmit(save, () => setError(null))()}
+          />
         </View>
       ) : null}
     </View>

@@ -220,3 +220,47 @@ describe('assigning a plan', () => {
     expect(mockAlert).not.toHaveBeenCalled();
   });
 });
+
+describe('the plans card says "no plans" only of a list that came', () => {
+  const NO_PLANS = 'Пока нет назначенных планов.';
+
+  it('while a newly chosen patient’s plans load it shows a spinner; an empty answer then says there are none', async () => {
+    const olegPlans = deferred<WorkoutPlanBrief[]>();
+    await open('7');
+    await screen.findByText('Первая неделя');
+    mockPlans.mockReturnValueOnce(olegPlans.promise);
+    fireEvent.press(screen.getByRole('radio', { name: 'oleg@x.ru' }));
+
+    const card = screen.getByTestId('patient-plans');
+    expect(within(card).queryByText(NO_PLANS)).toBeNull();
+    expect(within(card).getByLabelText('Загрузка планов')).toBeTruthy();
+
+    await act(async () => olegPlans.resolve([]));
+    expect(within(card).getByText(NO_PLANS)).toBeTruthy();
+    expect(within(card).queryByLabelText('Загрузка планов')).toBeNull();
+  });
+
+  it('after that load failed only the banner speaks: no "no plans", no spinner', async () => {
+    mockPlans.mockRejectedValueOnce(new Error('Не удалось загрузить планы'));
+    await open('8');
+    expect(await screen.findByTestId('error-banner')).toHaveTextContent('Не удалось загрузить планы');
+    const card = screen.getByTestId('patient-plans');
+    expect(within(card).queryByText(NO_PLANS)).toBeNull();
+    expect(within(card).queryByLabelText('Загрузка планов')).toBeNull();
+  });
+});
+
+describe('a refused plan says its rule once', () => {
+  it('the alert says the title rule; the title field only turns red', async () => {
+    await open('7');
+    assign();
+    await waitFor(() => expect(lastAlert()).toEqual(['Ошибка', 'Укажите название плана']));
+    expect(mockAlert).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Укажите название плана')).toBeNull();
+    expect(screen.getByLabelText('Название').props['aria-invalid']).toBe(true);
+
+    // Typing a title takes the red away at once.
+    fireEvent.changeText(screen.getByLabelText('Название'), 'Ходьба');
+    await waitFor(() => expect(screen.getByLabelText('Название').props['aria-invalid']).toBeUndefined());
+  });
+});

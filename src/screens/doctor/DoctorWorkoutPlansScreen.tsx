@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Controller, useForm } from 'react-hook-form';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useRouter } from 'expo-router';
@@ -97,7 +97,9 @@ export function DoctorWorkoutPlansScreen({ patientId: routeParam }: Props) {
 
   const patients = loaded.data?.patients ?? [];
   const library = loaded.data?.library ?? [];
-  const patientPlans = plans.data ?? [];
+  // Undefined while a newly chosen patient's plans load, and after that load failed (the banner says so):
+  // "no plans" is said only of a list that came.
+  const patientPlans = plans.data;
 
   return (
     <Screen scroll>
@@ -127,7 +129,14 @@ export function DoctorWorkoutPlansScreen({ patientId: routeParam }: Props) {
         <>
           <Card testID="plan-form">
             <Text style={styles.cardTitle}>Назначить план тренировок</Text>
-            <ControlledField control={control} name="title" label="Название" placeholder="Щадящая ходьба после операции" />
+            {/* The title rule is said by the alert; the field only turns red. */}
+            <ControlledField
+              control={control}
+              name="title"
+              label="Название"
+              placeholder="Щадящая ходьба после операции"
+              messageElsewhere
+            />
             <ControlledField control={control} name="start_date" label="Дата начала (ГГГГ-ММ-ДД)" autoCapitalize="none" />
             <ControlledField control={control} name="end_date" label="Дата окончания (необязательно)" autoCapitalize="none" />
             <ControlledField
@@ -178,7 +187,11 @@ export function DoctorWorkoutPlansScreen({ patientId: routeParam }: Props) {
           </Card>
           <Card testID="patient-plans">
             <Text style={styles.cardTitle}>Планы пациента</Text>
-            {patientPlans.length === 0 ? (
+            {patientPlans === undefined ? (
+              plans.error === null ? (
+                <ActivityIndicator color={COLORS.accent} accessibilityLabel="Загрузка планов" style={styles.plansSpinner} />
+              ) : null
+            ) : patientPlans.length === 0 ? (
               <Text style={styles.muted}>Пока нет назначенных планов.</Text>
             ) : (
               patientPlans.map((plan) => (
@@ -204,6 +217,7 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: 17, fontWeight: '700', color: COLORS.text, marginBottom: 12 },
   muted: { fontSize: 14, color: COLORS.muted },
   submit: { marginTop: 8 },
+  plansSpinner: { alignSelf: 'flex-start', marginVertical: 4 },
   plan: { borderTopWidth: 1, borderTopColor: COLORS.border, paddingVertical: 10 },
   planTitle: { fontSize: 15, fontWeight: '600', color: COLORS.text },
 });

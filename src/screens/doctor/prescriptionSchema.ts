@@ -1,6 +1,6 @@
 /**
  * The doctor's two prescription forms: their rules, their first values and the request bodies built
- * from them. A failed rule shows its message in the screen's banner.
+ * from them. A failed rule shows its message in the screen's banner, once; the fields only turn red.
  */
 import * as z from 'zod/mini';
 import {

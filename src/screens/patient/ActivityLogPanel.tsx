@@ -63,7 +63,9 @@ async function loadWeek(): Promise<Week> {
 /** The patient's steps and activity: the week's totals, two entry cards and the newest entries. */
 export function ActivityLogPanel() {
   // The panel never blocks the hub: a failed load keeps the week it showed (empty at first) with a message.
-  const loaded = useFocusLoad(loadWeek, { fallbackError: EXERCISE_MESSAGES.LOAD_ACTIVITY_LOGS });
+  // It loads once per showing: the hub draws it anew after each of its own focus loads, so a load of the
+  // panel on that focus would only be thrown away with it.
+  const loaded = useFocusLoad(loadWeek, { fallbackError: EXERCISE_MESSAGES.LOAD_ACTIVITY_LOGS, once: true });
   const week = loaded.data ?? EMPTY_WEEK;
   const [date, setDate] = useState(() => todayIsoDate());
   const [steps, setSteps] = useState('');

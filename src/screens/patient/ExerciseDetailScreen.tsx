@@ -20,11 +20,12 @@ export function stepsOf(exercise: ExerciseTemplate): string[] {
 }
 
 export function ExerciseDetailScreen({ exerciseId }: { exerciseId: number | null }) {
-  const { data, loading, error } = useRecordOfRoute(exerciseId, getExerciseDetail, {
+  const { data, loading, focusing, error } = useRecordOfRoute(exerciseId, getExerciseDetail, {
     fallbackError: EXERCISE_MESSAGES.LOAD_EXERCISE,
   });
 
-  if (loading) {
+  // Every return to the screen reloads the exercise behind the spinner, as the first visit does.
+  if (loading || focusing) {
     return (
       <Screen>
         <LoadingSpinner />

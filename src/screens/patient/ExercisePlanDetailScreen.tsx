@@ -19,9 +19,10 @@ export function exerciseRowLine(exercise: PrescribedExercise): string {
 }
 
 export function ExercisePlanDetailScreen({ planId }: { planId: number | null }) {
-  const { data, loading, error } = useRecordOfRoute(planId, getExercisePlanDetail, { fallbackError: PLAN_TEXTS.loadFailed });
+  const { data, loading, focusing, error } = useRecordOfRoute(planId, getExercisePlanDetail, { fallbackError: PLAN_TEXTS.loadFailed });
 
-  if (loading) {
+  // Every return to the screen reloads the plan behind the spinner, as the first visit does.
+  if (loading || focusing) {
     return (
       <Screen>
         <LoadingSpinner />

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import {
+  getActivityLogs,
   getExerciseDetail,
   getExercisePlanDetail,
   getExercisePlans,
@@ -15,13 +16,37 @@ import { ExercisePlanDetailScreen } from './ExercisePlanDetailScreen';
 import { ExercisesListScreen } from './ExercisesListScreen';
 
 const mockPush = jest.fn();
+
+type FocusEffect = () => void | (() => void);
+/**
+ * Every mounted focus effect, in the order they were set up (a panel's before its screen's, as React runs
+ * a child's effects first): a return to the screen blurs and focuses them all, as the navigator does.
+ */
+const mockFocused = new Map<symbol, { effect: FocusEffect; cleanup: (() => void) | void }>();
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   return {
-    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
+    useFocusEffect: (effect: FocusEffect) =>
+      useEffect(() => {
+        const key = Symbol('focus effect');
+        mockFocused.set(key, { effect, cleanup: effect() });
+        return () => {
+          mockFocused.get(key)?.cleanup?.();
+          mockFocused.delete(key);
+        };
+      }, [effect]),
     useRouter: () => ({ push: mockPush, replace: jest.fn() }),
   };
 });
+
+/** The patient leaves the screen and comes back to it. */
+async function returnToScreen() {
+  await act(async () => {
+    const entries = [...mockFocused.values()];
+    for (const entry of entries) entry.cleanup?.();
+    for (const entry of entries) entry.cleanup = entry.effect();
+  });
+}
 // The player is loaded on demand in the app; here it is drawn at once.
 jest.mock('./LazyExerciseVideoPlayer', () => ({
   LazyExerciseVideoPlayer: jest.requireActual('../../components/ExerciseVideoPlayer').ExerciseVideoPlayer,
@@ -159,5 +184,48 @@ describe('hub', () => {
     fireEvent.press(screen.getByText('Кардионагрузка'));
     expect(mockPush).toHaveBeenLastCalledWith({ pathname: '/(patient)/exercises/[id]', params: { id: '5' } });
     expect(screen.queryByText('Дыхательная гимнастика')).toBeNull();
+  });
+});
+
+describe('each return to a screen reloads it behind the spinner', () => {
+  const plan = planDetail([
+    { prescribed_exercise_id: 7, exercise_id: 70, exercise_name: 'Дыхание', sets: 1, reps: 1, rest_seconds: 60, duration_minutes: 10, instructions: '', video_url: null },
+  ]);
+
+  it.each([
+    ['the plan detail', () => {
+      jest.mocked(getExercisePlanDetail).mockResolvedValueOnce(plan).mockReturnValueOnce(new Promise(() => undefined));
+      render(<ExercisePlanDetailScreen planId={4} />);
+    }, 'План'],
+    ['the exercise detail', () => {
+      jest.mocked(getExerciseDetail).mockResolvedValueOnce(template({})).mockReturnValueOnce(new Promise(() => undefined));
+      render(<ExerciseDetailScreen exerciseId={1} />);
+    }, 'Ходьба'],
+  ])('%s', async (_case, show, heading) => {
+    show();
+    await screen.findByRole('heading', { name: heading });
+    expect(screen.queryByTestId('loading-spinner')).toBeNull();
+
+    await returnToScreen();
+    expect(screen.getByTestId('loading-spinner')).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: heading })).toBeNull();
+  });
+});
+
+describe('the activity panel on the hub', () => {
+  it('loads once each time the hub is shown, returns included', async () => {
+    jest.mocked(getExercisePlans).mockResolvedValue([]);
+    jest.mocked(getExercises).mockResolvedValue([]);
+    render(<ExercisesListScreen />);
+    await screen.findByTestId('activity-panel');
+    await act(async () => undefined);
+    expect(getActivityLogs).toHaveBeenCalledTimes(1);
+
+    for (const shown of [2, 3]) {
+      await returnToScreen();
+      await screen.findByTestId('activity-panel');
+      await act(async () => undefined);
+      expect(getActivityLogs).toHaveBeenCalledTimes(shown);
+    }
   });
 });

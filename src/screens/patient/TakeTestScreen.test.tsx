@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { getAssignmentDetail, getTestDetail, submitTestAnswers, type TestDetail } from '../../api/tests';
+import { revealElement } from '../../platform/revealElement';
 import { deferred } from '../../util/deferred';
 import { TakeTestScreen } from './TakeTestScreen';
 
 const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+jest.mock('../../platform/revealElement', () => ({ revealElement: jest.fn() }));
 
 jest.mock('../../api/tests', () => ({
   ...jest.requireActual('../../api/tests'),
@@ -184,5 +187,37 @@ describe('reading only', () => {
     await waitFor(() => expect(screen.getByText('Тест не найден')).toBeTruthy());
     expect(mockTest).not.toHaveBeenCalled();
     expect(mockAssignment).not.toHaveBeenCalled();
+  });
+});
+
+describe('a refused send brings its message into view', () => {
+  const mockReveal = jest.mocked(revealElement);
+  const revealedTestId = (call: number) => (mockReveal.mock.calls[call][0] as unknown as { props: { testID?: string } }).props.testID;
+
+  it('an unanswered question: the banner is scrolled to and focused, again on each refused press', async () => {
+    await open();
+    press(11, 'Одышка');
+    fireEvent.press(screen.getByRole('button', { name: SEND }));
+    expect(await screen.findByText('Ответьте на все вопросы перед отправкой')).toBeTruthy();
+    await waitFor(() => expect(mockReveal).toHaveBeenCalledTimes(1));
+    expect(revealedTestId(0)).toBe('error-banner');
+
+    fireEvent.press(screen.getByRole('button', { name: SEND }));
+    await waitFor(() => expect(mockReveal).toHaveBeenCalledTimes(2));
+    expect(revealedTestId(1)).toBe('error-banner');
+    expect(mockSubmit).not.toHaveBeenCalled();
+  });
+
+  it('a refusal of the server is brought into view too; a send that succeeds reveals nothing', async () => {
+    mockSubmit.mockRejectedValueOnce(new Error('Тест уже пройден')).mockResolvedValueOnce({ status: 'completed' });
+    await open();
+    answerAll();
+    fireEvent.press(screen.getByRole('button', { name: SEND }));
+    expect(await screen.findByText('Тест уже пройден')).toBeTruthy();
+    await waitFor(() => expect(mockReveal).toHaveBeenCalledTimes(1));
+
+    fireEvent.press(screen.getByRole('button', { name: SEND }));
+    await screen.findByText('Ответы успешно отправлены');
+    expect(mockReveal).toHaveBeenCalledTimes(1);
   });
 });

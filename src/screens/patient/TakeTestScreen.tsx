@@ -8,6 +8,7 @@ import { Card } from '../../components/Card';
 import { ErrorBanner } from '../../components/ErrorBanner';
 import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { Screen } from '../../components/Screen';
+import { useMessageReveal } from '../../components/useMessageReveal';
 import { COLORS } from '../../theme/theme';
 import { QuestionBlock } from './QuestionBlock';
 import {
@@ -47,6 +48,8 @@ export function TakeTestScreen({ testId, assignmentId }: Props) {
   const sendingRef = useRef(false);
   const [sendError, setSendError] = useState<string | null>(null);
   const [result, setResult] = useState<string | null>(null);
+  // The send message shows above the questions, far from the button at the end of a long test.
+  const { scrollRef, messageRef, reveal } = useMessageReveal();
   const loading = loadKey !== null && loadedKey !== loadKey;
 
   useEffect(() => {
@@ -81,6 +84,7 @@ export function TakeTestScreen({ testId, assignmentId }: Props) {
     setSendError(null);
     if (!allAnswered(test.questions, answers)) {
       setSendError(TAKE_TEST_TEXTS.unanswered);
+      reveal();
       return;
     }
     sendingRef.current = true;
@@ -90,6 +94,7 @@ export function TakeTestScreen({ testId, assignmentId }: Props) {
       setResult(buildResultText(record, test.questions.length));
     } catch (error) {
       setSendError(errorMessage(error, TAKE_TEST_TEXTS.sendFailed));
+      reveal();
     } finally {
       sendingRef.current = false;
       setSending(false);
@@ -116,7 +121,7 @@ export function TakeTestScreen({ testId, assignmentId }: Props) {
 
   const sendable = canSend(test, routeAssignmentId);
   return (
-    <Screen scroll>
+    <Screen scroll scrollRef={scrollRef}>
       <Text style={styles.title} role="heading">
         {test.title === '' ? 'Без названия' : test.title}
       </Text>
@@ -127,7 +132,7 @@ export function TakeTestScreen({ testId, assignmentId }: Props) {
         </View>
       ) : null}
       {loadError ? <ErrorBanner message={loadError} /> : null}
-      {sendError ? <ErrorBanner message={sendError} /> : null}
+      {sendError ? <ErrorBanner message={sendError} revealRef={messageRef} /> : null}
       {!sendable && test.is_completed !== true ? (
         <View style={[styles.banner, styles.readOnly]}>
           <Text style={styles.readOnlyText}>
