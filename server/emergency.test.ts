@@ -45,6 +45,12 @@ describe('emergency contact', () => {
     ['a missing name and a short phone', { phone: ' 123 ' }, ['name', 'phone']],
     ['a phone of four characters', { name: 'Сергей', phone: '1234' }, ['phone']],
     ['a phone that is not text', { name: 'Сергей', phone: 79990000000 }, ['phone']],
+    ['a phone of letters', { name: 'Мама', phone: 'мамин' }, ['phone']],
+    ['a phone of dashes', { name: 'Мама', phone: '-----' }, ['phone']],
+    ['a phone of plus signs', { name: 'Мама', phone: '+++++' }, ['phone']],
+    ['a phone with a word in it', { name: 'Мама', phone: '8 916 555 43 21 мама' }, ['phone']],
+    ['a phone with a plus in the middle', { name: 'Мама', phone: '8 916 +555 43 21' }, ['phone']],
+    ['a phone of sixteen digits', { name: 'Мама', phone: '+1234567890123456' }, ['phone']],
     ['an overlong relationship', { name: 'Сергей', phone: '+79990000000', relationship: 'р'.repeat(101) }, ['relationship']],
   ] as const) {
     test(`refuses ${label} with field errors and keeps the stored contact`, async () => {
@@ -55,6 +61,33 @@ describe('emergency contact', () => {
       assert.equal((await server.get(CONTACT, anna)).body.name, 'Сергей Смирнов');
     });
   }
+
+  for (const phone of ['+7 (999) 000-00-00', '8.916.555.43.21', '1 1 2', '+123456789012345']) {
+    test(`keeps a dialable phone ${phone}`, async () => {
+      const answer = await put({ name: 'Мама', phone });
+      assert.equal(answer.status, 200, answer.text);
+      assert.equal(answer.body.phone, phone);
+    });
+  }
+
+  for (const [label, phone] of [
+    ['too short', '12'],
+    ['of letters', 'мамин'],
+    ['of plus signs', '+++++'],
+  ] as const) {
+    test(`the profile refuses a contact phone ${label} as the contact path does, and keeps the stored one`, async () => {
+      const answer = await server.request('PATCH', '/api/accounts/patients/me/', { body: { emergency_contact_phone: phone }, token: anna });
+      assert.equal(answer.status, 400, answer.text);
+      assert.deepEqual(Object.keys(answer.body), ['emergency_contact_phone']);
+      assert.equal((await server.get(CONTACT, anna)).body.phone, '+7 (916) 555-43-21');
+    });
+  }
+
+  test('the profile still clears the contact phone with a blank one', async () => {
+    const answer = await server.request('PATCH', '/api/accounts/patients/me/', { body: { emergency_contact_phone: '  ' }, token: anna });
+    assert.equal(answer.status, 200, answer.text);
+    assert.equal((await server.get(CONTACT, anna)).body.phone, '');
+  });
 
   test('only a signed-in patient reaches their own contact', async () => {
     assert.equal((await server.get(CONTACT)).status, 401);

@@ -2,18 +2,19 @@ import type { Hono } from 'hono';
 
 import { requirePatient } from '../access';
 import { readJsonObject, route, type AppContext, type AppEnv } from '../http';
+import { contactPhoneProblem, PHONE_TEXTS } from '../phone';
 import { BodyReader } from '../validate';
 import type { Family } from './types';
 
 export const EMERGENCY_TEXTS = {
   nameRequired: 'Укажите имя контакта.',
-  phoneTooShort: 'Телефон должен содержать не менее 5 символов.',
+  phoneTooShort: PHONE_TEXTS.tooShort,
+  phoneNotNumber: PHONE_TEXTS.notNumber,
 } as const;
 
 const MAX_NAME = 150;
 const MAX_PHONE = 32;
 const MAX_RELATIONSHIP = 100;
-const MIN_PHONE = 5;
 
 interface ContactRow {
   emergency_contact_name: string;
@@ -40,13 +41,17 @@ async function getContact(c: AppContext): Promise<Response> {
   return c.json(contactJson(await loadContact(c, self.patientId)));
 }
 
-/** Replaces the contact: a name and a phone of at least five characters (both trimmed) are required. */
+/**
+ * Replaces the contact: a name and a phone (both trimmed) are required; the phone must hold at least five
+ * characters and be a number a dialler can call.
+ */
 async function putContact(c: AppContext): Promise<Response> {
   const self = await requirePatient(c);
   const reader = new BodyReader(await readJsonObject(c));
   const name = reader.text('name', { required: true, trim: true, max: MAX_NAME, requiredMessage: EMERGENCY_TEXTS.nameRequired });
   const phone = reader.text('phone', { required: true, trim: true, max: MAX_PHONE, requiredMessage: EMERGENCY_TEXTS.phoneTooShort });
-  if (phone !== null && phone !== undefined && phone.length < MIN_PHONE) reader.fail('phone', EMERGENCY_TEXTS.phoneTooShort);
+  const phoneProblem = typeof phone === 'string' ? contactPhoneProblem(phone) : null;
+  if (phoneProblem !== null) reader.fail('phone', phoneProblem);
   reader.text('relationship', { allowBlank: true, nullable: true, trim: true, max: MAX_RELATIONSHIP });
   reader.finish();
   await c.get('server').db.query(
