@@ -38,6 +38,6 @@ export function sosHint(contact: EmergencyContact | null | undefined): string {
  * whom the patient expects.
  */
 export function sosFallbackReason(contact: EmergencyContact | null | undefined): string | null {
-  if (!hasContactPhone(contact) || canCallContact(contact)) return null;
+  if (!hasContactPhone(contact) || dialableNumber(contact.phone) !== null) return null;
   return `Номер контакта «${contact.phone.trim()}» нельзя набрать, поэтому SOS позвонит ${EMERGENCY_NUMBER}. Исправьте номер: «Изменить контакт».`;
 }
