@@ -24,11 +24,11 @@ describe('emergency contact', () => {
   test('reads the contact of the profile, and a saved one replaces it in the profile too', async () => {
     const seeded = await server.get(CONTACT, anna);
     assert.equal(seeded.status, 200);
-    assert.deepEqual(seeded.body, { name: 'Сергей Смирнов', phone: '+7 (916) 555-43-21' });
+    assert.deepEqual(seeded.body, { name: 'Сергей Смирнов', phone: '+7 (916) 555-43-21', relationship: '' });
 
-    const saved = await put({ name: '  Мария Смирнова ', phone: ' +7 (999) 000-00-00 ', relationship: 'дочь' });
+    const saved = await put({ name: '  Мария Смирнова ', phone: ' +7 (999) 000-00-00 ', relationship: ' дочь ' });
     assert.equal(saved.status, 200, saved.text);
-    assert.deepEqual(saved.body, { name: 'Мария Смирнова', phone: '+7 (999) 000-00-00' });
+    assert.deepEqual(saved.body, { name: 'Мария Смирнова', phone: '+7 (999) 000-00-00', relationship: 'дочь' });
     assert.deepEqual((await server.get(CONTACT, anna)).body, saved.body);
     const profile = (await server.get('/api/accounts/patients/me/', anna)).body;
     assert.equal(profile.emergency_contact_name, 'Мария Смирнова');
@@ -37,7 +37,7 @@ describe('emergency contact', () => {
 
   test('a patient without a contact reads empty texts', async () => {
     const oleg = await server.token('patient2');
-    assert.deepEqual((await server.get(CONTACT, oleg)).body, { name: '', phone: '' });
+    assert.deepEqual((await server.get(CONTACT, oleg)).body, { name: '', phone: '', relationship: '' });
   });
 
   for (const [label, body, fields] of [
@@ -99,8 +99,17 @@ describe('emergency contact', () => {
 
   test('one patient’s save leaves the other patient’s contact alone', async () => {
     const oleg = await server.token('patient2');
-    await put({ name: 'Ирина', phone: '+7 (900) 111-22-33' }, oleg);
-    assert.equal((await server.get(CONTACT, anna)).body.name, 'Сергей Смирнов');
-    assert.equal((await server.get(CONTACT, oleg)).body.name, 'Ирина');
+    await put({ name: 'Ирина', phone: '+7 (900) 111-22-33', relationship: 'жена' }, oleg);
+    assert.deepEqual((await server.get(CONTACT, anna)).body, { name: 'Сергей Смирнов', phone: '+7 (916) 555-43-21', relationship: '' });
+    assert.equal((await server.get(CONTACT, oleg)).body.relationship, 'жена');
+  });
+
+  test('a save without a relationship, or with null, clears the stored one', async () => {
+    await put({ name: 'Мария', phone: '+7 (999) 000-00-00', relationship: 'дочь' });
+    await put({ name: 'Мария', phone: '+7 (999) 000-00-00' });
+    assert.equal((await server.get(CONTACT, anna)).body.relationship, '');
+    await put({ name: 'Мария', phone: '+7 (999) 000-00-00', relationship: 'дочь' });
+    await put({ name: 'Мария', phone: '+7 (999) 000-00-00', relationship: null });
+    assert.equal((await server.get(CONTACT, anna)).body.relationship, '');
   });
 });

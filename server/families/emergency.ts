@@ -19,20 +19,28 @@ const MAX_RELATIONSHIP = 100;
 interface ContactRow {
   emergency_contact_name: string;
   emergency_contact_phone: string;
+  emergency_contact_relationship: string;
 }
 
 /**
- * The contact as the app reads it. Only the name and phone are kept here (in the patient's record, the
- * same fields the profile shows); the relationship stays on the patient's phone.
+ * The contact as the app reads it, kept in the patient's record: the name and phone are the same fields
+ * the profile shows; the relationship is kept here too, so that it does not live only on one phone.
  */
 function contactJson(row: ContactRow) {
-  return { name: row.emergency_contact_name, phone: row.emergency_contact_phone };
+  return {
+    name: row.emergency_contact_name,
+    phone: row.emergency_contact_phone,
+    relationship: row.emergency_contact_relationship,
+  };
 }
 
 async function loadContact(c: AppContext, patientId: number): Promise<ContactRow> {
   const result = await c
     .get('server')
-    .db.query<ContactRow>('SELECT emergency_contact_name, emergency_contact_phone FROM patients WHERE id = $1', [patientId]);
+    .db.query<ContactRow>(
+      'SELECT emergency_contact_name, emergency_contact_phone, emergency_contact_relationship FROM patients WHERE id = $1',
+      [patientId],
+    );
   return result.rows[0];
 }
 
@@ -52,18 +60,24 @@ async function putContact(c: AppContext): Promise<Response> {
   const phone = reader.text('phone', { required: true, trim: true, max: MAX_PHONE, requiredMessage: EMERGENCY_TEXTS.phoneTooShort });
   const phoneProblem = typeof phone === 'string' ? contactPhoneProblem(phone) : null;
   if (phoneProblem !== null) reader.fail('phone', phoneProblem);
-  reader.text('relationship', { allowBlank: true, nullable: true, trim: true, max: MAX_RELATIONSHIP });
+  const relationship = reader.text('relationship', { allowBlank: true, nullable: true, trim: true, max: MAX_RELATIONSHIP });
   reader.finish();
   await c.get('server').db.query(
-    'UPDATE patients SET emergency_contact_name = $2, emergency_contact_phone = $3 WHERE id = $1',
-    [self.patientId, name, phone],
+    `UPDATE patients SET emergency_contact_name = $2, emergency_contact_phone = $3, emergency_contact_relationship = $4
+     WHERE id = $1`,
+    [self.patientId, name, phone, relationship ?? ''],
   );
   return c.json(contactJson(await loadContact(c, self.patientId)));
 }
 
 export const emergencyFamily: Family = {
   name: 'emergency',
-  schema: [],
+  schema: [
+    {
+      name: 'relationship',
+      sql: `ALTER TABLE patients ADD COLUMN emergency_contact_relationship text NOT NULL DEFAULT ''`,
+    },
+  ],
   // The contact lives in the patients table of the core schema.
   tables: [],
   async seed() {},
