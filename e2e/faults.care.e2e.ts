@@ -179,17 +179,17 @@ describe('faults on the SOS tab’s contact path', () => {
     }
   });
 
-  test('writes: a save the path does not take goes to the profile once, and the sheet closes on the saved contact', async () => {
+  test('writes: a backend without the path, or no answer, sends the save to the profile once, and the sheet closes on the saved contact', async () => {
     const faults: { name: string; typedName: string; arm: (page: Page) => Promise<void> }[] = [
       {
-        name: 'HTTP 500 with an HTML page',
+        name: 'HTTP 404 with an HTML page',
         typedName: 'Ирина Новикова',
-        arm: () => control.respond({ path: CONTACT_PATH, method: 'PUT', status: 500, html: HTML_PAGE }),
+        arm: () => control.respond({ path: CONTACT_PATH, method: 'PUT', status: 404, html: HTML_PAGE }),
       },
       {
-        name: 'a refusal with the server’s text',
+        name: 'HTTP 405 with the server’s text',
         typedName: 'Мария Смирнова',
-        arm: () => control.respond({ path: CONTACT_PATH, method: 'PUT', status: 400, body: { detail: ['Отказано сервером.'] } }),
+        arm: () => control.respond({ path: CONTACT_PATH, method: 'PUT', status: 405, body: { detail: ['Отказано сервером.'] } }),
       },
       { name: 'a dropped connection', typedName: 'Ольга Петрова', arm: (page) => dropNext(page, CONTACT_PATH, 'PUT', 400) },
     ];
@@ -234,7 +234,7 @@ describe('faults on the SOS tab’s contact path', () => {
     const { page, close, pageErrors } = await newPage();
     try {
       await openPatientSos(page);
-      await control.respond({ path: CONTACT_PATH, method: 'PUT', status: 500, html: HTML_PAGE });
+      await control.respond({ path: CONTACT_PATH, method: 'PUT', status: 501, html: HTML_PAGE });
       await dropNext(page, PROFILE_PATH, 'PATCH');
       // Held back, so that the second press lands while the save runs.
       await control.faults({ latencyMs: 400, latencyApiOnly: true });

@@ -99,7 +99,7 @@ describe('SOS and the emergency contact', () => {
     try {
       await signInAs(page, 'patient2');
       await openSos(page);
-      await control.respond({ path: CONTACT_PATH, method: 'PUT', status: 503, body: { detail: 'Сервис недоступен' } });
+      await control.respond({ path: CONTACT_PATH, method: 'PUT', status: 404, body: { detail: 'Сервис недоступен' } });
       await control.respond({
         path: '/api/accounts/patients/me/',
         method: 'PATCH',

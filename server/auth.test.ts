@@ -216,6 +216,7 @@ describe('registration', () => {
     ['no consent', patientRequest({ consent_personal_data: false }), 'consent_personal_data'],
     ['a birth date that is not a real day', patientRequest({ date_of_birth: '1970-02-30' }), 'date_of_birth'],
     ['an unknown gender', patientRequest({ gender: 'X' }), 'gender'],
+    ['an emergency phone that holds no number', patientRequest({ emergency_contact_phone: 'мама дом' }), 'emergency_contact_phone'],
   ];
   for (const [name, body, field] of refusals) {
     test(`refused with a field error: ${name}`, async () => {

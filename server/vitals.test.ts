@@ -151,7 +151,27 @@ describe('the recent summary', () => {
     const recent = await server.get(`${VITALS}recent/`, oleg);
     assert.equal(recent.status, 200);
     assert.equal(recent.body.systolic_pressure, 135);
-    assert.equal(recent.body.heart_rate, null);
+    assert.equal(recent.body.diastolic_pressure, 85);
+    // The pressure-only save is newer, but the latest pulse still shows.
+    assert.equal(recent.body.heart_rate, 64);
+    assert.equal(recent.body.date_time, '2026-12-02T08:00:00+03:00');
+  });
+
+  test('each value is the latest of its kind, the stamp the newest of them, and only the patient’s own', async () => {
+    await server.post(VITALS, pulse({ date_time: '2026-12-01T08:00:00+03:00', heart_rate: 64, systolic_pressure: 150, diastolic_pressure: 95 }), oleg);
+    await server.post(VITALS, pressure(128, 82, { date_time: '2026-12-02T08:00:00+03:00' }), oleg);
+    await server.post(VITALS, pulse({ date_time: '2026-12-03T08:00:00+03:00', heart_rate: 70 }), oleg);
+    // An older record entered later changes nothing.
+    await server.post(VITALS, pulse({ date_time: '2026-11-20T08:00:00+03:00', heart_rate: 99, systolic_pressure: 170, diastolic_pressure: 100 }), oleg);
+    const recent = (await server.get(`${VITALS}recent/`, oleg)).body;
+    assert.deepEqual(
+      [recent.heart_rate, recent.systolic_pressure, recent.diastolic_pressure, recent.date_time],
+      [70, 128, 82, '2026-12-03T08:00:00+03:00'],
+    );
+    const annas = await server.get(`${VITALS}recent/`, anna);
+    assert.equal(annas.status, 200);
+    assert.notEqual(annas.body.patient, recent.patient);
+    assert.notEqual(annas.body.heart_rate, 70);
   });
 });
 

@@ -4,6 +4,7 @@ import type { Hono } from 'hono';
 import { requireDoctor, requirePatient } from '../access';
 import { hashPassword, requireUser, revokeAllTokens, verifyPassword } from '../auth';
 import { fieldError, notFound, readJsonObject, route, type AppContext, type AppEnv } from '../http';
+import { contactPhoneProblem } from '../phone';
 import {
   DOCTOR_SELECT,
   doctorPatientJson,
@@ -109,6 +110,9 @@ async function updatePatientMe(c: AppContext): Promise<Response> {
   const gender = reader.choice('gender', keysOf(GENDERS));
   const contactName = reader.text('emergency_contact_name', { allowBlank: true, max: 150, trim: true });
   const contactPhone = reader.text('emergency_contact_phone', { allowBlank: true, max: 32, trim: true });
+  // A blank phone removes the contact; any other must be a number SOS can dial.
+  const contactPhoneIssue = contactPhone ? contactPhoneProblem(contactPhone) : null;
+  if (contactPhoneIssue !== null) reader.fail('emergency_contact_phone', contactPhoneIssue);
   const bloodType = reader.text('blood_type', { nullable: true, allowBlank: true, max: 16 });
   const height = reader.number('height', { nullable: true, min: 30, max: 260, rangeMessage: 'Рост: от 30 до 260 см.' });
   const weight = reader.number('weight', { nullable: true, min: 2, max: 400, rangeMessage: 'Вес: от 2 до 400 кг.' });

@@ -13,6 +13,7 @@ import {
 import type { Queryable } from '../db';
 import { ApiError, detail, fieldError, readJsonObject, route, TEXTS, type AppContext, type AppEnv } from '../http';
 import { DOCTOR_SPECIALIZATIONS, GENDERS, keysOf, PATIENT_SELECT, patientProfileJson, DOCTOR_SELECT, doctorProfileJson, type DoctorRow, type PatientRow } from '../records';
+import { contactPhoneProblem } from '../phone';
 import { localDateIn } from '../time';
 import { BodyReader } from '../validate';
 
@@ -173,6 +174,8 @@ async function registerPatient(c: AppContext): Promise<Response> {
   const weight = reader.number('weight', { nullable: true, min: 2, max: 400, rangeMessage: 'Вес: от 2 до 400 кг.' });
   const contactName = reader.text('emergency_contact_name', { allowBlank: true, max: 150, trim: true });
   const contactPhone = reader.text('emergency_contact_phone', { allowBlank: true, max: 32, trim: true });
+  const contactPhoneIssue = contactPhone ? contactPhoneProblem(contactPhone) : null;
+  if (contactPhoneIssue !== null) reader.fail('emergency_contact_phone', contactPhoneIssue);
   readConsent(reader);
   reader.finish();
 

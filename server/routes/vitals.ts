@@ -100,17 +100,42 @@ async function createVital(c: AppContext): Promise<Response> {
   return c.json(vitalJson(inserted), 201);
 }
 
-/** The latest measurement; 404 when there is none. A doctor names the attached patient with `patient_id`. */
+/** Which records hold each kind of value; a record may hold a pulse, a pressure pair or both. */
+const HOLDS = {
+  pulse: 'heart_rate IS NOT NULL',
+  pressure: 'systolic_pressure IS NOT NULL AND diastolic_pressure IS NOT NULL',
+  oxygen: 'oxygen_saturation IS NOT NULL',
+} as const;
+
+/**
+ * The latest values: the latest pulse, the latest pressure pair and the latest saturation, each from the
+ * newest record that holds it, so that a pressure-only save does not hide the pulse. The answer has the
+ * shape of one record, stamped (and identified) by the newest of them; 404 when there is no measurement.
+ * A doctor names the attached patient with `patient_id`.
+ */
 async function recentVital(c: AppContext): Promise<Response> {
   const user = await requireUser(c, ['PATIENT', 'DOCTOR']);
   if (user.userType === 'DOCTOR' && !c.req.query('patient_id')) throw fieldError({ patient_id: ['Обязательное поле.'] });
   const ids = await visiblePatientIds(c);
-  const result = await c
-    .get('server')
-    .db.query<VitalRow>('SELECT * FROM vital_signs WHERE patient_id = ANY($1) ORDER BY date_time DESC, id DESC LIMIT 1', [ids]);
-  const row = result.rows[0];
-  if (!row) throw notFound(VITAL_TEXTS.noMeasurements);
-  return c.json(vitalJson(row));
+  const db = c.get('server').db;
+  // The conditions come from the fixed table above, never from the request.
+  const latest = async (condition: string): Promise<VitalRow | undefined> =>
+    (
+      await db.query<VitalRow>(
+        `SELECT * FROM vital_signs WHERE patient_id = ANY($1) AND ${condition} ORDER BY date_time DESC, id DESC LIMIT 1`,
+        [ids],
+      )
+    ).rows[0];
+  const newest = await latest('TRUE');
+  if (!newest) throw notFound(VITAL_TEXTS.noMeasurements);
+  const [pulse, pressure, oxygen] = await Promise.all([latest(HOLDS.pulse), latest(HOLDS.pressure), latest(HOLDS.oxygen)]);
+  return c.json({
+    ...vitalJson(newest),
+    heart_rate: pulse?.heart_rate ?? null,
+    systolic_pressure: pressure?.systolic_pressure ?? null,
+    diastolic_pressure: pressure?.diastolic_pressure ?? null,
+    oxygen_saturation: oxygen?.oxygen_saturation ?? null,
+  });
 }
 
 async function getVital(c: AppContext): Promise<Response> {

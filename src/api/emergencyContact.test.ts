@@ -167,10 +167,11 @@ describe('updateEmergencyContact', () => {
   });
 
   it.each<[string, StubReply | Error]>([
-    ['a refusal', { status: 400, body: { phone: ['Неверный номер'] } }],
     ['a missing path', { status: 404, body: { detail: 'Not found.' } }],
+    ['a path that takes no PUT', { status: 405, body: { detail: 'Method "PUT" not allowed.' } }],
+    ['a path not implemented', { status: 501, html: 'Not Implemented' }],
     ['no connection', new TypeError('Network request failed')],
-  ])('after %s saves the two profile fields instead, never showing the refusal', async (_label, reply) => {
+  ])('after %s saves the two profile fields instead', async (_label, reply) => {
     if (reply instanceof Error) fetchMock.mockRejectedValueOnce(reply);
     else answer(reply);
     answer(profile('Мария', '+7 (999) 000-00-00'));
@@ -185,9 +186,23 @@ describe('updateEmergencyContact', () => {
     await expect(AsyncStorage.getItem(EMERGENCY_RELATIONSHIP_KEY)).resolves.toBe('дочь');
   });
 
+  it.each<[string, StubReply, string]>([
+    ['a field refusal', { status: 400, body: { phone: ['Телефон должен быть номером.'] } }, 'Телефон должен быть номером.'],
+    ['a refusal of the whole request', { status: 403, body: { detail: 'Нет доступа.' } }, 'Нет доступа.'],
+    ['a server failure without text', { status: 500, html: '<html>Internal Server Error</html>' }, 'Не удалось сохранить контакт'],
+    ['a busy server', { status: 503, body: { detail: 'Сервис недоступен' } }, 'Сервис недоступен'],
+  ])('%s of the contact path fails the save with its message; the profile and the phone keep theirs', async (_label, reply, message) => {
+    await storeRelationship('брат');
+    answer(reply);
+
+    await expect(updateEmergencyContact(typed)).rejects.toThrow(message);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    await expect(AsyncStorage.getItem(EMERGENCY_RELATIONSHIP_KEY)).resolves.toBe('брат');
+  });
+
   it('fails with the profile’s refusal when both saves are refused, and stores nothing', async () => {
     await storeRelationship('брат');
-    answer({ status: 500 }, { status: 400, body: { emergency_contact_phone: ['Не более 32 символов.'] } });
+    answer({ status: 404 }, { status: 400, body: { emergency_contact_phone: ['Не более 32 символов.'] } });
 
     await expect(updateEmergencyContact(typed)).rejects.toThrow('Не более 32 символов.');
     await expect(AsyncStorage.getItem(EMERGENCY_RELATIONSHIP_KEY)).resolves.toBe('брат');

@@ -1,6 +1,6 @@
 /**
  * The patient's personal emergency contact. It lives on the backend's emergency-contact path; a backend
- * without that path (or one that refuses it) keeps the name and phone in the patient profile instead.
+ * without that path keeps the name and phone in the patient profile instead.
  * The relationship is also kept on the phone, for backends that do not store it.
  */
 import { getPatientProfileMe, updatePatientProfile } from './accounts';
@@ -8,7 +8,7 @@ import {
   getStoredEmergencyRelationship,
   setStoredEmergencyRelationship,
 } from './emergencyRelationshipStore';
-import { parseJsonResponse } from './errors';
+import { parseApiError, parseJsonResponse } from './errors';
 import { PATIENT_PATHS } from './paths';
 import { isBlank, isRecord, type JsonRecord } from './read';
 import { fetchWithAuth, isOk } from './transport';
@@ -89,6 +89,20 @@ export async function getEmergencyContact(): Promise<EmergencyContact | null> {
   return mapEmergencyContactFromProfile(profile, await getStoredEmergencyRelationship());
 }
 
+/**
+ * Answers that mean the backend has no contact path to save to (not found, method not allowed, not
+ * implemented). Any other refusal is the backend's word on this contact: saving the same values in the
+ * profile instead would keep what the contact path refused, or report a save that did not happen.
+ */
+const NO_CONTACT_PATH_STATUSES: readonly number[] = [404, 405, 501];
+
+/** The refusal of the contact path that is shown instead of falling back. */
+class ContactRefusedError extends Error {}
+
+/**
+ * True when the contact path took the contact and the relationship is stored on the phone; false when
+ * the save should go to the profile instead. A refusal fails with the server's message.
+ */
 async function putContactPath(contact: EmergencyContact): Promise<boolean> {
   try {
     const response = await fetchWithAuth(PATIENT_PATHS.EMERGENCY_CONTACT, {
@@ -101,16 +115,22 @@ async function putContactPath(contact: EmergencyContact): Promise<boolean> {
         emergency_contact_phone: contact.phone,
       }),
     });
-    if (!isOk(response)) return false;
+    if (!isOk(response)) {
+      if (NO_CONTACT_PATH_STATUSES.includes(response.status)) return false;
+      throw new ContactRefusedError(await parseApiError(response, EMERGENCY_MESSAGES.save));
+    }
     await setStoredEmergencyRelationship(contact.relationship);
     return true;
-  } catch {
+  } catch (error) {
+    if (error instanceof ContactRefusedError) throw error;
+    // No answer at all, or a phone store that cannot write: the profile takes the save.
     return false;
   }
 }
 
 /**
- * Saves the contact (trimmed) on the contact path; when that does not succeed, in the patient profile,
+ * Saves the contact (trimmed) on the contact path. A refusal there fails the save with the server's
+ * message; a backend without the path, or a request that gets no answer, saves in the patient profile,
  * whose refusal fails the save with its message. Resolves with the contact as saved.
  */
 export async function updateEmergencyContact(entered: EmergencyContact): Promise<EmergencyContact> {

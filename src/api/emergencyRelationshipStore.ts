@@ -1,11 +1,12 @@
 /**
  * The emergency contact's relationship ("Супруг(а)", "дочь", ...) kept on the phone: the backend may not
- * store it. It belongs to the patient who entered it and is removed when they sign out.
+ * store it. It belongs to the patient who entered it and is removed with the session (clearSession).
  */
 import { getPlainItem, removePlainItem, setPlainItem } from '../platform/plainStorage';
+import { PERSONAL_KEYS } from '../session/session';
 import { isBlank } from '../util/text';
 
-export const EMERGENCY_RELATIONSHIP_KEY = 'emergency_contact_relationship';
+export const EMERGENCY_RELATIONSHIP_KEY = PERSONAL_KEYS.emergencyRelationship;
 
 /** The stored relationship, or "" when there is none or the store cannot be read. */
 export async function getStoredEmergencyRelationship(): Promise<string> {

@@ -271,8 +271,12 @@ describe('401 and token renewal', () => {
       backend({ refreshAnswer: () => json({ detail: 'Token is blacklisted' }, status) });
       await signIn();
       await setPlainItem('app_update_dismissed_version_code', '3');
+      // What the patient typed as the contact's relationship must not greet the next person.
+      await setPlainItem('emergency_contact_relationship', 'Дочь');
 
       await expect(fetchWithAuth(ME)).rejects.toThrow('Сессия истекла');
+
+      expect(await getPlainItem('emergency_contact_relationship')).toBeNull();
 
       expect(await sessionSnapshot()).toEqual({
         access: null,

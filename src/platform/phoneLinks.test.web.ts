@@ -1,5 +1,6 @@
 import { getUpcomingAppointments } from '../api/medications';
 import { setupVitalsReminders, syncAppointmentReminders } from '../notifications/reminders';
+import * as alert from './alert';
 import { openPhoneDialer, openSms } from './phoneCalls';
 
 jest.mock('../api/medications', () => ({ getUpcomingAppointments: jest.fn(async () => []) }));
@@ -33,9 +34,19 @@ describe('calls and messages in the browser', () => {
     }
   });
 
-  it('a phone of letters clicks nothing', async () => {
-    await openPhoneDialer('позвоните маме');
-    expect(clicked).toEqual([]);
+  it.each([
+    [openPhoneDialer, 'позвоните маме', 'Не удаётся позвонить'],
+    [openPhoneDialer, '+++++', 'Не удаётся позвонить'],
+    [openSms, 'мама дом', 'Не удаётся отправить SMS'],
+  ])('a phone without a dialable number clicks nothing and says why in the page', async (open, phone, title) => {
+    const shown = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
+    try {
+      await open(phone);
+      expect(clicked).toEqual([]);
+      expect(shown).toHaveBeenCalledWith(title, expect.stringContaining(`«${phone}»`));
+    } finally {
+      shown.mockRestore();
+    }
   });
 });
 

@@ -117,10 +117,21 @@ export function phoneCallCases(): void {
     expect(alertSpy).not.toHaveBeenCalled();
   });
 
-  it.each(['openPhoneDialer', 'openSms'] as const)('%s opens nothing and shows nothing for a phone of letters', async (operation) => {
-    await calls()[operation]('позвоните маме');
+  // Each of these once passed silently: the press dialled nothing and said nothing, or opened "tel:+++++".
+  it.each([
+    ['openPhoneDialer', 'позвоните маме', 'Не удаётся позвонить'],
+    ['openPhoneDialer', '+++++', 'Не удаётся позвонить'],
+    ['openPhoneDialer', '-----', 'Не удаётся позвонить'],
+    ['openPhoneDialer', '12', 'Не удаётся позвонить'],
+    ['openSms', '+7 916 +555', 'Не удаётся отправить SMS'],
+    ['openSms', 'мама дом', 'Не удаётся отправить SMS'],
+  ] as const)('%s(%j) opens nothing and says why', async (operation, phone, title) => {
+    await calls()[operation](phone);
     expect(openURL).not.toHaveBeenCalled();
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+    const [shownTitle, message] = alertSpy.mock.calls[0] as [string, string];
+    expect(shownTitle).toBe(title);
+    expect(message).toContain(`«${phone}»`);
   });
 
   it.each([

@@ -126,7 +126,7 @@ describe('user session', () => {
 });
 
 describe('clearSession', () => {
-  it('deletes both tokens, then the role, id and e-mail in one removal, and keeps the other local keys', async () => {
+  it('deletes both tokens, then the role, id, e-mail and the contact relationship in one removal, and keeps the other local keys', async () => {
     await setTokens('acc-1', 'ref-1');
     await setUserSession(5, 'patient', 'p@example.ru');
     await setRegistrationSuccess();
@@ -139,12 +139,11 @@ describe('clearSession', () => {
     expect(callLog(STORAGE_MOCKS)).toEqual([
       ['deleteSecure', 'accessToken'],
       ['deleteSecure', 'refreshToken'],
-      ['multiRemove', ['userRole', 'userId', 'userEmail']],
+      ['multiRemove', ['userRole', 'userId', 'userEmail', 'emergency_contact_relationship']],
     ]);
     expect(secureStore.size).toBe(0);
     expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual([
       'app_update_dismissed_version_code',
-      'emergency_contact_relationship',
       'registrationSuccess',
     ]);
     await expect(getAccessToken()).resolves.toBeNull();

@@ -20,6 +20,15 @@ export const SESSION_KEYS = {
   registrationSuccess: 'registrationSuccess',
 } as const;
 
+/**
+ * What else the signed-in person leaves in plain storage and the next person must not see: the emergency
+ * contact's relationship (kept by the emergency-contact service). It goes with the session, however the
+ * session ends (sign-out, a password change, a renewal the server refused).
+ */
+export const PERSONAL_KEYS = {
+  emergencyRelationship: 'emergency_contact_relationship',
+} as const;
+
 const ROLES: readonly string[] = ['patient', 'doctor', 'admin'];
 
 export function isUserRole(value: unknown): value is UserRole {
@@ -62,7 +71,12 @@ export async function getUserRole(): Promise<UserRole | null> {
 export async function clearSession(): Promise<void> {
   await deleteSecureItem(SESSION_KEYS.accessToken);
   await deleteSecureItem(SESSION_KEYS.refreshToken);
-  await removePlainItems([SESSION_KEYS.userRole, SESSION_KEYS.userId, SESSION_KEYS.userEmail]);
+  await removePlainItems([
+    SESSION_KEYS.userRole,
+    SESSION_KEYS.userId,
+    SESSION_KEYS.userEmail,
+    PERSONAL_KEYS.emergencyRelationship,
+  ]);
 }
 
 export async function setRegistrationSuccess(): Promise<void> {

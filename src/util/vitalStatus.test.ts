@@ -1,4 +1,4 @@
-import { getBpStatus, getPulseDashboardHint, getPulseStatus } from './vitalStatus';
+import { getBpStatus, getPulseCategory, getPulseDashboardHint, getPulseStatus } from './vitalStatus';
 
 describe('getBpStatus', () => {
   it.each([
@@ -18,19 +18,20 @@ describe('getBpStatus', () => {
   });
 });
 
-describe('getPulseStatus', () => {
+describe('getPulseStatus and getPulseCategory', () => {
   it.each([
-    [0, 'Урежение пульса (брадикардия)'],
-    [59, 'Урежение пульса (брадикардия)'],
-    [59.9, 'Урежение пульса (брадикардия)'],
-    [60, 'Норма'],
-    [80, 'Норма'],
-    [80.5, 'Умеренное учащение пульса'],
-    [81, 'Умеренное учащение пульса'],
-    [90, 'Умеренное учащение пульса'],
-    [90.1, 'Значительное учащение пульса (тахикардия)'],
-    [91, 'Значительное учащение пульса (тахикардия)'],
-  ])('%d → %s', (pulse, expected) => {
+    [0, 'slow', 'Урежение пульса (брадикардия)'],
+    [59, 'slow', 'Урежение пульса (брадикардия)'],
+    [59.9, 'slow', 'Урежение пульса (брадикардия)'],
+    [60, 'normal', 'Норма'],
+    [80, 'normal', 'Норма'],
+    [80.5, 'raised', 'Умеренное учащение пульса'],
+    [81, 'raised', 'Умеренное учащение пульса'],
+    [90, 'raised', 'Умеренное учащение пульса'],
+    [90.1, 'fast', 'Значительное учащение пульса (тахикардия)'],
+    [91, 'fast', 'Значительное учащение пульса (тахикардия)'],
+  ])('%d → %s, %s', (pulse, category, expected) => {
+    expect(getPulseCategory(pulse)).toBe(category);
     expect(getPulseStatus(pulse)).toBe(expected);
   });
 });

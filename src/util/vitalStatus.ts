@@ -10,12 +10,27 @@ export function getBpStatus(systolic: number, diastolic: number): string {
   return 'Оптимальное';
 }
 
-/** Pulse category in beats per minute. */
+/** The pulse categories, slowest first. */
+export type PulseCategory = 'slow' | 'normal' | 'raised' | 'fast';
+
+/** Pulse category of a pulse in beats per minute. */
+export function getPulseCategory(pulse: number): PulseCategory {
+  if (pulse < 60) return 'slow';
+  if (pulse <= 80) return 'normal';
+  if (pulse <= 90) return 'raised';
+  return 'fast';
+}
+
+const PULSE_STATUS_TEXTS: Record<PulseCategory, string> = {
+  slow: 'Урежение пульса (брадикардия)',
+  normal: 'Норма',
+  raised: 'Умеренное учащение пульса',
+  fast: 'Значительное учащение пульса (тахикардия)',
+};
+
+/** The status text of a pulse category in beats per minute. */
 export function getPulseStatus(pulse: number): string {
-  if (pulse < 60) return 'Урежение пульса (брадикардия)';
-  if (pulse <= 80) return 'Норма';
-  if (pulse <= 90) return 'Умеренное учащение пульса';
-  return 'Значительное учащение пульса (тахикардия)';
+  return PULSE_STATUS_TEXTS[getPulseCategory(pulse)];
 }
 
 /** The short pulse hint of the dashboard tile; "Нет данных" when there is no value. */

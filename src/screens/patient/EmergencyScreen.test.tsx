@@ -69,6 +69,30 @@ describe('SOS', () => {
     expect(openURL).toHaveBeenCalledWith(url);
   });
 
+  it.each(['мамин', '-----', 'мама дом', '+++++', '12'])(
+    'a contact phone %j that cannot be dialled: SOS offers 112 and says why, on the screen and in the question',
+    async (phone) => {
+      await renderWith({ name: 'Мама', phone, relationship: 'мать' });
+      expect(screen.queryByText('Позвонить Мама')).toBeNull();
+      const reason = `Номер контакта «${phone}» нельзя набрать, поэтому SOS позвонит 112.`;
+      expect(screen.getByTestId('sos-fallback')).toHaveTextContent(reason, { exact: false });
+
+      fireEvent.press(screen.getByRole('button', { name: 'SOS Позвонить 112' }));
+      const [title, message] = alertSpy.mock.calls[0] as [string, string];
+      expect(title).toBe('Экстренный вызов');
+      expect(message).toContain(reason);
+      expect(message).toContain('Вы действительно хотите вызвать экстренную службу?');
+
+      await pressAlertButton('Позвонить');
+      expect(openURL.mock.calls).toEqual([['tel:112']]);
+    },
+  );
+
+  it('a callable contact shows no reason to fall back', async () => {
+    await renderWith(sergey);
+    expect(screen.queryByTestId('sos-fallback')).toBeNull();
+  });
+
   it('cancelling the confirmation calls nobody', async () => {
     await renderWith(sergey);
     fireEvent.press(screen.getByRole('button', { name: /^SOS/ }));
@@ -98,6 +122,20 @@ describe('the contact card', () => {
     await act(async () => fireEvent.press(card.getByRole('button', { name: 'Позвонить' })));
     await act(async () => fireEvent.press(card.getByRole('button', { name: 'Отправить SMS' })));
     expect(openURL.mock.calls).toEqual([['tel:+79165554321'], ['sms:+79165554321']]);
+  });
+
+  it('a phone that cannot be dialled is marked on the card, and its buttons say why instead of doing nothing', async () => {
+    await renderWith({ name: 'Мама', phone: '+++++', relationship: '' });
+    const card = within(screen.getByTestId('emergency-contact'));
+    expect(card.getByText('Этот номер нельзя набрать. Исправьте его: «Изменить контакт».')).toBeTruthy();
+
+    await act(async () => fireEvent.press(card.getByRole('button', { name: 'Позвонить' })));
+    await act(async () => fireEvent.press(card.getByRole('button', { name: 'Отправить SMS' })));
+    expect(openURL).not.toHaveBeenCalled();
+    expect(alertSpy.mock.calls.map(([title, message]) => [title, (message as string).includes('«+++++»')])).toEqual([
+      ['Не удаётся позвонить', true],
+      ['Не удаётся отправить SMS', true],
+    ]);
   });
 
   it('without a contact shows the empty state and the add button', async () => {
@@ -142,6 +180,28 @@ describe('the contact form', () => {
     await act(async () => fireEvent.changeText(field('Отношение'), ' '));
     expect(form.queryByText('Укажите отношение')).toBeNull();
     expect(form.getByText('Введите имя')).toBeTruthy();
+  });
+
+  it.each([
+    ['мамин', 'Введите номер цифрами, например +7 999 000-00-00'],
+    ['+++++', 'Введите номер цифрами, например +7 999 000-00-00'],
+    ['мама дом', 'Введите номер цифрами, например +7 999 000-00-00'],
+    ['8 916 555 43 21 (мама)', 'Введите номер цифрами, например +7 999 000-00-00'],
+    // the length rule comes first and alone
+    ['+++', 'Введите корректный телефон'],
+  ])('a phone %j is refused with one message: %s', async (phone, message) => {
+    const form = await openForm(null);
+    fireEvent.changeText(field('Имя'), 'Мама');
+    fireEvent.changeText(field('Телефон'), phone);
+    fireEvent.changeText(field('Отношение'), 'мать');
+    await act(async () => fireEvent.press(form.getByRole('button', { name: 'Сохранить' })));
+
+    expect(form.getByText(message)).toBeTruthy();
+    expect(form.queryAllByText(/Введите (номер цифрами|корректный телефон)/)).toHaveLength(1);
+    expect(mockUpdate).not.toHaveBeenCalled();
+
+    await act(async () => fireEvent.changeText(field('Телефон'), '8 (916) 555.43-21'));
+    expect(form.queryByText(message)).toBeNull();
   });
 
   it('a saved contact shows at once, without loading again', async () => {

@@ -11,6 +11,7 @@ import { ScreenHero } from '../../components/ScreenHero';
 import { useFocusLoad } from '../../components/useFocusLoad';
 import { confirmAction } from '../../platform/alert';
 import { openPhoneDialer, openSms } from '../../platform/phoneCalls';
+import { dialableNumber } from '../../util/phone';
 import { isBlank } from '../../util/text';
 import { ContactFormModal } from './ContactFormModal';
 import {
@@ -18,6 +19,7 @@ import {
   EMERGENCY_NUMBER,
   EMERGENCY_SYMPTOMS,
   hasContactPhone,
+  sosFallbackReason,
   sosHint,
   sosTarget,
 } from './emergencyModel';
@@ -31,9 +33,11 @@ export function EmergencyScreen() {
   const contact = data ?? null;
 
   const handleSos = async () => {
+    const reason = sosFallbackReason(contact);
+    const question = 'Вы действительно хотите вызвать экстренную службу?';
     const confirmed = await confirmAction({
       title: 'Экстренный вызов',
-      message: 'Вы действительно хотите вызвать экстренную службу?',
+      message: reason === null ? question : `${reason}\n\n${question}`,
       confirmText: 'Позвонить',
       destructive: true,
     });
@@ -49,6 +53,7 @@ export function EmergencyScreen() {
   }
 
   const hint = sosHint(contact);
+  const fallbackReason = sosFallbackReason(contact);
 
   return (
     <Screen scroll>
@@ -77,6 +82,11 @@ export function EmergencyScreen() {
           </Text>
         </Pressable>
       </View>
+      {fallbackReason !== null ? (
+        <Text style={styles.fallback} accessibilityRole="alert" testID="sos-fallback">
+          {fallbackReason}
+        </Text>
+      ) : null}
 
       {hasContactPhone(contact) ? (
         <Card testID="emergency-contact">
@@ -84,6 +94,9 @@ export function EmergencyScreen() {
           <Text style={styles.contactName}>{contact.name}</Text>
           {!isBlank(contact.relationship) ? <Text style={styles.relationship}>{contact.relationship}</Text> : null}
           <Text style={styles.contactPhone}>{contact.phone}</Text>
+          {dialableNumber(contact.phone) === null ? (
+            <Text style={styles.undialable}>Этот номер нельзя набрать. Исправьте его: «Изменить контакт».</Text>
+          ) : null}
           <View style={styles.row}>
             <Button title="Позвонить" onPress={() => void openPhoneDialer(contact.phone)} style={styles.rowButton} />
             <Button
@@ -165,6 +178,19 @@ const styles = StyleSheet.create({
   sosText: { textAlign: 'center' },
   sosWord: { color: COLORS.onAccent, fontSize: 44, fontWeight: '900', letterSpacing: 2 },
   sosHint: { color: COLORS.onAccent, fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  fallback: {
+    fontSize: 16,
+    fontWeight: '600',
+    color: COLORS.warningDeep,
+    backgroundColor: COLORS.warningSoft,
+    borderColor: COLORS.warningBorder,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 12,
+    textAlign: 'center',
+  },
+  undialable: { fontSize: 15, fontWeight: '600', color: COLORS.warningDeep, marginTop: 4 },
   cardTitle: { fontSize: 17, fontWeight: '700', color: COLORS.text, marginBottom: 8 },
   contactName: { fontSize: 22, fontWeight: '800', color: COLORS.ink },
   relationship: { fontSize: 15, color: COLORS.muted, marginTop: 2 },

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { AlertButton } from 'react-native';
+import { StyleSheet, type AlertButton } from 'react-native';
 import type { PulseEntry } from '../../api/vitalSigns';
 import { toIsoDateTime } from '../../util/dates';
+import { COLORS } from '../../theme/theme';
 import { PulseScreen } from './PulseScreen';
 import { DAY, HOUR, NOW, runAtNow, takenAgo, vitalServiceMocks } from './vitalScreenFixtures';
 import { deferred } from '../../util/deferred';
@@ -115,6 +116,18 @@ describe('the pulse log', () => {
     expect(screen.getByRole('radio', { name: 'Месяц' })).toBeChecked();
     expect(mockGet).toHaveBeenCalledTimes(1);
     expect(mockGet).toHaveBeenCalledWith('pulse');
+  });
+
+  it('writes each status in the colour of its category, never one colour for all', async () => {
+    await renderLoaded([pulse(4, 95, HOUR), pulse(3, 85, 2 * HOUR), pulse(2, 72, 3 * HOUR), pulse(1, 55, 4 * HOUR)]);
+    const colour = (id: number, status: string) => StyleSheet.flatten(row(id).getByText(status).props.style).color;
+
+    expect([
+      colour(4, 'Значительное учащение пульса (тахикардия)'),
+      colour(3, 'Умеренное учащение пульса'),
+      colour(2, 'Норма'),
+      colour(1, 'Урежение пульса (брадикардия)'),
+    ]).toEqual([COLORS.errorText, COLORS.warningText, COLORS.successText, COLORS.errorText]);
   });
 
   it('shows the empty texts of the list and the chart for a period without measurements', async () => {

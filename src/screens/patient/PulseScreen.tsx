@@ -16,7 +16,7 @@ import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { Screen } from '../../components/Screen';
 import { ScreenHero } from '../../components/ScreenHero';
 import { formatDateTime, toIsoDateTime } from '../../util/dates';
-import { getPulseStatus } from '../../util/vitalStatus';
+import { getPulseCategory, getPulseStatus } from '../../util/vitalStatus';
 import { LazyVitalChart } from './LazyVitalChart';
 import { PeriodChips } from './PeriodChips';
 import { defaultPulseFormValues, pulseFormSchema, type PulseFormValues } from './pulseSchema';
@@ -28,6 +28,7 @@ import { VitalEntrySheet } from './VitalEntrySheet';
 import { readFormNumber } from './vitalFormRules';
 import { vitalStyles } from './vitalStyles';
 import { VitalHistoryRow } from './VitalHistoryRow';
+import { PULSE_STATUS_COLORS } from './vitalStatusColors';
 import { COLORS } from '../../theme/theme';
 
 const ACCENT = COLORS.danger;
@@ -123,7 +124,7 @@ export function PulseScreen() {
             value={`${entry.heart_rate} уд/мин`}
             when={formatDateTime(entry.date_time)}
             status={getPulseStatus(entry.heart_rate)}
-            statusColor={ACCENT_STRONG}
+            statusColor={PULSE_STATUS_COLORS[getPulseCategory(entry.heart_rate)]}
             onDelete={() => void handleDelete(entry.id)}
           />
         ))

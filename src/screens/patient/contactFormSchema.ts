@@ -1,9 +1,12 @@
 /**
  * The emergency-contact form. Lengths count the characters as typed; a name or phone of nothing but
  * white space counts as empty. A relationship of spaces passes and is saved as "" (no relationship).
+ * The phone must also be a number SOS can dial: digits with spaces, dashes, dots or brackets between
+ * them and at most a leading "+" (isDialablePhone).
  */
 import * as z from 'zod/mini';
 import type { EmergencyContact } from '../../api/emergencyContact';
+import { isDialablePhone } from '../../util/phone';
 import { isBlank } from '../../util/text';
 
 export const MIN_CONTACT_PHONE_LENGTH = 5;
@@ -11,6 +14,7 @@ export const MIN_CONTACT_PHONE_LENGTH = 5;
 export const CONTACT_FORM_MESSAGES = {
   name: 'Введите имя',
   phone: 'Введите корректный телефон',
+  phoneNotNumber: 'Введите номер цифрами, например +7 999 000-00-00',
   relationship: 'Укажите отношение',
 } as const;
 
@@ -20,6 +24,7 @@ export const contactFormSchema = z.object({
     .string()
     .check(
       z.refine((text) => !isBlank(text) && text.length >= MIN_CONTACT_PHONE_LENGTH, CONTACT_FORM_MESSAGES.phone),
+      z.refine(isDialablePhone, CONTACT_FORM_MESSAGES.phoneNotNumber),
     ),
   relationship: z.string().check(z.minLength(1, CONTACT_FORM_MESSAGES.relationship)),
 });

@@ -1,5 +1,6 @@
 /** What the SOS screen decides from the contact: whom the SOS button calls and how it says so. */
 import type { EmergencyContact } from '../../api/emergencyContact';
+import { dialableNumber } from '../../util/phone';
 import { isBlank } from '../../util/text';
 
 export const EMERGENCY_NUMBER = '112';
@@ -18,11 +19,25 @@ export function hasContactPhone(contact: EmergencyContact | null | undefined): c
   return contact !== null && contact !== undefined && !isBlank(contact.phone);
 }
 
-/** The number the SOS button calls: the contact's phone, else 112. */
+/** A contact whose phone the dialler can call. */
+function canCallContact(contact: EmergencyContact | null | undefined): contact is EmergencyContact {
+  return hasContactPhone(contact) && dialableNumber(contact.phone) !== null;
+}
+
+/** The number the SOS button calls: the contact's phone when it can be dialled, else 112. */
 export function sosTarget(contact: EmergencyContact | null | undefined): string {
-  return hasContactPhone(contact) ? contact.phone : EMERGENCY_NUMBER;
+  return canCallContact(contact) ? contact.phone : EMERGENCY_NUMBER;
 }
 
 export function sosHint(contact: EmergencyContact | null | undefined): string {
-  return hasContactPhone(contact) ? `Позвонить ${contact.name}` : `Позвонить ${EMERGENCY_NUMBER}`;
+  return canCallContact(contact) ? `Позвонить ${contact.name}` : `Позвонить ${EMERGENCY_NUMBER}`;
+}
+
+/**
+ * Why SOS calls 112 although a contact is kept: its phone holds no number to dial. None when SOS calls
+ * whom the patient expects.
+ */
+export function sosFallbackReason(contact: EmergencyContact | null | undefined): string | null {
+  if (!hasContactPhone(contact) || dialableNumber(contact.phone) !== null) return null;
+  return `Номер контакта «${contact.phone.trim()}» нельзя набрать, поэтому SOS позвонит ${EMERGENCY_NUMBER}. Исправьте номер: «Изменить контакт».`;
 }
