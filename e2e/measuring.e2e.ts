@@ -28,11 +28,11 @@ describe('the rest before measuring', () => {
     await control.reset();
     const { page, close, pageErrors } = await newPage();
     try {
-      await page.addInitScript(() => {
-        const calls: unknown[] = [];
-        (window as unknown as { vibrations: unknown[] }).vibrations = calls;
-        Object.defineProperty(navigator, 'vibrate', { value: (pattern: unknown) => (calls.push(pattern), true) });
-      });
+      // Records the page's vibrations (a plain script: the page's own navigator, before the app loads).
+      await page.addInitScript(`
+        window.vibrations = [];
+        navigator.vibrate = function (pattern) { window.vibrations.push(pattern); return true; };
+      `);
       await page.clock.install();
       await openScreen(page, 'pulse', 'Мониторинг пульса');
       await page.getByRole('button', { name: 'Добавить измерение', exact: true }).first().click();
