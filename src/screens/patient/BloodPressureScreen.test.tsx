@@ -18,6 +18,11 @@ jest.mock('./LazyVitalChart', () => ({
   LazyVitalChart: jest.requireActual('../../components/VitalChart').VitalChart,
 }));
 
+// The pressure screen's home averages read the history page: an empty one here.
+jest.mock('../../api/vitalHistory', () => ({
+  getVitalHistoryPage: () => Promise.resolve({ readings: [], more: false }),
+}));
+
 jest.mock('../../api/vitalSigns', () => ({
   ...jest.requireActual('../../api/vitalSigns'),
   getVitalSigns: jest.fn(),

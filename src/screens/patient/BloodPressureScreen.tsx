@@ -19,6 +19,11 @@ import {
 } from './bloodPressureSchema';
 import { LazyVitalChart } from './LazyVitalChart';
 import { PeriodChips } from './PeriodChips';
+import { ChartCaption, HistoryNotice } from './HistoryNotice';
+import { HISTORY_TEXTS } from './historyView';
+import { PressureAverageCard } from './PressureAverageCard';
+import { useHistoryNotices } from './useHistoryNotices';
+import { useHomeAverages } from './useHomeAverages';
 import { ShareSummaryButton } from './ShareSummaryButton';
 import { useDangerousReadingAlert } from './useDangerousReadingAlert';
 import { useVitalEntry } from './useVitalEntry';
@@ -42,8 +47,10 @@ const savePressure = (values: BloodPressureFormValues) =>
   );
 
 export function BloodPressureScreen() {
-  const { loading, refreshing, error, period, setPeriod, shown, reloadQuietly, handleDelete } =
-    useVitalRecords<PressureEntry>(loadPressure);
+  const home = useHomeAverages();
+  const { loading, refreshing, error, period, setPeriod, shown, records, reloadQuietly, handleDelete } =
+    useVitalRecords<PressureEntry>(loadPressure, { afterDelete: () => void home.reload() });
+  const history = useHistoryNotices(records, shown, period, setPeriod);
   const warnIfDangerous = useDangerousReadingAlert();
   const entry = useVitalEntry<BloodPressureFormValues>({
     resolver,
@@ -51,6 +58,8 @@ export function BloodPressureScreen() {
     save: savePressure,
     onSaved: (saved) => {
       void reloadQuietly();
+      void home.reload();
+      history.noteSaved(saved);
       warnIfDangerous(saved);
     },
   });
@@ -72,7 +81,10 @@ export function BloodPressureScreen() {
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
-          onRefresh={() => void reloadQuietly({ refreshing: true })}
+          onRefresh={() => {
+            void reloadQuietly({ refreshing: true });
+            void home.reload();
+          }}
           colors={[ACCENT]}
           tintColor={ACCENT}
         />
@@ -93,10 +105,14 @@ export function BloodPressureScreen() {
 
       <Button title="Добавить измерение" onPress={entry.open} style={[vitalStyles.addButton, { backgroundColor: ACCENT }]} />
       <ShareSummaryButton />
-      <PeriodChips value={period} onChange={setPeriod} accentColor={ACCENT} />
+      <PeriodChips value={period} onChange={history.choosePeriod} accentColor={ACCENT} />
+      {history.savedOutside ? (
+        <HistoryNotice text={HISTORY_TEXTS.savedOutside} onShowAll={history.showAll} accentColor={ACCENT} testID="saved-outside" />
+      ) : null}
 
       <Card>
         <Text style={vitalStyles.cardHeading}>График</Text>
+        <ChartCaption text={history.caption} />
         {chronological.length === 0 ? (
           <EmptyState
             message="Нет данных для графика. Добавьте первый замер."
@@ -122,13 +138,20 @@ export function BloodPressureScreen() {
         )}
       </Card>
 
+      <PressureAverageCard averages={home.averages} error={home.error} />
+
       <Text style={vitalStyles.historyHeading}>История измерений</Text>
       {shown.length === 0 ? (
-        <EmptyState
-          message="За выбранный период замеров нет."
-          actionLabel="Добавить измерение"
-          onAction={entry.open}
-        />
+        <>
+          <EmptyState
+            message="За выбранный период замеров нет."
+            actionLabel="Добавить измерение"
+            onAction={entry.open}
+          />
+          {history.olderExist ? (
+            <HistoryNotice text={HISTORY_TEXTS.olderExist} onShowAll={history.showAll} accentColor={ACCENT} testID="older-exist" />
+          ) : null}
+        </>
       ) : (
         shown.map((entry) => (
           <VitalHistoryRow

@@ -19,6 +19,9 @@ import { formatDateTime, toIsoDateTime } from '../../util/dates';
 import { getPulseCategory, getPulseStatus } from '../../util/vitalStatus';
 import { LazyVitalChart } from './LazyVitalChart';
 import { PeriodChips } from './PeriodChips';
+import { ChartCaption, HistoryNotice } from './HistoryNotice';
+import { HISTORY_TEXTS } from './historyView';
+import { useHistoryNotices } from './useHistoryNotices';
 import { defaultPulseFormValues, pulseFormSchema, type PulseFormValues } from './pulseSchema';
 import { ShareSummaryButton } from './ShareSummaryButton';
 import { useDangerousReadingAlert } from './useDangerousReadingAlert';
@@ -45,8 +48,9 @@ const savePulse = (values: PulseFormValues) =>
   );
 
 export function PulseScreen() {
-  const { loading, refreshing, error, period, setPeriod, shown, reloadQuietly, handleDelete } =
+  const { loading, refreshing, error, period, setPeriod, shown, records, reloadQuietly, handleDelete } =
     useVitalRecords<PulseEntry>(loadPulse);
+  const history = useHistoryNotices(records, shown, period, setPeriod);
   const warnIfDangerous = useDangerousReadingAlert();
   const entry = useVitalEntry<PulseFormValues>({
     resolver,
@@ -54,6 +58,7 @@ export function PulseScreen() {
     save: savePulse,
     onSaved: (saved) => {
       void reloadQuietly();
+      history.noteSaved(saved);
       warnIfDangerous(saved);
     },
   });
@@ -97,10 +102,14 @@ export function PulseScreen() {
 
       <Button title="Добавить измерение" onPress={entry.open} style={[vitalStyles.addButton, { backgroundColor: ACCENT_STRONG }]} />
       <ShareSummaryButton />
-      <PeriodChips value={period} onChange={setPeriod} accentColor={ACCENT_STRONG} />
+      <PeriodChips value={period} onChange={history.choosePeriod} accentColor={ACCENT_STRONG} />
+      {history.savedOutside ? (
+        <HistoryNotice text={HISTORY_TEXTS.savedOutside} onShowAll={history.showAll} accentColor={ACCENT_STRONG} testID="saved-outside" />
+      ) : null}
 
       <Card>
         <Text style={vitalStyles.cardHeading}>График</Text>
+        <ChartCaption text={history.caption} />
         {chartValues.length === 0 ? (
           <Text style={vitalStyles.noChart}>Нет данных для графика</Text>
         ) : (
@@ -115,7 +124,12 @@ export function PulseScreen() {
 
       <Text style={vitalStyles.historyHeading}>История измерений</Text>
       {shown.length === 0 ? (
-        <EmptyState message="За выбранный период замеров нет. Добавьте первое измерение." icon="❤️" />
+        <>
+          <EmptyState message="За выбранный период замеров нет. Добавьте первое измерение." icon="❤️" />
+          {history.olderExist ? (
+            <HistoryNotice text={HISTORY_TEXTS.olderExist} onShowAll={history.showAll} accentColor={ACCENT_STRONG} testID="older-exist" />
+          ) : null}
+        </>
       ) : (
         shown.map((entry) => (
           <VitalHistoryRow

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomSheet } from '../../components/BottomSheet';
 import { Button } from '../../components/Button';
+import { RestCountdown } from './RestCountdown';
 
 type Props = {
   visible: boolean;
@@ -20,16 +21,18 @@ type Props = {
 export function VitalEntrySheet({ visible, title, error, saving, accentColor, onCancel, onSave, children, testID }: Props) {
   return (
     <BottomSheet visible={visible} title={title} error={error} onRequestClose={onCancel} testID={testID}>
-      {children}
-      <View style={styles.actions}>
-        <Button title="Отмена" variant="outline" onPress={onCancel} style={styles.action} />
-        <Button
-          title="Сохранить"
-          loading={saving}
-          onPress={onSave}
-          style={[styles.action, { backgroundColor: accentColor }]}
-        />
-      </View>
+      <RestCountdown accentColor={accentColor}>
+        {children}
+        <View style={styles.actions}>
+          <Button title="Отмена" variant="outline" onPress={onCancel} style={styles.action} />
+          <Button
+            title="Сохранить"
+            loading={saving}
+            onPress={onSave}
+            style={[styles.action, { backgroundColor: accentColor }]}
+          />
+        </View>
+      </RestCountdown>
     </BottomSheet>
   );
 }

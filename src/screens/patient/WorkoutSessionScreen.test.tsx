@@ -139,6 +139,21 @@ describe('the run through a plan', () => {
     expect(screen.getByRole('button', { name: 'Выполнено' })).toBeTruthy();
   });
 
+  it('a rest is counted from its start: after a pause in which no timer ran, it shows the time really left', async () => {
+    await open(THREE);
+    await press('Выполнено');
+    await tick(5000);
+    expect(screen.getByTestId('rest-countdown').props.children).toBe(55);
+    // The screen goes off for 40 seconds: the clock moves, the pending timer does not fire meanwhile.
+    act(() => jest.setSystemTime(Date.now() + 40_000));
+    await tick(1000);
+    expect(screen.getByTestId('rest-countdown').props.children).toBe(14);
+    // Off past the end: the next exercise as soon as the screen runs again.
+    act(() => jest.setSystemTime(Date.now() + 60_000));
+    await tick(1000);
+    expect(screen.getByText('Упражнение 2 из 3')).toBeTruthy();
+  });
+
   it('an exercise without rest goes to the next one directly', async () => {
     await open([exercise(1, 'Дыхание', { rest_seconds: 0 }), exercise(2, 'Ходьба')]);
     await press('Выполнено');

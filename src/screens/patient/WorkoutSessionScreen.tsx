@@ -16,6 +16,7 @@ import { Card } from '../../components/Card';
 import { ErrorBanner } from '../../components/ErrorBanner';
 import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { Screen } from '../../components/Screen';
+import { useCountdown, type CountdownStart } from '../../components/useCountdown';
 import { COLORS } from '../../theme/theme';
 import { useRecordOfRoute } from './ExerciseParts';
 import { LazyExerciseVideoPlayer as ExerciseVideoPlayer } from './LazyExerciseVideoPlayer';
@@ -31,27 +32,24 @@ export const SESSION_TEXTS = {
 
 const HUB = '/(patient)/exercises';
 
-type Progress = { index: number; phase: WorkoutPhase; rest: number };
+/** `rest`: when the current rest began and how long it lasts. */
+type Progress = { index: number; phase: WorkoutPhase; rest: CountdownStart | null };
 
 type ProgressEvent =
-  | { type: 'tick' }
-  | { type: 'skipRest' }
-  | { type: 'rest'; seconds: number }
+  | { type: 'restOver' }
+  | { type: 'rest'; start: CountdownStart }
   | { type: 'next' }
   | { type: 'finish' };
 
-const START: Progress = { index: 0, phase: 'workout', rest: 0 };
+const START: Progress = { index: 0, phase: 'workout', rest: null };
 
-/** The phases of a run: a tick at 1 (or below) or a skipped rest ends the rest with the next exercise. */
+/** The phases of a run: the end of the rest's time or a skipped rest moves on to the next exercise. */
 export function progressReducer(state: Progress, event: ProgressEvent): Progress {
   switch (event.type) {
-    case 'tick':
-      if (state.phase !== 'rest') return state;
-      return state.rest > 1 ? { ...state, rest: state.rest - 1 } : { index: state.index + 1, phase: 'workout', rest: 0 };
-    case 'skipRest':
-      return state.phase === 'rest' ? { index: state.index + 1, phase: 'workout', rest: 0 } : state;
+    case 'restOver':
+      return state.phase === 'rest' ? { index: state.index + 1, phase: 'workout', rest: null } : state;
     case 'rest':
-      return { ...state, phase: 'rest', rest: event.seconds };
+      return { ...state, phase: 'rest', rest: event.start };
     case 'next':
       return { ...state, index: state.index + 1 };
     case 'finish':
@@ -84,12 +82,9 @@ export function WorkoutSessionScreen({ planId }: { planId: number | null }) {
     }
   }, [plan, planId]);
 
-  // One tick a second while resting; restarted for each new remaining count, stopped on leaving.
-  useEffect(() => {
-    if (phase !== 'rest' || rest <= 0) return undefined;
-    const timer = setInterval(() => dispatch({ type: 'tick' }), 1000);
-    return () => clearInterval(timer);
-  }, [phase, rest]);
+  // Counted from the rest's start, so a phone whose screen went off meanwhile shows the right second; the
+  // next exercise comes in the same update that reaches 0, so 0 is never shown.
+  const restRemaining = useCountdown(phase === 'rest' ? rest : null, () => dispatch({ type: 'restOver' }));
 
   const backToHub = () => router.replace(HUB);
 
@@ -122,7 +117,7 @@ export function WorkoutSessionScreen({ planId }: { planId: number | null }) {
         dispatch({ type: 'finish' });
       } else if (current.rest_seconds > 0) {
         setSession(progressed);
-        dispatch({ type: 'rest', seconds: current.rest_seconds });
+        dispatch({ type: 'rest', start: { startedAt: Date.now(), seconds: current.rest_seconds } });
       } else {
         setSession(progressed);
         dispatch({ type: 'next' });
@@ -158,14 +153,14 @@ export function WorkoutSessionScreen({ planId }: { planId: number | null }) {
       <Screen contentStyle={styles.centred}>
         <Text style={styles.restTitle}>Отдых</Text>
         <Text style={styles.countdown} accessibilityLiveRegion="polite" testID="rest-countdown">
-          {rest}
+          {restRemaining}
         </Text>
         <Text style={styles.restHint}>секунд до следующего упражнения</Text>
         <Text style={styles.restNext}>Далее: {next ? next.exercise_name : '—'}</Text>
         <Button
           title="Пропустить отдых"
           variant="outline"
-          onPress={() => dispatch({ type: 'skipRest' })}
+          onPress={() => dispatch({ type: 'restOver' })}
           style={styles.fullWidth}
         />
       </Screen>

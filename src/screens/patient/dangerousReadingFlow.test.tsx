@@ -15,6 +15,11 @@ jest.mock('expo-router', () => ({
 
 jest.mock('./LazyVitalChart', () => ({ LazyVitalChart: () => null }));
 
+// The pressure screen's home averages read the history page: an empty one here.
+jest.mock('../../api/vitalHistory', () => ({
+  getVitalHistoryPage: () => Promise.resolve({ readings: [], more: false }),
+}));
+
 jest.mock('../../api/vitalSigns', () => ({
   ...jest.requireActual('../../api/vitalSigns'),
   getVitalSigns: jest.fn(),

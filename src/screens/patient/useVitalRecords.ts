@@ -11,7 +11,8 @@ type Dated = { id: number; date_time: string };
  * comes into focus, reloaded without it after a save, a delete or a pull; filtered by the chosen period
  * without a request. A failed reload keeps the records already shown.
  */
-export function useVitalRecords<T extends Dated>(load: () => Promise<T[]>) {
+export function useVitalRecords<T extends Dated>(load: () => Promise<T[]>, options: { afterDelete?: () => void } = {}) {
+  const { afterDelete } = options;
   const [period, setPeriod] = useState<VitalPeriod>(DEFAULT_VITAL_PERIOD);
   const { data, loading, refreshing, focusing, error, setError, reload } = useFocusLoad(load);
 
@@ -37,9 +38,10 @@ export function useVitalRecords<T extends Dated>(load: () => Promise<T[]>) {
         setError(errorMessage(e, VITAL_MESSAGES.DELETE));
         return;
       }
+      afterDelete?.();
       await reloadQuietly();
     },
-    [reloadQuietly, setError],
+    [reloadQuietly, setError, afterDelete],
   );
 
   return {
@@ -51,6 +53,8 @@ export function useVitalRecords<T extends Dated>(load: () => Promise<T[]>) {
     setPeriod,
     /** The held records inside the chosen period, newest first. */
     shown,
+    /** Every held record (the latest of the kind), newest first. */
+    records,
     reloadQuietly,
     handleDelete,
   };

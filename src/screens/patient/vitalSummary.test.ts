@@ -90,11 +90,39 @@ describe('the readings summary', () => {
         '• самое высокое: 150/95 мм рт.ст. — Высокое',
         '• по категориям: Низкое — 1; Оптимальное — 1; Повышенное — 1; Высокое — 2',
         '',
+        // Only the reading of 09:36 today is a morning one: the others were taken at 12:00, which ends the morning.
+        'Среднее давление за 7 дней (утро 04:00–12:00, вечер 18:00–24:00, без первого дня):',
+        '• утро: 150/95 мм рт.ст. (1 замер) — мало замеров для надёжного среднего',
+        '• вечер: замеров нет',
+        '',
         'Лекарства на сегодня:',
         '• Бисопролол (5 мг, Один раз в день) — принято',
         '• Аторвастатин (20 мг, Один раз в день) — не отмечено',
         '',
         `Ближайший приём: ${nextText} — Консультация, врач Игорь Кузнецов.`,
+      ].join('\n'),
+    );
+  });
+
+  it('holds the home averages of the pressure screen: mornings and evenings of the week, its first day left out', () => {
+    const at = (daysBefore: number, hour: number, systolic: number, diastolic: number): HistoryReading => ({
+      date_time: new Date(2026, 11, 23 - daysBefore, hour, 0).toISOString(),
+      heart_rate: null,
+      systolic_pressure: systolic,
+      diastolic_pressure: diastolic,
+    });
+    const readings = [
+      ...[0, 1, 2, 3, 4, 5].map((day) => at(day, 7, 130 + (day % 2), 84)),
+      at(6, 7, 190, 110),
+      at(1, 21, 141, 90),
+      at(2, 21, 142, 91),
+    ];
+    const text = buildVitalSummary(sources(readings), NOW);
+    expect(text).toContain(
+      [
+        'Среднее давление за 7 дней (утро 04:00–12:00, вечер 18:00–24:00, без первого дня):',
+        '• утро: 131/84 мм рт.ст. (6 замеров)',
+        '• вечер: 142/91 мм рт.ст. (2 замера) — мало замеров для надёжного среднего',
       ].join('\n'),
     );
   });

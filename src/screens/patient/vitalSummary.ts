@@ -11,6 +11,7 @@ import { countRu } from '../../util/plural';
 import { isBlank } from '../../util/text';
 import { getBpStatus, getPulseStatus } from '../../util/vitalStatus';
 import { appointmentDoctorName, appointmentTypeText, frequencyText } from './careFormat';
+import { averageText, homePressureAverages, readingCountText, type HalfAverage, type HomeAverages } from './homeAverages';
 
 export const SUMMARY_PERIOD_DAYS = 30;
 /** The span of the measurement screens' "Месяц" chip, which is the same 30 days. */
@@ -93,6 +94,20 @@ function pressureSection(readings: readonly PressureReading[]): string[] {
   return lines;
 }
 
+/** The pressure screen's "Среднее за 7 дней", in the same figures. */
+function homeAverageLines(averages: HomeAverages): string[] {
+  const line = (label: string, half: HalfAverage) => {
+    if (half.average === null) return `• ${label}: замеров нет`;
+    const figure = `${averageText(half)} мм рт.ст. (${readingCountText(half)})`;
+    return `• ${label}: ${figure}${half.tooFew ? ' — мало замеров для надёжного среднего' : ''}`;
+  };
+  return [
+    'Среднее давление за 7 дней (утро 04:00–12:00, вечер 18:00–24:00, без первого дня):',
+    line('утро', averages.morning),
+    line('вечер', averages.evening),
+  ];
+}
+
 function medicationLines(medications: readonly Medication[], status: TodayIntakeStatus): string[] {
   if (medications.length === 0) return ['Лекарства на сегодня: нет активных назначений.'];
   return [
@@ -161,6 +176,7 @@ export function buildVitalSummary(sources: SummarySources, now: Date = new Date(
       lines.push(`Учтены последние ${countRu(sources.history.readings.length, READINGS)} за период.`);
     }
     lines.push('', ...pulseSection(pulses), '', ...pressureSection(pressures));
+    lines.push('', ...homeAverageLines(homePressureAverages(sources.history.readings, now)));
   }
 
   lines.push('', ...medicationLines(sources.medications, sources.todayStatus), '', appointmentLine(sources.upcoming, at));
