@@ -25,6 +25,18 @@ interface ScriptedResponse {
   remaining: number;
 }
 
+interface LostAnswer {
+  path: string;
+  method: string | null;
+  remaining: number;
+}
+
+/**
+ * What a request whose answer is lost gets in-process, where there is no connection to drop (the server
+ * tests): a status no real answer carries, with no body.
+ */
+export const LOST_ANSWER_STATUS = 599;
+
 const LOG_LIMIT = 1000;
 const NO_BODY_STATUSES = new Set([101, 204, 205, 304]);
 
@@ -34,6 +46,7 @@ export function initialFaults(): Faults {
 
 export class TestControl {
   private scripts: ScriptedResponse[] = [];
+  private lostAnswers: LostAnswer[] = [];
   private log: RequestLogEntry[] = [];
 
   constructor(private readonly faults: Faults) {}
@@ -41,7 +54,22 @@ export class TestControl {
   clear(): void {
     Object.assign(this.faults, initialFaults());
     this.scripts = [];
+    this.lostAnswers = [];
     this.log = [];
+  }
+
+  addLostAnswer(lost: LostAnswer): void {
+    this.lostAnswers.push(lost);
+  }
+
+  /** Whether this request is handled as usual and its answer then lost; each use counts down its `times`. */
+  takeLostAnswer(method: string, path: string): boolean {
+    const index = this.lostAnswers.findIndex((lost) => lost.path === path && (lost.method === null || lost.method === method));
+    if (index < 0) return false;
+    const lost = this.lostAnswers[index];
+    lost.remaining -= 1;
+    if (lost.remaining <= 0) this.lostAnswers.splice(index, 1);
+    return true;
   }
 
   record(entry: RequestLogEntry): void {
@@ -92,8 +120,22 @@ export function testMiddleware(control: TestControl, faults: Faults): Middleware
       c.res = scripted;
       return;
     }
+    const loseAnswer = control.takeLostAnswer(c.req.method, url.pathname);
     await next();
+    if (loseAnswer) dropAnswer(c);
   };
+}
+
+type NodeBindings = { incoming?: { socket?: { destroy(): void } } } | undefined;
+
+/**
+ * The request was handled (a save is stored); its answer never reaches the client: the connection is closed
+ * before anything is written, as when a phone loses the network while the server answers.
+ */
+function dropAnswer(c: AppContext): void {
+  const socket = (c.env as NodeBindings)?.incoming?.socket;
+  if (socket) socket.destroy();
+  c.res = new Response(null, { status: LOST_ANSWER_STATUS });
 }
 
 const ok = (c: AppContext) => c.json({ ok: true });
@@ -142,6 +184,18 @@ export function registerTestRoutes(
       html: html ?? null,
       remaining: times ?? 1,
     });
+    return ok(c);
+  });
+
+  // The next `times` matching requests are handled, then their answers are lost.
+  app.post(`${TEST_PREFIX}lose-answer`, async (c) => {
+    const reader = new BodyReader(await readJsonObject(c));
+    const path = reader.text('path', { required: true, max: 2048 });
+    if (path && !path.startsWith('/')) reader.fail('path', 'Путь должен начинаться с «/».');
+    const method = reader.text('method', { max: 16 });
+    const times = reader.integer('times', { min: 1, max: 10_000 });
+    reader.finish();
+    control.addLostAnswer({ path: path!.split('?')[0], method: method ? method.toUpperCase() : null, remaining: times ?? 1 });
     return ok(c);
   });
 

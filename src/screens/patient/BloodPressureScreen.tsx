@@ -1,6 +1,7 @@
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { zodResolver } from '@hookform/resolvers/zod';
-import { BP_MEASURE_GUIDE, createVitalSign, getVitalSigns, type PressureEntry } from '../../api/vitalSigns';
+import { BP_MEASURE_GUIDE, getVitalSigns, type PressureEntry } from '../../api/vitalSigns';
+import { saveVitalSignOrKeep, type SaveOutcome } from '../../api/vitalOutboxSend';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { EmptyState } from '../../components/EmptyState';
@@ -20,7 +21,8 @@ import {
 import { LazyVitalChart } from './LazyVitalChart';
 import { PeriodChips } from './PeriodChips';
 import { ShareSummaryButton } from './ShareSummaryButton';
-import { useDangerousReadingAlert } from './useDangerousReadingAlert';
+import { PendingVitals } from './PendingVitals';
+import { usePendingVitals } from './usePendingVitals';
 import { useVitalEntry } from './useVitalEntry';
 import { useVitalRecords } from './useVitalRecords';
 import { VitalEntrySheet } from './VitalEntrySheet';
@@ -36,7 +38,7 @@ const loadPressure = () => getVitalSigns('blood_pressure');
 const resolver = zodResolver(bloodPressureFormSchema);
 
 const savePressure = (values: BloodPressureFormValues) =>
-  createVitalSign(
+  saveVitalSignOrKeep(
     { blood_pressure: bloodPressureText(values), date_time: toIsoDateTime(values.date, values.time) },
     'blood_pressure',
   );
@@ -44,15 +46,12 @@ const savePressure = (values: BloodPressureFormValues) =>
 export function BloodPressureScreen() {
   const { loading, refreshing, error, period, setPeriod, shown, reloadQuietly, handleDelete } =
     useVitalRecords<PressureEntry>(loadPressure);
-  const warnIfDangerous = useDangerousReadingAlert();
+  const pending = usePendingVitals('blood_pressure', reloadQuietly);
   const entry = useVitalEntry<BloodPressureFormValues>({
     resolver,
     defaults: defaultBloodPressureFormValues,
     save: savePressure,
-    onSaved: (saved) => {
-      void reloadQuietly();
-      warnIfDangerous(saved);
-    },
+    onSaved: (outcome) => pending.afterSave(outcome as SaveOutcome),
   });
 
   if (loading) {
@@ -123,6 +122,14 @@ export function BloodPressureScreen() {
       </Card>
 
       <Text style={vitalStyles.historyHeading}>История измерений</Text>
+      <PendingVitals
+        entries={pending.entries}
+        formatValue={(e) => `${e.systolic_pressure}/${e.diastolic_pressure} мм рт.ст.`}
+        sending={pending.sending}
+        onSendNow={() => void pending.sendNow()}
+        onDelete={(id) => void pending.remove(id)}
+        accentColor={ACCENT}
+      />
       {shown.length === 0 ? (
         <EmptyState
           message="За выбранный период замеров нет."

@@ -1,7 +1,7 @@
 import { RefreshControl, StyleSheet, Text } from 'react-native';
 import { zodResolver } from '@hookform/resolvers/zod';
+import { saveVitalSignOrKeep, type SaveOutcome } from '../../api/vitalOutboxSend';
 import {
-  createVitalSign,
   getVitalSigns,
   PULSE_MEASURE_GUIDE,
   PULSE_REFERENCE_RANGES,
@@ -21,7 +21,8 @@ import { LazyVitalChart } from './LazyVitalChart';
 import { PeriodChips } from './PeriodChips';
 import { defaultPulseFormValues, pulseFormSchema, type PulseFormValues } from './pulseSchema';
 import { ShareSummaryButton } from './ShareSummaryButton';
-import { useDangerousReadingAlert } from './useDangerousReadingAlert';
+import { PendingVitals } from './PendingVitals';
+import { usePendingVitals } from './usePendingVitals';
 import { useVitalEntry } from './useVitalEntry';
 import { useVitalRecords } from './useVitalRecords';
 import { VitalEntrySheet } from './VitalEntrySheet';
@@ -38,7 +39,7 @@ const loadPulse = () => getVitalSigns('pulse');
 const resolver = zodResolver(pulseFormSchema);
 
 const savePulse = (values: PulseFormValues) =>
-  createVitalSign(
+  saveVitalSignOrKeep(
     { heart_rate: readFormNumber(values.heart_rate), date_time: toIsoDateTime(values.date, values.time) },
     'pulse',
   );
@@ -46,15 +47,12 @@ const savePulse = (values: PulseFormValues) =>
 export function PulseScreen() {
   const { loading, refreshing, error, period, setPeriod, shown, reloadQuietly, handleDelete } =
     useVitalRecords<PulseEntry>(loadPulse);
-  const warnIfDangerous = useDangerousReadingAlert();
+  const pending = usePendingVitals('pulse', reloadQuietly);
   const entry = useVitalEntry<PulseFormValues>({
     resolver,
     defaults: defaultPulseFormValues,
     save: savePulse,
-    onSaved: (saved) => {
-      void reloadQuietly();
-      warnIfDangerous(saved);
-    },
+    onSaved: (outcome) => pending.afterSave(outcome as SaveOutcome),
   });
 
   if (loading) {
@@ -113,6 +111,14 @@ export function PulseScreen() {
       </Card>
 
       <Text style={vitalStyles.historyHeading}>История измерений</Text>
+      <PendingVitals
+        entries={pending.entries}
+        formatValue={(e) => `${e.heart_rate} уд/мин`}
+        sending={pending.sending}
+        onSendNow={() => void pending.sendNow()}
+        onDelete={(id) => void pending.remove(id)}
+        accentColor={ACCENT_STRONG}
+      />
       {shown.length === 0 ? (
         <EmptyState message="За выбранный период замеров нет. Добавьте первое измерение." icon="❤️" />
       ) : (
