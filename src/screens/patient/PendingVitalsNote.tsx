@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { useFocusEffect } from 'expo-router';
 import { readCurrentOutbox, subscribeOutbox } from '../../session/vitalOutbox';
 import { COLORS, FONT_SIZES, SPACING } from '../../theme/theme';
 import { pluralRu } from '../../util/plural';
@@ -20,8 +19,11 @@ export function PendingVitalsNote() {
       .catch(() => undefined);
   }, []);
 
-  useEffect(() => subscribeOutbox(read), [read]);
-  useFocusEffect(read);
+  // Every change of the outbox is announced, so a read at mount and on each change keeps the count true.
+  useEffect(() => {
+    read();
+    return subscribeOutbox(read);
+  }, [read]);
 
   if (count === 0) return null;
   return (
