@@ -1,6 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { clearSession, setTokens, setUserSession } from '../session/session';
-import { enqueueVital, newOutboxEntry, readCurrentOutbox, readOutbox, type OutboxValues } from '../session/vitalOutbox';
+import { clearOutbox, enqueueVital, newOutboxEntry, readCurrentOutbox, readOutbox, type OutboxValues } from '../session/vitalOutbox';
 import { deferred } from '../util/deferred';
 import { NO_CONNECTION_MESSAGE } from './errors';
 import { stubServiceFetch } from './serviceFetchStub';
@@ -29,7 +28,7 @@ async function keep(values: OutboxValues, queuedAt: string) {
 const posts = () => fetchMock.mock.calls.map((_, i) => sent(i)).filter((request) => request.method === 'POST');
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
+  await Promise.all([clearOutbox(7), clearOutbox(8)]);
   await setTokens('access-1', 'refresh-1');
   await setUserSession(7, 'patient', 'anna@example.ru');
 });

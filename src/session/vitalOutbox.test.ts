@@ -1,8 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getPlainItem } from '../platform/plainStorage';
 import { clearSession, setUserSession } from './session';
 import {
   alreadyOnServer,
   clearCurrentOutbox,
+  clearOutbox,
   enqueueVital,
   entriesOfKind,
   isSameReading,
@@ -96,7 +97,7 @@ describe('parseOutbox', () => {
 
 describe('stored for the signed-in account', () => {
   beforeEach(async () => {
-    await AsyncStorage.clear();
+    await Promise.all([clearOutbox(7), clearOutbox(8)]);
     await clearSession();
   });
 
@@ -129,6 +130,6 @@ describe('stored for the signed-in account', () => {
     await setUserSession(7, 'patient', 'anna@example.ru');
     await enqueueVital(newOutboxEntry('blood_pressure', pressure));
     await clearCurrentOutbox();
-    expect(await AsyncStorage.getItem(outboxKey(7))).toBeNull();
+    expect(await getPlainItem(outboxKey(7))).toBeNull();
   });
 });

@@ -1,10 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { AlertButton } from 'react-native';
 import { ConnectionError } from '../../api/errors';
 import { stubServiceFetch } from '../../api/serviceFetchStub';
 import { setTokens, setUserSession } from '../../session/session';
-import { readCurrentOutbox } from '../../session/vitalOutbox';
+import { clearOutbox, readCurrentOutbox } from '../../session/vitalOutbox';
 import { BloodPressureScreen } from './BloodPressureScreen';
 import { PulseScreen } from './PulseScreen';
 import { runAtNow, vitalServiceMocks } from './vitalScreenFixtures';
@@ -33,7 +32,7 @@ runAtNow();
 let alerts: { title: string; message?: string; buttons: AlertButton[] }[] = [];
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
+  await clearOutbox(7);
   await setTokens('access', 'refresh');
   await setUserSession(7, 'patient', 'anna@example.ru');
   alerts = [];

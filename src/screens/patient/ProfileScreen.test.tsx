@@ -11,7 +11,7 @@ import { clearPatientDeviceData } from '../../notifications/deviceCleanup';
 import { focusAgain } from '../../components/focusByHand';
 import { deferred } from '../../util/deferred';
 import { ProfileScreen } from './ProfileScreen';
-import { Alert, type AlertButton } from 'react-native';
+import type { AlertButton } from 'react-native';
 import { flushVitalOutbox } from '../../api/vitalOutboxSend';
 import { setUserSession } from '../../session/session';
 import { clearOutbox, enqueueVital, newOutboxEntry, readOutbox } from '../../session/vitalOutbox';
@@ -58,6 +58,8 @@ async function renderLoaded() {
 const codeField = () => screen.getByLabelText('Код привязки');
 
 const mockFlush = jest.mocked(flushVitalOutbox);
+// Phone alerts are React Native's; the tests press their buttons.
+const { Alert } = jest.requireActual<typeof import('react-native')>('react-native');
 
 beforeEach(() => {
   jest.clearAllMocks();
