@@ -199,7 +199,7 @@ export type Control = {
   /** Sets the given switches; omitted ones keep their value. */
   faults: (faults: Faults) => Promise<void>;
   respond: (response: CannedResponse) => Promise<void>;
-  /** The next `times` (1) matching requests are handled as usual, then the connection drops before the answer. */
+  /** The next `times` (1) matching requests are handled as usual, then the connection drops while the answer arrives. */
   loseAnswer: (request: { path: string; method?: CannedResponse['method']; times?: number }) => Promise<void>;
   release: (release: ReleaseRecord) => Promise<void>;
   /** Recent requests to a path (query ignored), oldest first as the server keeps them. */

@@ -7,7 +7,6 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 
-import { LOST_ANSWER_STATUS } from './testMode';
 import { TestServer } from './testSupport';
 
 let server: TestServer;
@@ -114,11 +113,22 @@ describe('lost answers', () => {
       (r: { heart_rate: number; date_time: string }) => r.heart_rate === heartRate && Date.parse(r.date_time) === Date.parse(reading(heartRate).date_time),
     ).length;
 
+  const post = (token: string, body: unknown) =>
+    server.backend.app.request(VITALS, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify(body),
+    });
+
   test('the matching requests are handled (the save is stored) and only their answers are lost, as many times as asked', async () => {
     const anna = await server.token('patient');
     await server.post('/__test__/lose-answer', { path: VITALS, method: 'post', times: 2 });
     assert.equal((await server.get(VITALS, anna)).status, 200, 'another method is answered');
-    for (const pulse of [131, 132]) assert.equal((await server.post(VITALS, reading(pulse), anna)).status, LOST_ANSWER_STATUS);
+    for (const pulse of [131, 132]) {
+      const answer = await post(anna, reading(pulse));
+      assert.equal(answer.status, 201, 'the status goes out');
+      await assert.rejects(answer.text(), 'the body never arrives whole');
+    }
     assert.equal((await server.post(VITALS, reading(133), anna)).status, 201, 'the third is answered again');
     for (const pulse of [131, 132, 133]) assert.equal(await stored(anna, pulse), 1);
   });
@@ -130,21 +140,19 @@ describe('lost answers', () => {
     assert.equal((await server.post('/__test__/lose-answer', { path: 'api/x/' })).status, 400);
   });
 
-  test('over a real connection the client sees the connection drop, while the record is stored', async () => {
+  test('over a real connection the client sees the connection drop while the answer arrives, and the record is stored once', async () => {
     const running = serve({ fetch: server.backend.app.fetch, port: 0, hostname: '127.0.0.1' });
     await new Promise<void>((resolve) => running.once('listening', () => resolve()));
     const base = `http://127.0.0.1:${(running.address() as AddressInfo).port}`;
     try {
       const anna = await server.token('patient');
       await server.post('/__test__/lose-answer', { path: VITALS, method: 'POST' });
-      await assert.rejects(
-        fetch(`${base}${VITALS}`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${anna}` },
-          body: JSON.stringify(reading(135)),
-        }),
-        TypeError,
-      );
+      const answer = await fetch(`${base}${VITALS}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${anna}` },
+        body: JSON.stringify(reading(135)),
+      });
+      await assert.rejects(answer.text(), TypeError);
       assert.equal(await stored(anna, 135), 1);
     } finally {
       await new Promise((resolve) => running.close(resolve));

@@ -31,11 +31,8 @@ interface LostAnswer {
   remaining: number;
 }
 
-/**
- * What a request whose answer is lost gets in-process, where there is no connection to drop (the server
- * tests): a status no real answer carries, with no body.
- */
-export const LOST_ANSWER_STATUS = 599;
+/** How long a lost answer's first bytes travel before the connection drops. */
+const LOST_ANSWER_DROP_MS = 30;
 
 const LOG_LIMIT = 1000;
 const NO_BODY_STATUSES = new Set([101, 204, 205, 304]);
@@ -126,16 +123,24 @@ export function testMiddleware(control: TestControl, faults: Faults): Middleware
   };
 }
 
-type NodeBindings = { incoming?: { socket?: { destroy(): void } } } | undefined;
-
 /**
- * The request was handled (a save is stored); its answer never reaches the client: the connection is closed
- * before anything is written, as when a phone loses the network while the server answers.
+ * The request was handled (a save is stored); its answer does not reach the client whole: the status and
+ * the start of the body go out, then the connection drops, as when a phone loses the network while the
+ * server answers. (A connection closed before any byte of the answer is not used: browsers and phone
+ * clients quietly send the request again on a fresh connection, so the server would store it twice before
+ * the app even sees a failure.)
  */
 function dropAnswer(c: AppContext): void {
-  const socket = (c.env as NodeBindings)?.incoming?.socket;
-  if (socket) socket.destroy();
-  c.res = new Response(null, { status: LOST_ANSWER_STATUS });
+  const answered = c.res;
+  const headers = new Headers(answered.headers);
+  headers.delete('content-length');
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(new TextEncoder().encode('{"id":'));
+      setTimeout(() => controller.error(new Error('the connection dropped')), LOST_ANSWER_DROP_MS);
+    },
+  });
+  c.res = new Response(body, { status: answered.status, headers });
 }
 
 const ok = (c: AppContext) => c.json({ ok: true });
