@@ -5,6 +5,7 @@ import { stubServiceFetch } from '../../api/serviceFetchStub';
 import { setTokens, setUserSession } from '../../session/session';
 import { clearOutbox, readCurrentOutbox } from '../../session/vitalOutbox';
 import { BloodPressureScreen } from './BloodPressureScreen';
+import { pendingVitalsText } from './PendingVitalsNote';
 import { PulseScreen } from './PulseScreen';
 import { runAtNow, vitalServiceMocks } from './vitalScreenFixtures';
 
@@ -126,5 +127,17 @@ describe('a save without a connection', () => {
     });
     await waitFor(() => expect(screen.queryByTestId(/^pending-row-/)).toBeNull());
     expect(await readCurrentOutbox()).toEqual([]);
+  });
+});
+
+describe('the dashboard count', () => {
+  it.each([
+    [1, '1 замер ждёт отправки'],
+    [2, '2 замера ждут отправки'],
+    [5, '5 замеров ждут отправки'],
+    [11, '11 замеров ждут отправки'],
+    [21, '21 замер ждёт отправки'],
+  ])('%i → "%s"', (count, text) => {
+    expect(pendingVitalsText(count)).toBe(text);
   });
 });
