@@ -82,6 +82,14 @@ describe('a save without a connection', () => {
     expect(await readCurrentOutbox()).toHaveLength(1);
   });
 
+  it('"Отправить сейчас" while the connection is still down says so and keeps the reading', async () => {
+    await saveWithoutConnection('pulse', { 'Пульс (уд/мин)': '72' });
+    alerts = [];
+    fireEvent.press(await screen.findByRole('button', { name: 'Отправить сейчас' }));
+    await waitFor(() => expect(alerts.map((a) => a.title)).toEqual(['Не удалось отправить']));
+    expect(screen.getByTestId(/^pending-row-/)).toBeTruthy();
+  });
+
   it('"Отправить сейчас" sends it once the connection is back, removes the row and reloads the list', async () => {
     await saveWithoutConnection('pressure', { Систола: '150', Диастола: '95' });
     await screen.findByTestId(/^pending-row-/);

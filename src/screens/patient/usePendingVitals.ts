@@ -13,6 +13,11 @@ import {
 } from '../../session/vitalOutbox';
 import { IOS_SHEET_DISMISS_MS, useDangerousReadingAlert } from './useDangerousReadingAlert';
 
+export const SEND_FAILED = {
+  title: 'Не удалось отправить',
+  message: 'Нет связи с сервером. Замеры остаются на телефоне, отправим их при появлении связи.',
+} as const;
+
 /**
  * The readings of one kind that wait on the phone, for a measurement screen: shown above its list, sent when
  * the screen comes into focus and by "Отправить сейчас"; a send that stores something reloads the list.
@@ -59,6 +64,9 @@ export function usePendingVitals(kind: OutboxKind, reloadList: () => unknown) {
     setSending(true);
     try {
       await flushVitalOutbox();
+      // A press that changed nothing must not look ignored.
+      const left = await readCurrentOutbox().catch(() => []);
+      if (left.some((entry) => entry.refused === null)) showAlert(SEND_FAILED.title, SEND_FAILED.message);
     } finally {
       setSending(false);
     }
