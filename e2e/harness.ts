@@ -199,6 +199,8 @@ export type Control = {
   /** Sets the given switches; omitted ones keep their value. */
   faults: (faults: Faults) => Promise<void>;
   respond: (response: CannedResponse) => Promise<void>;
+  /** The next `times` (1) matching requests are handled as usual, then the connection drops while the answer arrives. */
+  loseAnswer: (request: { path: string; method?: CannedResponse['method']; times?: number }) => Promise<void>;
   release: (release: ReleaseRecord) => Promise<void>;
   /** Recent requests to a path (query ignored), oldest first as the server keeps them. */
   requests: (path: string) => Promise<RecordedRequest[]>;
@@ -225,6 +227,7 @@ export function createControl(baseUrl: string): Control {
     reset: () => post('/__test__/reset', {}),
     faults: (faults) => post('/__test__/faults', faults),
     respond: (response) => post('/__test__/respond', response),
+    loseAnswer: (request) => post('/__test__/lose-answer', request),
     release: (release) => post('/__test__/release', release),
     async requests(path) {
       const response = await fetch(`${root}/__test__/requests?path=${encodeURIComponent(path)}`);

@@ -4,6 +4,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
+import { serve } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+
 import { TestServer } from './testSupport';
 
 let server: TestServer;
@@ -99,6 +102,61 @@ describe('fault switches', () => {
     assert.equal((await server.get('/api/app/mobile-release/')).body.version, '1.0.0');
     const again = await server.token('patient');
     assert.equal((await server.get(`/api/patients/vital-signs/${first.id}/`, again)).status, 200);
+  });
+});
+
+describe('lost answers', () => {
+  const VITALS = '/api/patients/vital-signs/';
+  const reading = (heartRate: number) => ({ date_time: '2026-12-20T09:30:00+03:00', device_timezone: 'Europe/Moscow', heart_rate: heartRate });
+  const stored = async (token: string, heartRate: number) =>
+    (await server.get(`${VITALS}?ordering=-date_time&page_size=100`, token)).body.results.filter(
+      (r: { heart_rate: number; date_time: string }) => r.heart_rate === heartRate && Date.parse(r.date_time) === Date.parse(reading(heartRate).date_time),
+    ).length;
+
+  const post = (token: string, body: unknown) =>
+    server.backend.app.request(VITALS, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify(body),
+    });
+
+  test('the matching requests are handled (the save is stored) and only their answers are lost, as many times as asked', async () => {
+    const anna = await server.token('patient');
+    await server.post('/__test__/lose-answer', { path: VITALS, method: 'post', times: 2 });
+    assert.equal((await server.get(VITALS, anna)).status, 200, 'another method is answered');
+    for (const pulse of [131, 132]) {
+      const answer = await post(anna, reading(pulse));
+      assert.equal(answer.status, 201, 'the status goes out');
+      await assert.rejects(answer.text(), 'the body never arrives whole');
+    }
+    assert.equal((await server.post(VITALS, reading(133), anna)).status, 201, 'the third is answered again');
+    for (const pulse of [131, 132, 133]) assert.equal(await stored(anna, pulse), 1);
+  });
+
+  test('reset forgets waiting lost answers; a path must start with "/"', async () => {
+    await server.post('/__test__/lose-answer', { path: VITALS });
+    await server.post('/__test__/reset');
+    assert.equal((await server.post(VITALS, reading(134), await server.token('patient'))).status, 201);
+    assert.equal((await server.post('/__test__/lose-answer', { path: 'api/x/' })).status, 400);
+  });
+
+  test('over a real connection the client sees the connection drop while the answer arrives, and the record is stored once', async () => {
+    const running = serve({ fetch: server.backend.app.fetch, port: 0, hostname: '127.0.0.1' });
+    await new Promise<void>((resolve) => running.once('listening', () => resolve()));
+    const base = `http://127.0.0.1:${(running.address() as AddressInfo).port}`;
+    try {
+      const anna = await server.token('patient');
+      await server.post('/__test__/lose-answer', { path: VITALS, method: 'POST' });
+      const answer = await fetch(`${base}${VITALS}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${anna}` },
+        body: JSON.stringify(reading(135)),
+      });
+      await assert.rejects(answer.text(), TypeError);
+      assert.equal(await stored(anna, 135), 1);
+    } finally {
+      await new Promise((resolve) => running.close(resolve));
+    }
   });
 });
 

@@ -25,6 +25,15 @@ interface ScriptedResponse {
   remaining: number;
 }
 
+interface LostAnswer {
+  path: string;
+  method: string | null;
+  remaining: number;
+}
+
+/** How long a lost answer's first bytes travel before the connection drops. */
+const LOST_ANSWER_DROP_MS = 30;
+
 const LOG_LIMIT = 1000;
 const NO_BODY_STATUSES = new Set([101, 204, 205, 304]);
 
@@ -34,6 +43,7 @@ export function initialFaults(): Faults {
 
 export class TestControl {
   private scripts: ScriptedResponse[] = [];
+  private lostAnswers: LostAnswer[] = [];
   private log: RequestLogEntry[] = [];
 
   constructor(private readonly faults: Faults) {}
@@ -41,7 +51,22 @@ export class TestControl {
   clear(): void {
     Object.assign(this.faults, initialFaults());
     this.scripts = [];
+    this.lostAnswers = [];
     this.log = [];
+  }
+
+  addLostAnswer(lost: LostAnswer): void {
+    this.lostAnswers.push(lost);
+  }
+
+  /** Whether this request is handled as usual and its answer then lost; each use counts down its `times`. */
+  takeLostAnswer(method: string, path: string): boolean {
+    const index = this.lostAnswers.findIndex((lost) => lost.path === path && (lost.method === null || lost.method === method));
+    if (index < 0) return false;
+    const lost = this.lostAnswers[index];
+    lost.remaining -= 1;
+    if (lost.remaining <= 0) this.lostAnswers.splice(index, 1);
+    return true;
   }
 
   record(entry: RequestLogEntry): void {
@@ -92,8 +117,30 @@ export function testMiddleware(control: TestControl, faults: Faults): Middleware
       c.res = scripted;
       return;
     }
+    const loseAnswer = control.takeLostAnswer(c.req.method, url.pathname);
     await next();
+    if (loseAnswer) dropAnswer(c);
   };
+}
+
+/**
+ * The request was handled (a save is stored); its answer does not reach the client whole: the status and
+ * the start of the body go out, then the connection drops, as when a phone loses the network while the
+ * server answers. (A connection closed before any byte of the answer is not used: browsers and phone
+ * clients quietly send the request again on a fresh connection, so the server would store it twice before
+ * the app even sees a failure.)
+ */
+function dropAnswer(c: AppContext): void {
+  const answered = c.res;
+  const headers = new Headers(answered.headers);
+  headers.delete('content-length');
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(new TextEncoder().encode('{"id":'));
+      setTimeout(() => controller.error(new Error('the connection dropped')), LOST_ANSWER_DROP_MS);
+    },
+  });
+  c.res = new Response(body, { status: answered.status, headers });
 }
 
 const ok = (c: AppContext) => c.json({ ok: true });
@@ -142,6 +189,18 @@ export function registerTestRoutes(
       html: html ?? null,
       remaining: times ?? 1,
     });
+    return ok(c);
+  });
+
+  // The next `times` matching requests are handled, then their answers are lost.
+  app.post(`${TEST_PREFIX}lose-answer`, async (c) => {
+    const reader = new BodyReader(await readJsonObject(c));
+    const path = reader.text('path', { required: true, max: 2048 });
+    if (path && !path.startsWith('/')) reader.fail('path', 'Путь должен начинаться с «/».');
+    const method = reader.text('method', { max: 16 });
+    const times = reader.integer('times', { min: 1, max: 10_000 });
+    reader.finish();
+    control.addLostAnswer({ path: path!.split('?')[0], method: method ? method.toUpperCase() : null, remaining: times ?? 1 });
     return ok(c);
   });
 

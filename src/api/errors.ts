@@ -14,6 +14,19 @@ export function htmlInsteadOfJsonMessage(status: number): string {
   return `Сервер вернул HTML вместо JSON (HTTP ${status}). Проверьте ${API_BASE_URL_SETTING} и деплой backend.`;
 }
 
+/** The server could not be reached, or the connection dropped before its answer arrived. */
+export class ConnectionError extends Error {
+  constructor() {
+    super(NO_CONNECTION_MESSAGE);
+    this.name = 'ConnectionError';
+  }
+}
+
+/** True for a failure of the connection itself, as opposed to an answer of the server. */
+export function isConnectionFailure(error: unknown): boolean {
+  return error instanceof ConnectionError;
+}
+
 type StatusCarrier = Pick<Response, 'status'>;
 
 /** The body as text. A connection that drops while the body arrives fails like one that never opened. */
@@ -21,7 +34,7 @@ export async function readResponseText(response: Pick<Response, 'text'>): Promis
   try {
     return await response.text();
   } catch (error) {
-    if (error instanceof TypeError) throw new Error(NO_CONNECTION_MESSAGE);
+    if (error instanceof TypeError) throw new ConnectionError();
     throw error;
   }
 }

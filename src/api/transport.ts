@@ -1,7 +1,7 @@
 /** Authorized requests to the backend: bearer token, one shared token renewal on 401, session loss. */
 import { clearSession, getAccessToken, getRefreshToken, setTokens } from '../session/session';
 import { API_BASE_URL, API_BASE_URL_SETTING } from './config';
-import { NO_CONNECTION_MESSAGE, parseJsonResponse } from './errors';
+import { ConnectionError, parseJsonResponse } from './errors';
 import { AUTH_PATHS } from './paths';
 import { readNonBlankText, readRecord } from './read';
 
@@ -84,7 +84,7 @@ export async function sendRequest(url: string, init?: RequestInit): Promise<Resp
   try {
     return await fetch(url, init);
   } catch (error) {
-    if (error instanceof TypeError) throw new Error(NO_CONNECTION_MESSAGE);
+    if (error instanceof TypeError) throw new ConnectionError();
     throw error;
   }
 }
@@ -164,12 +164,34 @@ export async function fetchWithAuth(pathOrUrl: string, options: RequestOptions =
     sendRequest(url, { method: options.method ?? 'GET', headers: buildHeaders(options, bearer), body: options.body });
 
   const first = await attempt(token);
-  if (first.status !== 401 || !token) return first;
+  if (first.status !== 401 || !token) return answered(first);
 
+  let repeated: Response;
   try {
     const renewed = await renewAfter401(token);
-    return await attempt(renewed);
+    repeated = await attempt(renewed);
   } catch {
     throw new Error(SESSION_EXPIRED_MESSAGE);
   }
+  return answered(repeated);
+}
+
+// ---- success listener (one slot) ----
+
+let onRequestSucceeded: (() => void) | null = null;
+
+/** One function told of every authorized request that succeeded (the connection is there again). */
+export function setOnRequestSucceeded(handler: (() => void) | null): void {
+  onRequestSucceeded = handler;
+}
+
+function answered(response: Response): Response {
+  if (isOk(response) && onRequestSucceeded) {
+    try {
+      onRequestSucceeded();
+    } catch {
+      // A listener never changes what the request returns.
+    }
+  }
+  return response;
 }

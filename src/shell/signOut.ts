@@ -2,8 +2,11 @@ import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { logoutUser } from '../api/accounts';
 import { clearPatientDeviceData } from '../notifications/deviceCleanup';
+import { confirmAction } from '../platform/alert';
 import { clearSession } from '../session/session';
+import { clearCurrentOutbox } from '../session/vitalOutbox';
 import { LOGIN_ROUTE } from './roleGuard';
+import { unsentReadingsBeforeSignOut, unsentReadingsQuestion } from './unsentReadings';
 
 /**
  * Ends the session: the server is told to drop the refresh token, the phone forgets the session (also
@@ -29,7 +32,15 @@ export function useSignOut(): { signingOut: boolean; signOut: () => Promise<void
     if (busy.current) return;
     busy.current = true;
     setSigningOut(true);
+    // Readings kept on the phone go first; what cannot go is deleted only when the patient agrees.
+    const unsent = await unsentReadingsBeforeSignOut();
+    if (unsent > 0 && !(await confirmAction(unsentReadingsQuestion(unsent)))) {
+      busy.current = false;
+      setSigningOut(false);
+      return;
+    }
     try {
+      await clearCurrentOutbox().catch(() => undefined);
       await endSession();
     } finally {
       router.replace(LOGIN_ROUTE);

@@ -2,6 +2,7 @@ import { Tabs } from 'expo-router/js-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ReminderStart } from '../../notifications/ReminderStart';
 import { AreaGuard } from '../../shell/AreaGuard';
+import { VitalOutboxSync } from '../../shell/VitalOutboxSync';
 import { SOS_ACTIVE_COLOR } from '../../theme/layoutMetrics';
 import { tabScreenOptions } from '../../shell/navigationOptions';
 import { tabIcon } from '../../shell/TabIcon';
@@ -14,6 +15,7 @@ export default function PatientLayout() {
     <AreaGuard area="patient">
       {/* Work that starts when the patient area first opens (the reminders) is mounted here, inside the guard. */}
       <ReminderStart />
+      <VitalOutboxSync />
       <Tabs screenOptions={tabScreenOptions(insets)}>
         <Tabs.Screen name="dashboard" options={{ title: 'Главная', tabBarIcon: tabIcon('home') }} />
         <Tabs.Screen name="chat" options={{ title: 'Чат', tabBarIcon: tabIcon('chat') }} />

@@ -1,6 +1,7 @@
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { zodResolver } from '@hookform/resolvers/zod';
-import { BP_MEASURE_GUIDE, createVitalSign, getVitalSigns, type PressureEntry } from '../../api/vitalSigns';
+import { BP_MEASURE_GUIDE, getVitalSigns, type PressureEntry } from '../../api/vitalSigns';
+import { saveVitalSignOrKeep, type SaveOutcome } from '../../api/vitalOutboxSend';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { EmptyState } from '../../components/EmptyState';
@@ -25,7 +26,8 @@ import { PressureAverageCard } from './PressureAverageCard';
 import { useHistoryNotices } from './useHistoryNotices';
 import { useHomeAverages } from './useHomeAverages';
 import { ShareSummaryButton } from './ShareSummaryButton';
-import { useDangerousReadingAlert } from './useDangerousReadingAlert';
+import { PendingVitals } from './PendingVitals';
+import { usePendingVitals } from './usePendingVitals';
 import { useVitalEntry } from './useVitalEntry';
 import { useVitalRecords } from './useVitalRecords';
 import { VitalEntrySheet } from './VitalEntrySheet';
@@ -41,7 +43,7 @@ const loadPressure = () => getVitalSigns('blood_pressure');
 const resolver = zodResolver(bloodPressureFormSchema);
 
 const savePressure = (values: BloodPressureFormValues) =>
-  createVitalSign(
+  saveVitalSignOrKeep(
     { blood_pressure: bloodPressureText(values), date_time: toIsoDateTime(values.date, values.time) },
     'blood_pressure',
   );
@@ -51,16 +53,18 @@ export function BloodPressureScreen() {
   const { loading, refreshing, error, period, setPeriod, shown, records, reloadQuietly, handleDelete } =
     useVitalRecords<PressureEntry>(loadPressure, { afterDelete: () => void home.reload() });
   const history = useHistoryNotices(records, shown, period, setPeriod);
-  const warnIfDangerous = useDangerousReadingAlert();
+  const pending = usePendingVitals('blood_pressure', reloadQuietly);
   const entry = useVitalEntry<BloodPressureFormValues>({
     resolver,
     defaults: defaultBloodPressureFormValues,
     save: savePressure,
-    onSaved: (saved) => {
-      void reloadQuietly();
-      void home.reload();
-      history.noteSaved(saved);
-      warnIfDangerous(saved);
+    onSaved: (outcome) => {
+      const result = outcome as SaveOutcome;
+      pending.afterSave(result);
+      if (result.kind === 'saved') {
+        void home.reload();
+        history.noteSaved(result.saved);
+      }
     },
   });
 
@@ -141,6 +145,14 @@ export function BloodPressureScreen() {
       <PressureAverageCard averages={home.averages} error={home.error} />
 
       <Text style={vitalStyles.historyHeading}>История измерений</Text>
+      <PendingVitals
+        entries={pending.entries}
+        formatValue={(e) => `${e.systolic_pressure}/${e.diastolic_pressure} мм рт.ст.`}
+        sending={pending.sending}
+        onSendNow={() => void pending.sendNow()}
+        onDelete={(id) => void pending.remove(id)}
+        accentColor={ACCENT}
+      />
       {shown.length === 0 ? (
         <>
           <EmptyState

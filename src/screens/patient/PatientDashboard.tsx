@@ -32,6 +32,7 @@ import { MissedAppointmentModal } from './MissedAppointmentModal';
 import { ShareSummaryButton } from './ShareSummaryButton';
 import { useOverdueQueue } from './useOverdueQueue';
 import { COLORS } from '../../theme/theme';
+import { PendingVitalsNote } from './PendingVitalsNote';
 
 type DashboardData = {
   user: UserInfo;
@@ -103,6 +104,7 @@ export function PatientDashboard() {
               <VitalTileView key={tile.key} tile={tile} onPress={() => go(tile.route)} />
             ))}
           </View>
+          <PendingVitalsNote />
           {recent?.measuredAt ? (
             <Text style={styles.muted}>{`Обновлено: ${formatShortDateTime(recent.measuredAt)}`}</Text>
           ) : null}

@@ -11,6 +11,10 @@ import { clearPatientDeviceData } from '../../notifications/deviceCleanup';
 import { focusAgain } from '../../components/focusByHand';
 import { deferred } from '../../util/deferred';
 import { ProfileScreen } from './ProfileScreen';
+import type { AlertButton } from 'react-native';
+import { flushVitalOutbox } from '../../api/vitalOutboxSend';
+import { setUserSession } from '../../session/session';
+import { clearOutbox, enqueueVital, newOutboxEntry, readOutbox } from '../../session/vitalOutbox';
 
 const mockRouter = { replace: jest.fn(), push: jest.fn() };
 jest.mock('expo-router', () => ({
@@ -26,6 +30,7 @@ jest.mock('../../api/accounts', () => ({
   logoutUser: jest.fn(),
 }));
 jest.mock('../../notifications/deviceCleanup', () => ({ clearPatientDeviceData: jest.fn() }));
+jest.mock('../../api/vitalOutboxSend', () => ({ flushVitalOutbox: jest.fn() }));
 
 const mockUser = jest.mocked(getUserInfo);
 const mockProfile = jest.mocked(getPatientProfileMe);
@@ -52,10 +57,15 @@ async function renderLoaded() {
 
 const codeField = () => screen.getByLabelText('Код привязки');
 
+const mockFlush = jest.mocked(flushVitalOutbox);
+// Phone alerts are React Native's; the tests press their buttons.
+const { Alert } = jest.requireActual<typeof import('react-native')>('react-native');
+
 beforeEach(() => {
   jest.clearAllMocks();
   mockLogout.mockResolvedValue();
   mockCleanup.mockResolvedValue();
+  mockFlush.mockResolvedValue({ sent: [], refused: [] });
 });
 
 describe('loading', () => {
@@ -178,5 +188,73 @@ describe('signing out', () => {
     await act(async () => answer.resolve());
     expect(mockLogout).toHaveBeenCalledTimes(1);
     expect(mockRouter.replace).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('signing out with readings kept on the phone', () => {
+  const KEEPER = 31;
+  const reading = (minute: number) =>
+    newOutboxEntry('pulse', {
+      date_time: `2026-03-07T09:${minute}:00+03:00`,
+      device_timezone: 'Europe/Moscow',
+      heart_rate: 70 + minute,
+      systolic_pressure: null,
+      diastolic_pressure: null,
+    });
+
+  let alerts: { title: string; buttons: AlertButton[] }[] = [];
+  beforeEach(async () => {
+    alerts = [];
+    jest.spyOn(Alert, 'alert').mockImplementation((title, _message, buttons) => {
+      alerts.push({ title, buttons: buttons ?? [] });
+    });
+    await clearOutbox(KEEPER);
+    await setUserSession(KEEPER, 'patient', 'oleg@example.ru');
+    await enqueueVital(reading(10));
+    await enqueueVital(reading(20));
+  });
+  afterEach(() => jest.mocked(Alert.alert).mockRestore());
+
+  const press = (text: string) =>
+    act(async () => {
+      alerts[0].buttons.find((b) => b.text === text)?.onPress?.();
+      await Promise.resolve();
+    });
+
+  it('sends them first and signs out without asking when they went', async () => {
+    mockFlush.mockImplementation(async () => {
+      await clearOutbox(KEEPER);
+      return { sent: [], refused: [] };
+    });
+    await renderLoaded();
+    fireEvent.press(screen.getByText('Выйти из аккаунта'));
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/auth/login'));
+    expect(mockFlush).toHaveBeenCalledTimes(1);
+    expect(alerts).toEqual([]);
+  });
+
+  it('asks when they could not go: "Остаться" keeps the session and the readings', async () => {
+    await renderLoaded();
+    fireEvent.press(screen.getByText('Выйти из аккаунта'));
+    await waitFor(() => expect(alerts).toHaveLength(1));
+    expect(alerts[0].title).toBe('Есть неотправленные замеры: 2. Выйти и удалить их?');
+    expect(alerts[0].buttons.map((b) => b.text)).toEqual(['Остаться', 'Выйти и удалить']);
+
+    await press('Остаться');
+    expect(mockLogout).not.toHaveBeenCalled();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(await readOutbox(KEEPER)).toHaveLength(2);
+    // The button works again after staying.
+    expect(screen.getByRole('button', { name: 'Выйти из аккаунта' })).not.toBeDisabled();
+  });
+
+  it('"Выйти и удалить" deletes them before the session ends', async () => {
+    await renderLoaded();
+    fireEvent.press(screen.getByText('Выйти из аккаунта'));
+    await waitFor(() => expect(alerts).toHaveLength(1));
+    await press('Выйти и удалить');
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/auth/login'));
+    expect(mockLogout).toHaveBeenCalledTimes(1);
+    expect(await readOutbox(KEEPER)).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { RefreshControl, StyleSheet, Text } from 'react-native';
 import { zodResolver } from '@hookform/resolvers/zod';
+import { saveVitalSignOrKeep, type SaveOutcome } from '../../api/vitalOutboxSend';
 import {
-  createVitalSign,
   getVitalSigns,
   PULSE_MEASURE_GUIDE,
   PULSE_REFERENCE_RANGES,
@@ -24,7 +24,8 @@ import { HISTORY_TEXTS } from './historyView';
 import { useHistoryNotices } from './useHistoryNotices';
 import { defaultPulseFormValues, pulseFormSchema, type PulseFormValues } from './pulseSchema';
 import { ShareSummaryButton } from './ShareSummaryButton';
-import { useDangerousReadingAlert } from './useDangerousReadingAlert';
+import { PendingVitals } from './PendingVitals';
+import { usePendingVitals } from './usePendingVitals';
 import { useVitalEntry } from './useVitalEntry';
 import { useVitalRecords } from './useVitalRecords';
 import { VitalEntrySheet } from './VitalEntrySheet';
@@ -42,7 +43,7 @@ const loadPulse = () => getVitalSigns('pulse');
 const resolver = zodResolver(pulseFormSchema);
 
 const savePulse = (values: PulseFormValues) =>
-  createVitalSign(
+  saveVitalSignOrKeep(
     { heart_rate: readFormNumber(values.heart_rate), date_time: toIsoDateTime(values.date, values.time) },
     'pulse',
   );
@@ -51,15 +52,15 @@ export function PulseScreen() {
   const { loading, refreshing, error, period, setPeriod, shown, records, reloadQuietly, handleDelete } =
     useVitalRecords<PulseEntry>(loadPulse);
   const history = useHistoryNotices(records, shown, period, setPeriod);
-  const warnIfDangerous = useDangerousReadingAlert();
+  const pending = usePendingVitals('pulse', reloadQuietly);
   const entry = useVitalEntry<PulseFormValues>({
     resolver,
     defaults: defaultPulseFormValues,
     save: savePulse,
-    onSaved: (saved) => {
-      void reloadQuietly();
-      history.noteSaved(saved);
-      warnIfDangerous(saved);
+    onSaved: (outcome) => {
+      const result = outcome as SaveOutcome;
+      pending.afterSave(result);
+      if (result.kind === 'saved') history.noteSaved(result.saved);
     },
   });
 
@@ -123,6 +124,14 @@ export function PulseScreen() {
       </Card>
 
       <Text style={vitalStyles.historyHeading}>История измерений</Text>
+      <PendingVitals
+        entries={pending.entries}
+        formatValue={(e) => `${e.heart_rate} уд/мин`}
+        sending={pending.sending}
+        onSendNow={() => void pending.sendNow()}
+        onDelete={(id) => void pending.remove(id)}
+        accentColor={ACCENT_STRONG}
+      />
       {shown.length === 0 ? (
         <>
           <EmptyState message="За выбранный период замеров нет. Добавьте первое измерение." icon="❤️" />
