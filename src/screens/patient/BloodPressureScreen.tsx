@@ -21,6 +21,7 @@ import { LazyVitalChart } from './LazyVitalChart';
 import { PeriodChips } from './PeriodChips';
 import { ShareSummaryButton } from './ShareSummaryButton';
 import { useDangerousReadingAlert } from './useDangerousReadingAlert';
+import { useEntryRequest } from './useEntryRequest';
 import { useVitalEntry } from './useVitalEntry';
 import { useVitalRecords } from './useVitalRecords';
 import { VitalEntrySheet } from './VitalEntrySheet';
@@ -54,6 +55,7 @@ export function BloodPressureScreen() {
       warnIfDangerous(saved);
     },
   });
+  useEntryRequest(entry.open);
 
   if (loading) {
     return (

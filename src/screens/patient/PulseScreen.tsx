@@ -22,6 +22,7 @@ import { PeriodChips } from './PeriodChips';
 import { defaultPulseFormValues, pulseFormSchema, type PulseFormValues } from './pulseSchema';
 import { ShareSummaryButton } from './ShareSummaryButton';
 import { useDangerousReadingAlert } from './useDangerousReadingAlert';
+import { useEntryRequest } from './useEntryRequest';
 import { useVitalEntry } from './useVitalEntry';
 import { useVitalRecords } from './useVitalRecords';
 import { VitalEntrySheet } from './VitalEntrySheet';
@@ -56,6 +57,7 @@ export function PulseScreen() {
       warnIfDangerous(saved);
     },
   });
+  useEntryRequest(entry.open);
 
   if (loading) {
     return (
