@@ -42,7 +42,8 @@ const savePressure = (values: BloodPressureFormValues) =>
     'blood_pressure',
   );
 
-export function BloodPressureScreen() {
+/** `openEntry`: the route asked for the entry sheet at once (a tap on a measurement reminder). */
+export function BloodPressureScreen({ openEntry = false }: { openEntry?: boolean } = {}) {
   const { loading, refreshing, error, period, setPeriod, shown, reloadQuietly, handleDelete } =
     useVitalRecords<PressureEntry>(loadPressure);
   const warnIfDangerous = useDangerousReadingAlert();
@@ -55,7 +56,7 @@ export function BloodPressureScreen() {
       warnIfDangerous(saved);
     },
   });
-  useEntryRequest(entry.open);
+  useEntryRequest(openEntry, entry.open);
 
   if (loading) {
     return (

@@ -44,7 +44,8 @@ const savePulse = (values: PulseFormValues) =>
     'pulse',
   );
 
-export function PulseScreen() {
+/** `openEntry`: the route asked for the entry sheet at once (a tap on a measurement reminder). */
+export function PulseScreen({ openEntry = false }: { openEntry?: boolean } = {}) {
   const { loading, refreshing, error, period, setPeriod, shown, reloadQuietly, handleDelete } =
     useVitalRecords<PulseEntry>(loadPulse);
   const warnIfDangerous = useDangerousReadingAlert();
@@ -57,7 +58,7 @@ export function PulseScreen() {
       warnIfDangerous(saved);
     },
   });
-  useEntryRequest(entry.open);
+  useEntryRequest(openEntry, entry.open);
 
   if (loading) {
     return (
