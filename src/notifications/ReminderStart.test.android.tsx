@@ -1,5 +1,5 @@
 // The Android build: answers to reminders through the phone's notification wrapper.
-import { reminderResponseCases } from './reminderResponseCases';
+import { reminderResponseCases } from './reminderResponseTestCases';
 
 // The library's own entry throws under the Android preset (it runs as Expo Go there); its stand-in serves.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

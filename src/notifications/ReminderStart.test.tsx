@@ -1,5 +1,5 @@
 // The iOS build (the default jest project): answers to reminders through the phone's notification wrapper.
-import { reminderResponseCases } from './reminderResponseCases';
+import { reminderResponseCases } from './reminderResponseTestCases';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-notifications', () => require('../platform/platformTestCases').expoNotificationsFake());

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Medication } from '../../api/medications';
 import { syncMedicationReminders } from '../../notifications/reminders';
 import { showAlert } from '../../platform/alert';
+import { getPlainItem, removePlainItem, setPlainItem } from '../../platform/plainStorage';
 import * as notifications from '../../platform/notifications';
 import { MedicationReminderSwitch } from './MedicationReminderSwitch';
 
@@ -30,7 +30,7 @@ async function renderSwitch() {
 }
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
+  await removePlainItem('medication_reminders_enabled');
   jest.clearAllMocks();
   permission.mockResolvedValue('granted');
 });
@@ -46,7 +46,7 @@ describe('MedicationReminderSwitch', () => {
   it('turned off, stores that on the phone before the reminders are brought in line, and stays off next time', async () => {
     const control = await renderSwitch();
     const storedAtSync: (string | null)[] = [];
-    sync.mockImplementation(async () => void storedAtSync.push(await AsyncStorage.getItem('medication_reminders_enabled')));
+    sync.mockImplementation(async () => void storedAtSync.push(await getPlainItem('medication_reminders_enabled')));
     await act(async () => fireEvent(control, 'valueChange', false));
     expect(screen.getByRole('switch').props.value).toBe(false);
     expect(storedAtSync).toEqual(['0']);
@@ -72,13 +72,13 @@ describe('MedicationReminderSwitch', () => {
   });
 
   it('with notifications allowed when asked turns on', async () => {
-    await AsyncStorage.setItem('medication_reminders_enabled', '0');
+    await setPlainItem('medication_reminders_enabled', '0');
     permission.mockResolvedValue('undetermined');
     request.mockResolvedValue('granted');
     const control = await renderSwitch();
     await act(async () => fireEvent(control, 'valueChange', true));
     expect(screen.getByRole('switch').props.value).toBe(true);
-    expect(await AsyncStorage.getItem('medication_reminders_enabled')).toBe('1');
+    expect(await getPlainItem('medication_reminders_enabled')).toBe('1');
     expect(showAlert).not.toHaveBeenCalled();
   });
 });
