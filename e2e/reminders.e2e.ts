@@ -1,6 +1,6 @@
 // Reminders in the browser: a page cannot set them, so the dashboard never shows the reminders card and
-// the medications screen offers no switch; the address a measurement reminder opens (entry=1) opens the
-// entry sheet once.
+// the medications screen offers no switch; a measurement reminder's address (with an entry request) opens
+// the entry sheet, once.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
@@ -42,7 +42,7 @@ describe('reminders in the browser', () => {
     ['/blood-pressure', 'Мониторинг давления', 'Новый замер давления'],
     ['/pulse', 'Мониторинг пульса', 'Новый замер пульса'],
   ] as const) {
-    test(`${path}?entry=1 opens the entry sheet, once`, async () => {
+    test(`${path} with an entry request opens the entry sheet, once`, async () => {
       await control.reset();
       const { page, close, pageErrors } = await newPage();
       try {
@@ -53,7 +53,6 @@ describe('reminders in the browser', () => {
         await entry.waitFor();
         await entry.getByRole('button', { name: 'Отмена', exact: true }).click();
         await entry.waitFor({ state: 'hidden' });
-        assert.equal(new URL(page.url()).searchParams.get('entry'), null, 'the request is taken off the address');
 
         // Back on the dashboard and in again: the screen opens as usual, without the sheet.
         await page.getByRole('tab', { name: /Главная/ }).click();

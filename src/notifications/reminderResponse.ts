@@ -9,23 +9,24 @@ import { type ReminderResponse, showReminderNow } from '../platform/notification
 import { APPOINTMENT_REMINDER_TYPE, MEDICATION_CHANNEL, MEDICATION_REMINDER_TYPE, syncMedicationReminders, TAKEN_ACTION } from './reminders';
 
 export type ReminderRoute =
-  | { pathname: '/(patient)/pulse' | '/(patient)/blood-pressure'; params: { entry: '1' } }
+  | { pathname: '/(patient)/pulse' | '/(patient)/blood-pressure'; params: { entry: string } }
   | '/(patient)/appointments'
   | '/(patient)/medications';
 
 /**
  * The screen a reminder opens. The measurement reminders ask for both values, and the pressure screen
- * is where a cuff's reading goes, so "vitals" opens that one.
+ * is where a cuff's reading goes, so "vitals" opens that one. `entry` names this one request for the
+ * entry sheet (the screen opens the sheet once per value).
  */
-export function reminderRoute(data: Record<string, unknown>): ReminderRoute | null {
+export function reminderRoute(data: Record<string, unknown>, entry: string): ReminderRoute | null {
   if (data.type === APPOINTMENT_REMINDER_TYPE) return '/(patient)/appointments';
   if (data.type === MEDICATION_REMINDER_TYPE) return '/(patient)/medications';
   switch (data.screen) {
     case 'vitals':
     case 'blood-pressure':
-      return { pathname: '/(patient)/blood-pressure', params: { entry: '1' } };
+      return { pathname: '/(patient)/blood-pressure', params: { entry } };
     case 'pulse':
-      return { pathname: '/(patient)/pulse', params: { entry: '1' } };
+      return { pathname: '/(patient)/pulse', params: { entry } };
     case 'appointments':
       return '/(patient)/appointments';
     case 'medications':
@@ -74,6 +75,7 @@ async function markTakenFromReminder(data: Record<string, unknown>): Promise<voi
 }
 
 const handled = new Set<string>();
+let entryRequests = 0;
 
 /** Handles one response, once (the one that started the app may arrive twice); never fails. */
 export async function handleReminderResponse(response: ReminderResponse, open: (route: ReminderRoute) => void): Promise<void> {
@@ -84,6 +86,6 @@ export async function handleReminderResponse(response: ReminderResponse, open: (
     return;
   }
   if (response.actionId !== null) return;
-  const route = reminderRoute(response.data);
+  const route = reminderRoute(response.data, String(++entryRequests));
   if (route !== null) open(route);
 }

@@ -49,8 +49,8 @@ export function reminderResponseCases(): void {
   });
 
   it.each<[string, unknown, unknown]>([
-    ['a measurement reminder: the pressure screen with its entry sheet', { screen: 'vitals' }, { pathname: '/(patient)/blood-pressure', params: { entry: '1' } }],
-    ['a pulse reminder: the pulse screen with its entry sheet', { screen: 'pulse' }, { pathname: '/(patient)/pulse', params: { entry: '1' } }],
+    ['a measurement reminder: the pressure screen with its entry sheet', { screen: 'vitals' }, { pathname: '/(patient)/blood-pressure', params: { entry: expect.any(String) } }],
+    ['a pulse reminder: the pulse screen with its entry sheet', { screen: 'pulse' }, { pathname: '/(patient)/pulse', params: { entry: expect.any(String) } }],
     ['an appointment reminder: the appointments', { type: 'appointment', appointmentId: 4 }, '/(patient)/appointments'],
     ['a medication reminder: the medications', { type: 'medication', medicationId: 12, screen: 'medications' }, '/(patient)/medications'],
     ['the word about a failed mark: the medications', { type: 'medication-mark-failed', screen: 'medications' }, '/(patient)/medications'],
@@ -58,6 +58,14 @@ export function reminderResponseCases(): void {
     const answer = await mount();
     await answer(response(data));
     expect(push().mock.calls).toEqual([[route]]);
+  });
+
+  it('each tap on a measurement reminder is a new request for the entry sheet', async () => {
+    const answer = await mount();
+    await answer(response({ screen: 'vitals' }));
+    await answer(response({ screen: 'vitals' }));
+    const [[first], [second]] = push().mock.calls as [{ params: { entry: string } }][];
+    expect(first.params.entry).not.toBe(second.params.entry);
   });
 
   it.each([

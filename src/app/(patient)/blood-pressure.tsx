@@ -3,5 +3,5 @@ import { BloodPressureScreen } from '../../screens/patient/BloodPressureScreen';
 
 export default function Route() {
   const { entry } = useLocalSearchParams<{ entry?: string }>();
-  return <BloodPressureScreen openEntry={entry === '1'} />;
+  return <BloodPressureScreen entryRequest={entry} />;
 }

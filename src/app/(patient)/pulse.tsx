@@ -3,5 +3,5 @@ import { PulseScreen } from '../../screens/patient/PulseScreen';
 
 export default function Route() {
   const { entry } = useLocalSearchParams<{ entry?: string }>();
-  return <PulseScreen openEntry={entry === '1'} />;
+  return <PulseScreen entryRequest={entry} />;
 }

@@ -42,8 +42,8 @@ const savePressure = (values: BloodPressureFormValues) =>
     'blood_pressure',
   );
 
-/** `openEntry`: the route asked for the entry sheet at once (a tap on a measurement reminder). */
-export function BloodPressureScreen({ openEntry = false }: { openEntry?: boolean } = {}) {
+/** `entryRequest`: the route asks for the entry sheet at once (a tap on a measurement reminder). */
+export function BloodPressureScreen({ entryRequest }: { entryRequest?: string } = {}) {
   const { loading, refreshing, error, period, setPeriod, shown, reloadQuietly, handleDelete } =
     useVitalRecords<PressureEntry>(loadPressure);
   const warnIfDangerous = useDangerousReadingAlert();
@@ -56,7 +56,7 @@ export function BloodPressureScreen({ openEntry = false }: { openEntry?: boolean
       warnIfDangerous(saved);
     },
   });
-  useEntryRequest(openEntry, entry.open);
+  useEntryRequest(entryRequest, entry.open);
 
   if (loading) {
     return (

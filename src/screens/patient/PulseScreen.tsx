@@ -44,8 +44,8 @@ const savePulse = (values: PulseFormValues) =>
     'pulse',
   );
 
-/** `openEntry`: the route asked for the entry sheet at once (a tap on a measurement reminder). */
-export function PulseScreen({ openEntry = false }: { openEntry?: boolean } = {}) {
+/** `entryRequest`: the route asks for the entry sheet at once (a tap on a measurement reminder). */
+export function PulseScreen({ entryRequest }: { entryRequest?: string } = {}) {
   const { loading, refreshing, error, period, setPeriod, shown, reloadQuietly, handleDelete } =
     useVitalRecords<PulseEntry>(loadPulse);
   const warnIfDangerous = useDangerousReadingAlert();
@@ -58,7 +58,7 @@ export function PulseScreen({ openEntry = false }: { openEntry?: boolean } = {})
       warnIfDangerous(saved);
     },
   });
-  useEntryRequest(openEntry, entry.open);
+  useEntryRequest(entryRequest, entry.open);
 
   if (loading) {
     return (
