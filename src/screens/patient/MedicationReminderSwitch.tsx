@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Switch, Text } from 'react-native';
 import type { Medication, TodayIntakeStatus } from '../../api/medications';
 import { Card } from '../../components/Card';
 import { getMedicationRemindersEnabled, setMedicationRemindersEnabled } from '../../notifications/medicationPreference';
@@ -25,6 +25,8 @@ type Props = { medications: readonly Medication[] | undefined; taken: TodayIntak
 export function MedicationReminderSwitch({ medications, taken }: Props) {
   const [enabled, setEnabled] = useState<boolean | null>(null);
   const [permitted, setPermitted] = useState(false);
+  // One change at a time: a second tap while the permission question is open does nothing.
+  const changing = useRef(false);
 
   useEffect(() => {
     let active = true;
@@ -46,6 +48,16 @@ export function MedicationReminderSwitch({ medications, taken }: Props) {
   }, [enabled, medications, taken]);
 
   const change = async (on: boolean) => {
+    if (changing.current) return;
+    changing.current = true;
+    try {
+      await applyChange(on);
+    } finally {
+      changing.current = false;
+    }
+  };
+
+  const applyChange = async (on: boolean) => {
     if (on && !permitted) {
       const answer = await requestNotificationPermission().catch(() => 'denied');
       if (answer !== 'granted') {
@@ -69,18 +81,26 @@ export function MedicationReminderSwitch({ medications, taken }: Props) {
   const value = enabled === true && permitted;
   return (
     <Card testID="medication-reminders">
-      <View style={styles.row}>
+      {/* The whole row is the control: a wide target, read as one switch with its label. */}
+      <Pressable
+        accessibilityRole="switch"
+        accessibilityLabel={MEDICATION_REMINDERS_LABEL}
+        accessibilityState={{ checked: value, disabled: enabled === null }}
+        disabled={enabled === null}
+        onPress={() => void change(!value)}
+        style={styles.row}
+      >
         <Text style={styles.label}>{MEDICATION_REMINDERS_LABEL}</Text>
         <Switch
-          accessibilityLabel={MEDICATION_REMINDERS_LABEL}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
           value={value}
           disabled={enabled === null}
           onValueChange={(on) => void change(on)}
           trackColor={{ false: COLORS.borderStrong, true: COLORS.accent }}
           thumbColor={COLORS.surface}
-          style={styles.switch}
         />
-      </View>
+      </Pressable>
       <Text style={styles.hint}>{MEDICATION_REMINDERS_HINT}</Text>
     </Card>
   );
@@ -89,6 +109,5 @@ export function MedicationReminderSwitch({ medications, taken }: Props) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: SPACING.md, minHeight: 48 },
   label: { flex: 1, fontSize: FONT_SIZES.input, fontWeight: '600', color: COLORS.text },
-  switch: { minHeight: 48 },
   hint: { fontSize: FONT_SIZES.body, color: COLORS.muted, marginTop: SPACING.xs },
 });
