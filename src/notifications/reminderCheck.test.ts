@@ -77,7 +77,7 @@ describe('decideReminderCheck', () => {
     ['three vitals reminders: everything set again, silently', { vitalsScheduled: 3 }, { issue: null, resync: all }],
     ['none at all (a reboot on some phones)', { vitalsScheduled: 0, appointmentsScheduled: [], medicationsScheduled: [] }, { issue: null, resync: all }],
     ['an appointment reminder missing', { appointmentsScheduled: [31] }, { issue: null, resync: { ...none, appointments: true } }],
-    ['a reminder left for a cancelled appointment', { appointmentsScheduled: [31, 32, 40] }, { issue: null, resync: { ...none, appointments: true } }],
+    ['an extra one (about to fire, or for a cancelled appointment): left alone', { appointmentsScheduled: [31, 32, 40] }, { issue: null, resync: none }],
     ['appointments did not load: not judged', { appointmentsExpected: null, appointmentsScheduled: [] }, { issue: null, resync: none }],
     ['a medication reminder missing', { medicationsScheduled: ['a'] }, { issue: null, resync: { ...none, medications: true } }],
     ['medication reminders left after the switch went off', { medicationsExpected: [] }, { issue: null, resync: { ...none, medications: true } }],

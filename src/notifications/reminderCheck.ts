@@ -44,17 +44,20 @@ const NOTHING = { vitals: false, appointments: false, medications: false };
 
 /**
  * Without permission nothing can be set: the card. Fewer measurement reminders than five: everything is
- * set again (that routine clears every reminder first). Otherwise each family whose reminders differ from
- * what it should hold is set again; what could not be loaded is not judged.
+ * set again (that routine clears every reminder first). Otherwise the appointments are set again when
+ * one of them lacks its reminder, and the medication reminders when they differ from the plan; what
+ * could not be loaded is not judged.
  */
 export function decideReminderCheck(input: ReminderCheckInput): ReminderCheckDecision {
   if (input.permission !== 'granted') return { issue: 'denied', resync: NOTHING };
   if (input.vitalsScheduled < VITALS_REMINDER_HOURS.length) {
     return { issue: null, resync: { vitals: true, appointments: true, medications: true } };
   }
+  // Only a missing appointment reminder counts: one that is about to fire may already be too close to
+  // be planned again, and setting the family again would cancel it.
   const appointments =
     input.appointmentsExpected !== null &&
-    !sameKeys(input.appointmentsExpected.map(String), input.appointmentsScheduled.map(String));
+    input.appointmentsExpected.some((id) => !input.appointmentsScheduled.includes(id));
   const medications =
     input.medicationsExpected !== null && !sameKeys(input.medicationsExpected, input.medicationsScheduled);
   return { issue: null, resync: { vitals: false, appointments, medications } };
