@@ -65,7 +65,7 @@ module.exports = {
     {
       name: 'no-dev-deps-in-app',
       severity: 'error',
-      from: { path: '^src/', pathNot: '\\.test\\.(web\\.)?[jt]sx?$' },
+      from: { path: '^src/', pathNot: '(\\.test\\.((web|android)\\.)?[jt]sx?|TestCases\\.tsx?)$' },
       to: { dependencyTypes: ['npm-dev'] },
     },
     {
@@ -77,7 +77,8 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '\\.test\\.(web\\.)?[jt]sx?$' },
+    // Tests of every project, and the shared case files they run, are not app code.
+    exclude: { path: '(\\.test\\.((web|android)\\.)?[jt]sx?|TestCases\\.tsx?)$' },
     tsConfig: { fileName: 'tsconfig.json' },
     tsPreCompilationDeps: true,
     enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.web.ts', '.web.tsx', '.js'] },

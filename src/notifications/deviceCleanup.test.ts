@@ -17,14 +17,16 @@ const cancelAll = jest.mocked(platform.cancelAllReminders);
 describe('clearPatientDeviceData', () => {
   beforeEach(() => cancelAll.mockClear());
 
-  it('removes the stored relationship and cancels the reminders, leaving other values alone', async () => {
+  it('removes the stored relationship and the medication-reminder switch and cancels the reminders, leaving other values alone', async () => {
     await setPlainItem('emergency_contact_relationship', 'муж');
+    await setPlainItem('medication_reminders_enabled', '0');
     await setPlainItem('app_update_dismissed_version_code', '41');
 
     await clearPatientDeviceData();
     await new Promise((resolve) => setImmediate(resolve));
 
     await expect(getPlainItem('emergency_contact_relationship')).resolves.toBeNull();
+    await expect(getPlainItem('medication_reminders_enabled')).resolves.toBeNull();
     await expect(getPlainItem('app_update_dismissed_version_code')).resolves.toBe('41');
     expect(cancelAll).toHaveBeenCalled();
   });

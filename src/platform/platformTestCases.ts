@@ -20,6 +20,11 @@ export function expoNotificationsFake() {
     getAllScheduledNotificationsAsync: jest.fn(async () => [] as unknown[]),
     scheduleNotificationAsync: jest.fn(async () => 'id-1'),
     setNotificationHandler: jest.fn(),
+    setNotificationCategoryAsync: jest.fn(async () => null),
+    DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
+    addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+    getLastNotificationResponseAsync: jest.fn(async () => null as unknown),
+    clearLastNotificationResponseAsync: jest.fn(async () => undefined),
   };
 }
 

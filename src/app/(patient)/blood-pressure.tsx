@@ -1,1 +1,7 @@
-export { BloodPressureScreen as default } from '../../screens/patient/BloodPressureScreen';
+import { useLocalSearchParams } from 'expo-router';
+import { BloodPressureScreen } from '../../screens/patient/BloodPressureScreen';
+
+export default function Route() {
+  const { entry } = useLocalSearchParams<{ entry?: string }>();
+  return <BloodPressureScreen entryRequest={entry} />;
+}

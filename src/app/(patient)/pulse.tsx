@@ -1,1 +1,7 @@
-export { PulseScreen as default } from '../../screens/patient/PulseScreen';
+import { useLocalSearchParams } from 'expo-router';
+import { PulseScreen } from '../../screens/patient/PulseScreen';
+
+export default function Route() {
+  const { entry } = useLocalSearchParams<{ entry?: string }>();
+  return <PulseScreen entryRequest={entry} />;
+}

@@ -27,6 +27,7 @@ import { useHistoryNotices } from './useHistoryNotices';
 import { useHomeAverages } from './useHomeAverages';
 import { ShareSummaryButton } from './ShareSummaryButton';
 import { PendingVitals } from './PendingVitals';
+import { useEntryRequest } from './useEntryRequest';
 import { usePendingVitals } from './usePendingVitals';
 import { useVitalEntry } from './useVitalEntry';
 import { useVitalRecords } from './useVitalRecords';
@@ -48,7 +49,8 @@ const savePressure = (values: BloodPressureFormValues) =>
     'blood_pressure',
   );
 
-export function BloodPressureScreen() {
+/** `entryRequest`: the route asks for the entry sheet at once (a tap on a measurement reminder). */
+export function BloodPressureScreen({ entryRequest }: { entryRequest?: string } = {}) {
   const home = useHomeAverages();
   const { loading, refreshing, error, period, setPeriod, shown, records, reloadQuietly, handleDelete } =
     useVitalRecords<PressureEntry>(loadPressure, { afterDelete: () => void home.reload() });
@@ -67,6 +69,7 @@ export function BloodPressureScreen() {
       }
     },
   });
+  useEntryRequest(entryRequest, entry.open);
 
   if (loading) {
     return (

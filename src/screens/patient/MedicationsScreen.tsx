@@ -27,6 +27,7 @@ import { ScreenHero } from '../../components/ScreenHero';
 import { useFocusLoad } from '../../components/useFocusLoad';
 import { medicationSummary } from './careFormat';
 import { ChoiceChips } from './ChoiceChips';
+import { MedicationReminderSwitch } from './MedicationReminderSwitch';
 import {
   ADD_MEDICATION_RULE_MESSAGE,
   buildPatientMedicationRequest,
@@ -188,6 +189,7 @@ export function MedicationsScreen() {
         />
       ))}
       {medications.length === 0 && !error ? <EmptyState message="Нет активных назначений" /> : null}
+      <MedicationReminderSwitch medications={data?.medications} taken={data?.taken} />
     </Screen>
   );
 }

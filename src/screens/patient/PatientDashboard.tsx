@@ -29,6 +29,7 @@ import {
   type VitalTile,
 } from './dashboardModel';
 import { MissedAppointmentModal } from './MissedAppointmentModal';
+import { ReminderIssueCard } from './ReminderIssueCard';
 import { ShareSummaryButton } from './ShareSummaryButton';
 import { useOverdueQueue } from './useOverdueQueue';
 import { COLORS } from '../../theme/theme';
@@ -96,6 +97,7 @@ export function PatientDashboard() {
           subtitle="Ваши показатели, план реабилитации и связь с врачом — в одном месте."
         />
         {error ? <ErrorBanner message={error} /> : null}
+        <ReminderIssueCard />
 
         <Card>
           <Text style={styles.cardTitle}>Показатели</Text>

@@ -25,6 +25,7 @@ import { useHistoryNotices } from './useHistoryNotices';
 import { defaultPulseFormValues, pulseFormSchema, type PulseFormValues } from './pulseSchema';
 import { ShareSummaryButton } from './ShareSummaryButton';
 import { PendingVitals } from './PendingVitals';
+import { useEntryRequest } from './useEntryRequest';
 import { usePendingVitals } from './usePendingVitals';
 import { useVitalEntry } from './useVitalEntry';
 import { useVitalRecords } from './useVitalRecords';
@@ -48,7 +49,8 @@ const savePulse = (values: PulseFormValues) =>
     'pulse',
   );
 
-export function PulseScreen() {
+/** `entryRequest`: the route asks for the entry sheet at once (a tap on a measurement reminder). */
+export function PulseScreen({ entryRequest }: { entryRequest?: string } = {}) {
   const { loading, refreshing, error, period, setPeriod, shown, records, reloadQuietly, handleDelete } =
     useVitalRecords<PulseEntry>(loadPulse);
   const history = useHistoryNotices(records, shown, period, setPeriod);
@@ -63,6 +65,7 @@ export function PulseScreen() {
       if (result.kind === 'saved') history.noteSaved(result.saved);
     },
   });
+  useEntryRequest(entryRequest, entry.open);
 
   if (loading) {
     return (
