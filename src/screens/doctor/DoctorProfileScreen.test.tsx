@@ -124,3 +124,20 @@ describe('the doctor’s edit screen', () => {
     expect(mockUpdate).not.toHaveBeenCalled();
   });
 });
+
+describe('the doctor’s edit screen after a failed load', () => {
+  it('offers no form to save (empty fields would erase the stored phone), only to load again', async () => {
+    mockProfile.mockRejectedValueOnce(new Error('Не удалось получить профиль врача')).mockResolvedValueOnce(DOCTOR);
+    render(<DoctorProfileEditScreen />);
+    expect(await screen.findByText('Не удалось получить профиль врача')).toBeTruthy();
+    expect(screen.queryByLabelText('Телефон')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Сохранить' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    await waitFor(() => expect(screen.getByLabelText('Фамилия').props.value).toBe('Кузнецов'));
+    mockUpdate.mockResolvedValue({ id: 1, email: '', first_name: '', last_name: '' });
+    fireEvent.changeText(screen.getByLabelText('Телефон'), '+7 901');
+    fireEvent.press(screen.getByRole('button', { name: 'Сохранить' }));
+    await waitFor(() => expect(mockUpdate).toHaveBeenCalledWith({ first_name: 'Игорь', last_name: 'Кузнецов', phone: '+7 901' }));
+  });
+});
