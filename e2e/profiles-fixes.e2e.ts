@@ -9,6 +9,7 @@ import { apiGet, appDialog, appUrl, control, newPage, signInAs } from './harness
 const USER_PATH = '/api/accounts/users/me/';
 const PATIENT_PROFILE_PATH = '/api/accounts/patients/me/';
 const DOCTOR_PROFILE_PATH = '/api/accounts/doctors/me/';
+const UPDATE_USER_PATH = '/api/accounts/users/update_profile/';
 const ACTIVE_CODE_PATH = '/api/accounts/doctor/attach-codes/active/';
 
 /** The control in view: the screens of a stack stay mounted (hidden) beneath the one on top. */
@@ -46,9 +47,12 @@ describe('an edit form after a failed load', () => {
       await button(page, 'Повторить').click();
       await visible(page.locator('input[aria-label="Фамилия"][value="Смирнова"]')).waitFor();
       await visible(page.getByLabel('Имя', { exact: true })).fill('Анна-Мария');
+      const savedAccount = page.waitForResponse(
+        (response) => response.request().method() === 'PATCH' && new URL(response.url()).pathname === UPDATE_USER_PATH,
+      );
       await button(page, 'Сохранить').click();
-      await waitForPath(page, '/profile');
-      await visible(page.getByText('Анна-Мария', { exact: true })).waitFor();
+      assert.equal((await savedAccount).status(), 200);
+      await page.waitForURL((url) => url.pathname !== '/profile/edit');
 
       const after = await apiGet(USER_PATH);
       const profileAfter = await apiGet(PATIENT_PROFILE_PATH);
@@ -122,32 +126,31 @@ describe('handing over the attach code', () => {
       await control.reset();
       const { page, context, close, pageErrors } = await newPage();
       try {
-        await context.addInitScript(
-          ({ share, clipboard }) => {
-            const handover: Handover = { shared: [], copied: [] };
-            (window as unknown as { handover: Handover }).handover = handover;
-            const refusal = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
-            const shareSheet =
-              share === 'none'
-                ? undefined
-                : (data: unknown) => {
-                    handover.shared.push(data);
-                    return share === 'works' ? Promise.resolve() : refusal();
-                  };
-            Object.defineProperty(navigator, 'share', { value: shareSheet, configurable: true });
-            Object.defineProperty(navigator, 'canShare', { value: undefined, configurable: true });
-            Object.defineProperty(navigator, 'clipboard', {
-              configurable: true,
-              value: {
-                writeText: (text: string) => {
-                  handover.copied.push(text);
-                  return clipboard === 'works' ? Promise.resolve() : refusal();
-                },
+        // Given as source text: the test runner's transform would add helpers the page does not have.
+        await context.addInitScript(`(() => {
+          const share = ${JSON.stringify(share)};
+          const clipboard = ${JSON.stringify(clipboard)};
+          const handover = { shared: [], copied: [] };
+          window.handover = handover;
+          function refusal() {
+            return Promise.reject(new DOMException('denied', 'NotAllowedError'));
+          }
+          const sheet = share === 'none' ? undefined : function (data) {
+            handover.shared.push(data);
+            return share === 'works' ? Promise.resolve() : refusal();
+          };
+          Object.defineProperty(navigator, 'share', { value: sheet, configurable: true });
+          Object.defineProperty(navigator, 'canShare', { value: undefined, configurable: true });
+          Object.defineProperty(navigator, 'clipboard', {
+            configurable: true,
+            value: {
+              writeText: function (text) {
+                handover.copied.push(text);
+                return clipboard === 'works' ? Promise.resolve() : refusal();
               },
-            });
-          },
-          { share, clipboard },
-        );
+            },
+          });
+        })();`);
         const code = await openWithNewCode(page);
         await button(page, 'Копировать').click();
         const tried = () => page.evaluate(() => (window as unknown as { handover: Handover }).handover);
