@@ -231,15 +231,7 @@ describe('attach codes', () => {
       await button(doctor.page, 'Скопировано').waitFor();
       assert.equal(await doctor.page.evaluate(() => navigator.clipboard.readText()), code);
       await button(doctor.page, 'Копировать').waitFor();
-
-      // A browser that refuses the clipboard is explained, and the label stays.
-      await doctor.page.evaluate(() => {
-        navigator.clipboard.writeText = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
-      });
-      await button(doctor.page, 'Копировать').click();
-      const refusal = await acceptNextDialog(doctor.page, 'OK');
-      assert.ok(refusal.includes('Браузер не разрешил скопировать'), refusal);
-      assert.equal(await button(doctor.page, 'Скопировано').count(), 0);
+      // A refused share or copy: profiles-fixes.e2e.ts.
     } finally {
       await doctor.close();
     }

@@ -32,7 +32,8 @@ export type Gender = 'M' | 'F';
 
 export type PatientProfile = {
   date_of_birth: string;
-  gender: Gender;
+  /** Absent when the server sent no gender it knows ("M" or "F"). */
+  gender?: Gender;
   gender_display?: string;
   age?: number | null;
   emergency_contact_name: string;
@@ -44,7 +45,8 @@ export type DoctorProfile = {
   specialization: string;
   specialization_display?: string;
   accreditation_number: string;
-  experience_years: number;
+  /** Null when the server sent no whole number of years. */
+  experience_years: number | null;
   bio: string;
 };
 
@@ -160,7 +162,7 @@ export function mapUserInfo(record: JsonRecord): UserInfo {
 export function mapPatientProfile(record: JsonRecord): PatientProfile {
   return {
     date_of_birth: textOr(record.date_of_birth, ''),
-    gender: record.gender === 'F' ? 'F' : 'M',
+    gender: record.gender === 'F' || record.gender === 'M' ? record.gender : undefined,
     gender_display: readNonBlankText(record.gender_display),
     age: readInteger(record.age) ?? null,
     emergency_contact_name: textOr(record.emergency_contact_name, ''),
@@ -180,7 +182,7 @@ export function mapDoctorProfile(record: JsonRecord): DoctorProfile {
     specialization: textOr(record.specialization, ''),
     specialization_display: readNonBlankText(record.specialization_display),
     accreditation_number: textOr(record.accreditation_number, ''),
-    experience_years: readInteger(record.experience_years) ?? 0,
+    experience_years: readInteger(record.experience_years) ?? null,
     bio: textOr(record.bio, ''),
   };
 }

@@ -81,7 +81,7 @@ const expectShape = (value: unknown, shape: Shape) => expect(misfit(value, shape
 const USER: Shape = { id: 'count', user_type: 'text?', email: 'text', first_name: 'text', last_name: 'text', phone: 'text?' };
 const PATIENT_PROFILE: Shape = {
   date_of_birth: 'text',
-  gender: 'text',
+  gender: 'text?',
   gender_display: 'text?',
   age: 'number?',
   emergency_contact_name: 'text',
@@ -92,7 +92,7 @@ const DOCTOR_PROFILE: Shape = {
   specialization: 'text',
   specialization_display: 'text?',
   accreditation_number: 'text',
-  experience_years: 'number',
+  experience_years: 'number?',
   bio: 'text',
 };
 const ATTACH_CODE: Shape = { code: 'text', expires_at: 'text' };

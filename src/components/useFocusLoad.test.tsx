@@ -55,6 +55,25 @@ describe('useFocusLoad', () => {
     expect(result.current.data).toBeUndefined();
   });
 
+  it('drops the answers of the loads in flight when asked, and ends their busy flags', async () => {
+    const answers = [deferred<string>(), deferred<string>()];
+    let call = 0;
+    const { result } = renderHook(() => useFocusLoad(() => answers[call++].promise));
+    await act(async () => answers[0].resolve('first'));
+
+    let reload!: Promise<void>;
+    act(() => {
+      reload = result.current.reload({ refreshing: true });
+    });
+    act(() => result.current.drop());
+    expect(result.current.refreshing).toBe(false);
+    await act(async () => {
+      answers[1].reject(new Error('Сеть недоступна'));
+      await reload;
+    });
+    expect(result.current).toMatchObject({ data: 'first', error: null });
+  });
+
   describe('with once', () => {
     it('a first load abandoned when the screen lost focus starts again on the next focus, and only then', async () => {
       const answers = [deferred<string>(), deferred<string>()];

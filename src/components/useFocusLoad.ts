@@ -18,6 +18,8 @@ export type FocusLoad<T> = {
   reload: (options?: { refreshing?: boolean }) => Promise<void>;
   /** Replaces the shown data locally (after an action whose result is known). */
   setData: React.Dispatch<React.SetStateAction<T | undefined>>;
+  /** Drops the answers of the loads still in flight: an action has started whose result supersedes them. */
+  drop: () => void;
 };
 
 /**
@@ -83,5 +85,12 @@ export function useFocusLoad<T>(
 
   const reload = useCallback((opts?: { refreshing?: boolean }) => run({ refreshing: opts?.refreshing }), [run]);
 
-  return { data, loading, refreshing, focusing, error, setError, reload, setData };
+  const drop = useCallback(() => {
+    generation.current += 1;
+    setLoading(false);
+    setRefreshing(false);
+    setFocusing(false);
+  }, []);
+
+  return { data, loading, refreshing, focusing, error, setError, reload, setData, drop };
 }

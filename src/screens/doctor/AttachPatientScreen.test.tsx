@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createDoctorAttachCode, getActiveDoctorAttachCode, type DoctorAttachCode } from '../../api/accounts';
 import { showAlert } from '../../platform/alert';
-import { copyText } from '../../platform/clipboard';
+import { shareText } from '../../platform/shareText';
 import { blur, focusAgain } from '../../components/focusByHand';
 import { deferred } from '../../util/deferred';
 import { formatAttachExpiry } from './attachCodeFormat';
@@ -16,18 +16,18 @@ jest.mock('../../api/accounts', () => ({
   getActiveDoctorAttachCode: jest.fn(),
   createDoctorAttachCode: jest.fn(),
 }));
-jest.mock('../../platform/clipboard', () => ({ copyText: jest.fn() }));
+jest.mock('../../platform/shareText', () => ({ shareText: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const mockActive = jest.mocked(getActiveDoctorAttachCode);
 const mockCreate = jest.mocked(createDoctorAttachCode);
-const mockCopy = jest.mocked(copyText);
+const mockShare = jest.mocked(shareText);
 
 const CODE: DoctorAttachCode = { code: 'K7M2PQ9Z', expires_at: '2026-01-05T11:05:00Z' };
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockCopy.mockResolvedValue();
+  mockShare.mockResolvedValue('shared');
 });
 
 describe('the attach code', () => {
@@ -94,9 +94,50 @@ describe('the attach code', () => {
     expect(screen.getByText('Не удалось создать код')).toBeTruthy();
     expect(screen.getByText('K7M2PQ9Z')).toBeTruthy();
   });
+
+  // A reload on return to the screen races "Новый код"; the server has revoked the old code by then.
+  it.each([
+    ['started before the press, answers after the new code', 'before'],
+    ['started while the new code is made, answers after it', 'during'],
+  ])('a reload (%s) does not bring the old code back', async (_name, when) => {
+    const NEW: DoctorAttachCode = { code: 'NEW77777', expires_at: '2026-01-05T12:00:00Z' };
+    mockActive.mockResolvedValueOnce(CODE);
+    render(<AttachPatientScreen />);
+    await screen.findByText('K7M2PQ9Z');
+
+    const reload = deferred<DoctorAttachCode | null>();
+    const created = deferred<DoctorAttachCode>();
+    mockActive.mockReturnValueOnce(reload.promise);
+    mockCreate.mockReturnValueOnce(created.promise);
+    const returnToScreen = async () => {
+      act(() => blur());
+      await act(async () => focusAgain());
+    };
+    if (when === 'before') await returnToScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Новый код' }));
+    if (when === 'during') await returnToScreen();
+    await act(async () => created.resolve(NEW));
+    expect(screen.getByText('NEW77777')).toBeTruthy();
+
+    await act(async () => reload.resolve(CODE));
+    expect(screen.getByText('NEW77777')).toBeTruthy();
+    expect(screen.queryByText('K7M2PQ9Z')).toBeNull();
+  });
+
+  it('a reload after the new code has been made shows what the server answers', async () => {
+    mockActive.mockResolvedValueOnce(CODE).mockResolvedValueOnce(null);
+    mockCreate.mockResolvedValueOnce({ code: 'NEW77777', expires_at: '' });
+    render(<AttachPatientScreen />);
+    await screen.findByText('K7M2PQ9Z');
+    fireEvent.press(screen.getByRole('button', { name: 'Новый код' }));
+    expect(await screen.findByText('NEW77777')).toBeTruthy();
+    act(() => blur());
+    await act(async () => focusAgain());
+    expect(await screen.findByText('Активного кода нет — нажмите «Создать код».')).toBeTruthy();
+  });
 });
 
-describe('copying', () => {
+describe('sharing', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
@@ -106,28 +147,47 @@ describe('copying', () => {
     await screen.findByText('K7M2PQ9Z');
   }
 
-  it('copies the code alone and reads "Скопировано" until the feedback time after the latest copy', async () => {
+  it.each(['shared', 'copied'] as const)(
+    'hands over the code alone and, once %s, reads "Скопировано" until the feedback time after the latest press',
+    async (outcome) => {
+      mockShare.mockResolvedValue(outcome);
+      await renderWithCode();
+      fireEvent.press(screen.getByText('Копировать'));
+      await act(async () => undefined);
+      expect(mockShare).toHaveBeenCalledWith('K7M2PQ9Z', expect.any(String));
+      expect(screen.getByText('Скопировано')).toBeTruthy();
+
+      act(() => jest.advanceTimersByTime(COPIED_FEEDBACK_MS - 500));
+      fireEvent.press(screen.getByText('Скопировано'));
+      await act(async () => undefined);
+      act(() => jest.advanceTimersByTime(COPIED_FEEDBACK_MS - 1));
+      expect(screen.getByText('Скопировано')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.getByText('Копировать')).toBeTruthy();
+    },
+  );
+
+  it('waits for the sheet: the label changes only once it is done', async () => {
+    const sheet = deferred<'shared'>();
+    mockShare.mockReturnValueOnce(sheet.promise);
     await renderWithCode();
     fireEvent.press(screen.getByText('Копировать'));
     await act(async () => undefined);
-    expect(mockCopy).toHaveBeenCalledWith('K7M2PQ9Z');
-    expect(screen.getByText('Скопировано')).toBeTruthy();
-
-    act(() => jest.advanceTimersByTime(COPIED_FEEDBACK_MS - 500));
-    fireEvent.press(screen.getByText('Скопировано'));
-    await act(async () => undefined);
-    act(() => jest.advanceTimersByTime(COPIED_FEEDBACK_MS - 1));
-    expect(screen.getByText('Скопировано')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(1));
     expect(screen.getByText('Копировать')).toBeTruthy();
+    await act(async () => sheet.resolve('shared'));
+    expect(screen.getByText('Скопировано')).toBeTruthy();
   });
 
-  it('a refused copy explains and leaves the label', async () => {
-    mockCopy.mockRejectedValue(new Error('Браузер не разрешил скопировать. Выделите текст и скопируйте его вручную.'));
+  it.each<[string, () => void]>([
+    ['a sheet closed without a choice', () => mockShare.mockResolvedValue('dismissed')],
+    ['a refused share or copy', () => mockShare.mockRejectedValue(new Error('Не удалось передать текст'))],
+  ])('%s leaves the label and raises no alert', async (_name, arrange) => {
+    arrange();
     await renderWithCode();
     fireEvent.press(screen.getByText('Копировать'));
     await act(async () => undefined);
-    expect(showAlert).toHaveBeenCalledWith('Ошибка', 'Браузер не разрешил скопировать. Выделите текст и скопируйте его вручную.');
+    expect(mockShare).toHaveBeenCalledTimes(1);
+    expect(showAlert).not.toHaveBeenCalled();
     expect(screen.getByText('Копировать')).toBeTruthy();
   });
 });

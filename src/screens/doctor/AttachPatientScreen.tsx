@@ -13,12 +13,13 @@ import { ErrorBanner } from '../../components/ErrorBanner';
 import { Screen } from '../../components/Screen';
 import { ScreenHero } from '../../components/ScreenHero';
 import { useFocusLoad } from '../../components/useFocusLoad';
-import { showAlert } from '../../platform/alert';
-import { copyText } from '../../platform/clipboard';
+import { shareText } from '../../platform/shareText';
 import { formatAttachExpiry } from './attachCodeFormat';
 import { COLORS } from '../../theme/theme';
 
 export const COPIED_FEEDBACK_MS = 2000;
+
+const SHARE_TITLE = 'Код привязки';
 
 type ShownCode = { code: string; expiresAt: string | null };
 
@@ -35,7 +36,7 @@ async function loadActiveCode(): Promise<ShownCode | null> {
 
 export function AttachPatientScreen() {
   // Read again on every visit: a code shown earlier may have been used by a patient or expired meanwhile.
-  const { data, loading, error, setError, setData } = useFocusLoad(loadActiveCode, {
+  const { data, loading, error, setError, setData, drop } = useFocusLoad(loadActiveCode, {
     fallbackError: 'Не удалось загрузить код',
   });
   const [creating, setCreating] = useState(false);
@@ -56,9 +57,13 @@ export function AttachPatientScreen() {
     creatingRef.current = true;
     setCreating(true);
     setError(null);
+    // The later action wins: a reload still in flight may answer with the code this one revokes.
+    drop();
     try {
       const created = shownCodeOf(await createDoctorAttachCode());
       if (!created) throw new Error(ACCOUNT_MESSAGES.createAttachCode);
+      // So may a reload that started while the new code was being made.
+      drop();
       setData(created);
     } catch (e) {
       setError(errorMessage(e, 'Не удалось создать код'));
@@ -70,12 +75,16 @@ export function AttachPatientScreen() {
 
   const copy = async () => {
     if (!shown) return;
+    let outcome;
     try {
-      await copyText(shown.code);
-    } catch (e) {
-      showAlert('Ошибка', errorMessage(e, 'Не удалось скопировать код'));
+      // The share sheet on phones; in a browser its own sheet where it has one, else the clipboard.
+      outcome = await shareText(shown.code, SHARE_TITLE);
+    } catch {
+      // Nothing could take the code: the label stays, and the code on screen can still be selected.
       return;
     }
+    // A sheet closed without choosing anything handed nothing over.
+    if (outcome === 'dismissed') return;
     // The feedback lasts the full time after the latest copy.
     if (copiedTimer.current) clearTimeout(copiedTimer.current);
     setCopied(true);
@@ -136,7 +145,7 @@ const styles = StyleSheet.create({
     marginVertical: 10,
   },
   expiry: { fontSize: 14, color: COLORS.textSecondary },
-  copy: { marginTop: 12, paddingVertical: 8, paddingHorizontal: 16 },
+  copy: { marginTop: 12, minHeight: 48, justifyContent: 'center', paddingVertical: 8, paddingHorizontal: 16 },
   copyText: { color: COLORS.accent, fontSize: 16, fontWeight: '600' },
   hint: { marginTop: 16, fontSize: 14, color: COLORS.muted, textAlign: 'center' },
 });

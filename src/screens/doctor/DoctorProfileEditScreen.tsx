@@ -7,6 +7,7 @@ import { ErrorBanner } from '../../components/ErrorBanner';
 import { FormPage } from '../../components/FormPage';
 import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { useSingleSubmit } from '../auth/useSingleSubmit';
+import { FormLoadFailed } from '../patient/FormLoadFailed';
 import { useLeaveForm } from '../patient/useLeaveForm';
 import { useLoadedForm } from '../patient/useLoadedForm';
 import {
@@ -24,7 +25,11 @@ const resolver = zodResolver(doctorProfileEditSchema);
 
 export function DoctorProfileEditScreen() {
   const leave = useLeaveForm('/(doctor)/profile');
-  const { form, loading, loadError, setLoadError } = useLoadedForm(loadValues, resolver, DOCTOR_PROFILE_EDIT_DEFAULTS);
+  const { form, loading, loaded, retry, retrying, loadError, setLoadError } = useLoadedForm(
+    loadValues,
+    resolver,
+    DOCTOR_PROFILE_EDIT_DEFAULTS,
+  );
   const { banner, submitting, run } = useSingleSubmit('Ошибка обновления');
   const { control, handleSubmit } = form;
 
@@ -37,6 +42,9 @@ export function DoctorProfileEditScreen() {
     });
 
   if (loading) return <LoadingSpinner />;
+  if (!loaded) {
+    return <FormLoadFailed message={loadError ?? 'Не удалось загрузить данные'} retrying={retrying} onRetry={retry} />;
+  }
   const message = banner ?? loadError;
 
   return (

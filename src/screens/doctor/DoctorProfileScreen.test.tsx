@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { getDoctorProfileMe, logoutUser, updateUser, type DoctorProfile } from '../../api/accounts';
+import { getDoctorProfileMe, logoutUser, mapDoctorProfile, updateUser, type DoctorProfile } from '../../api/accounts';
 import { clearPatientDeviceData } from '../../notifications/deviceCleanup';
 import { deferred } from '../../util/deferred';
 import { doctorProfessionalRows } from './doctorProfileRows';
@@ -64,17 +64,20 @@ describe('the doctor’s profile', () => {
     expect(mockLogout).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, Partial<DoctorProfile>, Record<string, string | undefined>]>([
+  // Raw server fields: the rows are fed what the reader makes of them, as on the screen.
+  it.each<[string, Record<string, unknown>, Record<string, string | undefined>]>([
     ['an empty label shows the code', { specialization_display: '' }, { Специализация: 'CARDIOLOGIST' }],
     ['no label shows the code', { specialization_display: undefined }, { Специализация: 'CARDIOLOGIST' }],
     ['experience 0', { experience_years: 0 }, { 'Стаж (лет)': '0' }],
-    ['experience absent', { experience_years: undefined as unknown as number }, { 'Стаж (лет)': '—' }],
-    ['experience as text', { experience_years: '14' as unknown as number }, { 'Стаж (лет)': '—' }],
+    ['experience as the text of a number', { experience_years: '14' }, { 'Стаж (лет)': '14' }],
+    ['experience absent', { experience_years: undefined }, { 'Стаж (лет)': '—' }],
+    ['experience null', { experience_years: null }, { 'Стаж (лет)': '—' }],
+    ['experience that is no whole number', { experience_years: 'много' }, { 'Стаж (лет)': '—' }],
     ['an empty bio hides its row', { bio: '' }, { 'О себе': undefined }],
     ['a bio of blanks hides its row', { bio: '  ' }, { 'О себе': undefined }],
     ['an empty accreditation number', { accreditation_number: '' }, { 'Номер аккредитации': '—' }],
   ])('%s', (_name, fields, expected) => {
-    const rows = doctorProfessionalRows({ ...DOCTOR, ...fields });
+    const rows = doctorProfessionalRows(mapDoctorProfile({ ...DOCTOR, ...fields }));
     for (const [label, value] of Object.entries(expected)) {
       expect(rows.find((row) => row.label === label)?.value).toBe(value);
     }
@@ -119,5 +122,22 @@ describe('the doctor’s edit screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Сохранить' }));
     expect(await screen.findByText('Введите фамилию')).toBeTruthy();
     expect(mockUpdate).not.toHaveBeenCalled();
+  });
+});
+
+describe('the doctor’s edit screen after a failed load', () => {
+  it('offers no form to save (empty fields would erase the stored phone), only to load again', async () => {
+    mockProfile.mockRejectedValueOnce(new Error('Не удалось получить профиль врача')).mockResolvedValueOnce(DOCTOR);
+    render(<DoctorProfileEditScreen />);
+    expect(await screen.findByText('Не удалось получить профиль врача')).toBeTruthy();
+    expect(screen.queryByLabelText('Телефон')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Сохранить' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    await waitFor(() => expect(screen.getByLabelText('Фамилия').props.value).toBe('Кузнецов'));
+    mockUpdate.mockResolvedValue({ id: 1, email: '', first_name: '', last_name: '' });
+    fireEvent.changeText(screen.getByLabelText('Телефон'), '+7 901');
+    fireEvent.press(screen.getByRole('button', { name: 'Сохранить' }));
+    await waitFor(() => expect(mockUpdate).toHaveBeenCalledWith({ first_name: 'Игорь', last_name: 'Кузнецов', phone: '+7 901' }));
   });
 });

@@ -132,15 +132,52 @@ describe('rules', () => {
     expect(mockUpdateProfile).not.toHaveBeenCalled();
   });
 
-  it('after a failed load the form is empty and a save is stopped by the name rules', async () => {
+});
+
+describe('a failed load', () => {
+  // Empty fields and the default gender saved over the stored ones would erase the phone and the gender.
+  it.each<[string, () => void, string]>([
+    ['of the account', () => mockUser.mockRejectedValueOnce(new Error('')), 'Не удалось загрузить данные'],
+    [
+      'of the profile',
+      () => mockProfile.mockRejectedValueOnce(new Error('Не удалось получить профиль пациента')),
+      'Не удалось получить профиль пациента',
+    ],
+  ])('%s offers no form to save, only to load again, which then fills it', async (_name, arrange, message) => {
+    mockUser.mockResolvedValue(USER);
+    mockProfile.mockResolvedValue(PROFILE);
+    arrange();
+    render(<ProfileEditScreen />);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByLabelText('Имя')).toBeNull();
+    expect(screen.queryByLabelText('Телефон')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Сохранить' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    await waitFor(() => expect(field('Телефон').props.value).toBe('+7 900'));
+    expect(screen.queryByText(message)).toBeNull();
+    expect(screen.getByRole('radio', { name: 'Женский', checked: true })).toBeTruthy();
+    save();
+    await waitFor(() => expect(mockRouter.back).toHaveBeenCalledTimes(1));
+    expect(mockUpdateUser).toHaveBeenCalledWith({ first_name: 'Олег', last_name: 'Новиков', phone: '+7 900' });
+    expect(mockUpdateProfile).toHaveBeenCalledWith({ date_of_birth: '1968-03-09', gender: 'F' });
+  });
+
+  it('loaded again without success keeps the way to try once more, and sends nothing', async () => {
     mockUser.mockRejectedValue(new Error(''));
     mockProfile.mockResolvedValue(PROFILE);
     render(<ProfileEditScreen />);
-    expect(await screen.findByText('Не удалось загрузить данные')).toBeTruthy();
-    save();
-    expect(await screen.findByText('Введите имя')).toBeTruthy();
-    expect(screen.getByText('Введите фамилию')).toBeTruthy();
-    expect(screen.getByRole('radio', { name: 'Мужской', checked: true })).toBeTruthy();
+    await screen.findByText('Не удалось загрузить данные');
+    const answer = deferred<UserInfo>();
+    mockUser.mockReturnValueOnce(answer.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    await act(async () => undefined);
+    expect(screen.getByRole('button', { name: 'Повторить' }).props.accessibilityState).toMatchObject({ busy: true });
+    await act(async () => answer.reject(new Error('Сеть недоступна')));
+    expect(await screen.findByText('Сеть недоступна')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Повторить' }).props.accessibilityState).toMatchObject({ busy: false });
+    expect(mockUser).toHaveBeenCalledTimes(2);
     expect(mockUpdateUser).not.toHaveBeenCalled();
+    expect(mockUpdateProfile).not.toHaveBeenCalled();
   });
 });

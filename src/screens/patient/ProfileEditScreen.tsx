@@ -15,6 +15,7 @@ import {
   profileEditValues,
   type ProfileEditValues,
 } from './profileEditSchema';
+import { FormLoadFailed } from './FormLoadFailed';
 import { useLeaveForm } from './useLeaveForm';
 import { useLoadedForm } from './useLoadedForm';
 
@@ -27,7 +28,11 @@ const resolver = zodResolver(profileEditSchema);
 
 export function ProfileEditScreen() {
   const leave = useLeaveForm('/(patient)/profile');
-  const { form, loading, loadError, setLoadError } = useLoadedForm(loadValues, resolver, PROFILE_EDIT_DEFAULTS);
+  const { form, loading, loaded, retry, retrying, loadError, setLoadError } = useLoadedForm(
+    loadValues,
+    resolver,
+    PROFILE_EDIT_DEFAULTS,
+  );
   const { banner, submitting, run } = useSingleSubmit('Ошибка сохранения');
   const { control, handleSubmit } = form;
 
@@ -41,6 +46,9 @@ export function ProfileEditScreen() {
     });
 
   if (loading) return <LoadingSpinner />;
+  if (!loaded) {
+    return <FormLoadFailed message={loadError ?? 'Не удалось загрузить данные'} retrying={retrying} onRetry={retry} />;
+  }
   const message = banner ?? loadError;
 
   return (

@@ -1,13 +1,14 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { useForm, type DefaultValues, type FieldValues, type Resolver } from 'react-hook-form';
 import { useFocusLoad } from '../../components/useFocusLoad';
 
 /**
  * An edit form filled once from the server when the screen opens: checked when it is sent, then again on
- * every change, one message per field. Until the load succeeds (or when it fails) the form holds `defaults`.
+ * every change, one message per field. Until the load succeeds the form holds `defaults`, and `loaded` stays
+ * false: the screen offers no save then (the defaults would overwrite the stored values), only `retry`.
  */
 export function useLoadedForm<T extends FieldValues>(load: () => Promise<T>, resolver: Resolver<T>, defaults: T) {
-  const { data, loading, error, setError } = useFocusLoad(load, { once: true });
+  const { data, loading, refreshing, error, setError, reload } = useFocusLoad(load, { once: true });
   const form = useForm<T>({
     resolver,
     mode: 'onSubmit',
@@ -21,5 +22,9 @@ export function useLoadedForm<T extends FieldValues>(load: () => Promise<T>, res
     if (data) reset(data);
   }, [data, reset]);
 
-  return { form, loading, loadError: error, setLoadError: setError };
+  const retry = useCallback(() => {
+    if (!refreshing) void reload({ refreshing: true });
+  }, [refreshing, reload]);
+
+  return { form, loading, loaded: data !== undefined, retry, retrying: refreshing, loadError: error, setLoadError: setError };
 }
