@@ -1,5 +1,5 @@
 // Exercise rehabilitation of the demo patient in the browser: the hub with its activity log, a plan run
-// through to the summary, a completion the server refuses, and an exercise whose video is a YouTube page.
+// through to the summary, a completion the server refuses, and an exercise that plays the server's own clip.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
@@ -170,7 +170,7 @@ describe('guided workout', () => {
 });
 
 describe('exercise detail', () => {
-  test('an exercise with a YouTube address shows the embedded player, and nothing leaves the machine', async () => {
+  test('a demo exercise plays the server’s own clip, and nothing leaves the machine', async () => {
     await control.reset();
     const { page, close, blockedUrls } = await newPage();
     try {
@@ -178,15 +178,12 @@ describe('exercise detail', () => {
       // The home programme opens the library's first cardio exercise.
       await page.getByRole('button', { name: 'Домашняя программа' }).click();
       await page.getByRole('heading', { name: 'Ходьба на месте' }).waitFor();
-      const frame = page.locator('iframe[title="Ходьба на месте"]');
-      await frame.waitFor();
-      assert.equal(await frame.getAttribute('src'), 'https://www.youtube.com/embed/dQw4w9WgXcQ');
-      const sandbox = ((await frame.getAttribute('sandbox')) ?? '').split(/\s+/);
-      assert.ok(sandbox.includes('allow-scripts'));
-      assert.ok(!sandbox.some((token) => token.startsWith('allow-popups') || token === 'allow-top-navigation'));
+      const video = page.locator('video[aria-label="Ходьба на месте"]');
+      await video.waitFor();
+      assert.match((await video.getAttribute('src')) ?? '', /\/media\/exercises\/videos\/march-demo\.mp4$/);
       await page.getByText('Как выполнять', { exact: true }).waitFor();
       await page.getByText('1. Встаньте прямо, руки вдоль тела.', { exact: true }).waitFor();
-      assert.ok(blockedUrls.every((url) => url.startsWith('https://www.youtube.com/embed/')), 'only the embed was asked for, and it was held back');
+      assert.deepEqual(blockedUrls, [], 'nothing was asked of another site');
     } finally {
       await close();
     }

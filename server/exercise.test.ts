@@ -45,8 +45,12 @@ describe('library', () => {
     const breathing = list.find((e: any) => e.video_file_url);
     assert.equal(breathing.resolved_video_url, breathing.video_file_url);
     assert.match(breathing.video_file_url, /^\/media\/exercises\/videos\/[\w.-]+\.mp4$/);
-    const youtube = list.find((e: any) => e.video_url.includes('youtube'));
-    assert.equal(youtube.resolved_video_url, youtube.video_url);
+    // The demo library plays only the server's own clips: no seeded exercise leads to an outside site.
+    for (const exercise of list) {
+      assert.equal(exercise.video_url, '', exercise.title);
+      if (exercise.resolved_video_url !== null) assert.match(exercise.resolved_video_url, /^\/media\/exercises\/videos\//);
+    }
+    assert.ok(list.filter((e: any) => e.video_file_url).length >= 3, 'breathing, marching and the bike have clips');
     const none = list.find((e: any) => !e.video_url && !e.video_file_url);
     assert.equal(none.resolved_video_url, null);
     assert.deepEqual((await server.get(`${EXERCISES}${breathing.id}/`, anna)).body, breathing);
@@ -182,6 +186,17 @@ describe('media', () => {
     assert.equal(picture.headers.get('content-type'), 'image/jpeg');
     for (const path of ['/media/exercises/videos/..%2F..%2Fexercise.ts', '/media/exercises/videos/.hidden.mp4', '/media/exercises/images/nothing.jpg', '/media/exercises/videos/x.sh']) {
       assert.equal((await server.backend.app.request(path)).status, 404, path);
+    }
+  });
+
+  test('every clip and picture the library names is served, and each stays small', async () => {
+    const list = (await server.get(`${EXERCISES}?page_size=100`, anna)).body.results;
+    const files = list.flatMap((e: any) => [e.video_file_url, e.image_url]).filter(Boolean) as string[];
+    assert.ok(files.length >= 6);
+    for (const file of files) {
+      const answer = await server.backend.app.request(file);
+      assert.equal(answer.status, 200, file);
+      assert.ok((await answer.arrayBuffer()).byteLength < 300_000, `${file} stays well under a megabyte`);
     }
   });
 

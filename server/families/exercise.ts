@@ -556,7 +556,7 @@ const SEED_EXERCISES: SeedExercise[] = [
     complexity: 2,
     duration: 15,
     heartRate: 60,
-    videoUrl: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ',
+    videoFile: 'march-demo.mp4',
     imageFile: 'walking.jpg',
   },
   {
@@ -579,7 +579,7 @@ const SEED_EXERCISES: SeedExercise[] = [
     complexity: 3,
     duration: 20,
     heartRate: 70,
-    videoUrl: 'https://vimeo.com/76979871',
+    videoFile: 'bike-demo.mp4',
   },
   {
     key: 'nordic',

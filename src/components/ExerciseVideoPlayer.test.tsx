@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useVideoPlayer } from 'expo-video';
 
 import { openUrl } from '../platform/openUrl';
@@ -74,5 +74,19 @@ describe('which player an address gets', () => {
     rerender(<ExerciseVideoPlayer url="https://vimeo.com/123" />);
     expect(screen.getByTestId('exercise-embed')).toBeTruthy();
     expect(screen.queryByTestId('exercise-video')).toBeNull();
+  });
+});
+
+describe('an embedded page that cannot load', () => {
+  it('gives way to a short line and the link to the video’s own page; the next address gets a player again', () => {
+    const { rerender } = render(<ExerciseVideoPlayer url="https://www.youtube.com/watch?v=abc" title="Ходьба" />);
+    act(() => screen.getByTestId('exercise-embed').props.onError({ nativeEvent: { description: 'offline' } }));
+    expect(screen.queryByTestId('exercise-embed')).toBeNull();
+    expect(screen.getByText('Видео не загрузилось: нет связи с сайтом видео.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('link', { name: 'Открыть видео в браузере' }));
+    expect(mockOpen).toHaveBeenCalledWith('https://www.youtube.com/watch?v=abc');
+
+    rerender(<ExerciseVideoPlayer url="https://vimeo.com/123" title="Ходьба" />);
+    expect(screen.getByTestId('exercise-embed')).toBeTruthy();
   });
 });

@@ -1,7 +1,10 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
+import { openUrl } from '../platform/openUrl';
 import { ExerciseVideoPlayer } from './ExerciseVideoPlayer';
+
+jest.mock('../platform/openUrl', () => ({ openUrl: jest.fn(async () => undefined) }));
 
 jest.mock('../api/config', () => ({ ...jest.requireActual('../api/config'), API_BASE_URL: 'https://api.test/' }));
 
@@ -10,7 +13,12 @@ jest.mock('../api/config', () => ({ ...jest.requireActual('../api/config'), API_
 let container: HTMLDivElement;
 let root: Root;
 
+/** The video service's site as the page's requests find it. */
+const mockFetch = jest.fn<Promise<unknown>, [string, RequestInit?]>();
+
 beforeEach(() => {
+  mockFetch.mockReset().mockResolvedValue({ type: 'opaque' });
+  globalThis.fetch = mockFetch as unknown as typeof fetch;
   container = document.createElement('div');
   document.body.appendChild(container);
   root = createRoot(container);
@@ -24,9 +32,15 @@ function show(url: string, title?: string) {
   act(() => root.render(<ExerciseVideoPlayer url={url} title={title} />));
 }
 
+/** Lets the question to the video site settle. */
+async function settle() {
+  await act(async () => undefined);
+}
+
 describe('the player in the browser', () => {
-  it('embeds a video service in a frame that may run the player but open no windows', () => {
+  it('embeds a video service in a frame that may run the player but open no windows', async () => {
     show('https://www.youtube.com/watch?v=XyZ&t=30', 'Ходьба');
+    await settle();
     const frame = container.querySelector('iframe');
     expect(frame?.getAttribute('src')).toBe('https://www.youtube.com/embed/XyZ');
     expect(frame?.getAttribute('title')).toBe('Ходьба');
@@ -43,6 +57,40 @@ describe('the player in the browser', () => {
     expect(video?.hasAttribute('controls')).toBe(true);
     expect(video?.loop).toBe(false);
     expect(video?.getAttribute('aria-label')).toBe('Видео упражнения');
+  });
+});
+
+describe('an embedded player whose site cannot be reached', () => {
+  it.each([
+    ['the request fails (no network, the site held back)', () => mockFetch.mockRejectedValue(new TypeError('Failed to fetch'))],
+    ['the browser is offline', () => jest.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)],
+  ])('when %s, shows a short line and the link instead of a frame', async (_case, arrange) => {
+    arrange();
+    show('https://www.youtube.com/watch?v=XyZ', 'Ходьба');
+    expect(container.querySelector('iframe')).toBeNull();
+    await settle();
+    expect(container.querySelector('iframe')).toBeNull();
+    expect(container.textContent).toContain('Видео не загрузилось: нет связи с сайтом видео.');
+    const link = container.querySelector('[role="link"]') as HTMLElement;
+    expect(link.textContent).toContain('Открыть видео в браузере');
+    act(() => link.click());
+    expect(openUrl).toHaveBeenCalledWith('https://www.youtube.com/watch?v=XyZ');
+    jest.restoreAllMocks();
+  });
+
+  it('asks the site without cookies or a referrer, and an answer for an address no longer shown is dropped', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    mockFetch.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    show('https://www.youtube.com/watch?v=Old');
+    expect(mockFetch).toHaveBeenCalledWith(
+      'https://www.youtube.com/embed/Old',
+      expect.objectContaining({ mode: 'no-cors', credentials: 'omit', referrerPolicy: 'no-referrer' }),
+    );
+    show('https://vimeo.com/42');
+    await settle();
+    await act(async () => answer({ type: 'opaque' }));
+    expect(container.querySelectorAll('iframe')).toHaveLength(1);
+    expect(container.querySelector('iframe')?.getAttribute('src')).toBe('https://player.vimeo.com/video/42');
   });
 });
 

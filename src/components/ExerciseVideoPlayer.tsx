@@ -1,5 +1,5 @@
-import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 
 import { PROD_SITE_URL } from '../api/config';
 import { isWebAddress, resolveVideoUrl, toExerciseVideoEmbed } from '../api/exerciseVideo';
@@ -18,6 +18,7 @@ export const VIDEO_TEXTS = {
   notPlayable: 'Видео недоступно: адрес не поддерживается',
   defaultLabel: 'Видео упражнения',
   openFailed: 'Не удалось открыть ссылку',
+  embedUnavailable: 'Видео не загрузилось: нет связи с сайтом видео.',
 } as const;
 
 /**
@@ -45,18 +46,52 @@ export function ExerciseVideoPlayer({ url, title }: Props) {
     );
   }
   if (embed.kind === 'iframe') {
+    return <EmbeddedVideo key={embed.url} embedUrl={embed.url} pageUrl={resolveVideoUrl(url)} label={label} frame={frame} />;
+  }
+  return <BrowserLink url={embed.url} />;
+}
+
+/** A video service's player; when its site cannot be reached, a short line and the link to the video's page. */
+function EmbeddedVideo({
+  embedUrl,
+  pageUrl,
+  label,
+  frame,
+}: {
+  embedUrl: string;
+  pageUrl: string;
+  label: string;
+  frame: StyleProp<ViewStyle>;
+}) {
+  const [unavailable, setUnavailable] = useState(false);
+  if (unavailable) {
     return (
-      <View style={frame}>
-        <ExerciseWebEmbed key={embed.url} url={embed.url} title={label} referrer={PROD_SITE_URL} style={styles.fill} />
+      <View style={styles.unavailable}>
+        <Text style={styles.panelText}>{VIDEO_TEXTS.embedUnavailable}</Text>
+        <BrowserLink url={isWebAddress(pageUrl) ? pageUrl : embedUrl} />
       </View>
     );
   }
+  return (
+    <View style={frame}>
+      <ExerciseWebEmbed
+        url={embedUrl}
+        title={label}
+        referrer={PROD_SITE_URL}
+        style={styles.fill}
+        onUnavailable={() => setUnavailable(true)}
+      />
+    </View>
+  );
+}
+
+function BrowserLink({ url }: { url: string }) {
   return (
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={VIDEO_TEXTS.openInBrowser}
       onPress={() => {
-        openUrl(embed.url).catch(() => showAlert(VIDEO_TEXTS.openFailed, embed.url));
+        openUrl(url).catch(() => showAlert(VIDEO_TEXTS.openFailed, url));
       }}
       style={[styles.panel, styles.linkPanel]}
     >
@@ -81,6 +116,7 @@ const styles = StyleSheet.create({
     marginBottom: 16,
     alignItems: 'center',
   },
+  unavailable: { gap: 8 },
   linkPanel: { borderWidth: 1, borderColor: COLORS.accentBorder, backgroundColor: COLORS.accentSoft },
   panelText: { color: COLORS.muted, fontSize: 14, textAlign: 'center' },
   linkText: { color: COLORS.accent, fontSize: 15, fontWeight: '600' },

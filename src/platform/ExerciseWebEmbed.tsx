@@ -1,5 +1,5 @@
 import { WebView, type WebViewNavigation } from 'react-native-webview';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 export type ExerciseWebEmbedProps = {
   /** The https address of a video service's embedded player. */
@@ -8,6 +8,8 @@ export type ExerciseWebEmbedProps = {
   /** The site the page is embedded for; video services refuse to play for a page without one. */
   referrer?: string;
   style?: StyleProp<ViewStyle>;
+  /** The player's page cannot be reached (no network, the site held back): the caller shows something else. */
+  onUnavailable?: () => void;
 };
 
 function originOf(url: string): string | null {
@@ -24,7 +26,7 @@ function originOf(url: string): string | null {
  * (its frames may load what the player needs), so a tap on the service's logo does not turn the frame into a
  * browser.
  */
-export function ExerciseWebEmbed({ url, title, referrer, style }: ExerciseWebEmbedProps) {
+export function ExerciseWebEmbed({ url, title, referrer, style, onUnavailable }: ExerciseWebEmbedProps) {
   const origin = originOf(url);
   const allow = (request: WebViewNavigation & { isTopFrame?: boolean }) => {
     if (request.url === 'about:blank') return true;
@@ -47,6 +49,9 @@ export function ExerciseWebEmbed({ url, title, referrer, style }: ExerciseWebEmb
       javaScriptCanOpenWindowsAutomatically={false}
       originWhitelist={['https://*', 'http://*']}
       onShouldStartLoadWithRequest={allow}
+      // A page that cannot load is the caller's to replace; the web view's own error page is never shown.
+      onError={() => onUnavailable?.()}
+      renderError={() => <View style={style} />}
     />
   );
 }

@@ -19,3 +19,10 @@ export function tabScreenOptions(insets: EdgeInsets): BottomTabNavigationOptions
     tabBarStyle: tabBarStyleFromInsets(insets),
   };
 }
+
+/**
+ * "Back" from a tab goes to the screen the user came from (the plans screen for the exercise library, the
+ * patient list for a chat opened from it), and a tab opened straight from its address has nothing to go back
+ * to, so its screens fall back to their own list.
+ */
+export const TAB_BACK_BEHAVIOR = 'history' as const;

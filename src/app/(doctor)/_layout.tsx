@@ -1,7 +1,7 @@
 import { Tabs } from 'expo-router/js-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AreaGuard } from '../../shell/AreaGuard';
-import { tabScreenOptions } from '../../shell/navigationOptions';
+import { TAB_BACK_BEHAVIOR, tabScreenOptions } from '../../shell/navigationOptions';
 import { tabIcon } from '../../shell/TabIcon';
 
 const HIDDEN = { href: null } as const;
@@ -10,7 +10,7 @@ export default function DoctorLayout() {
   const insets = useSafeAreaInsets();
   return (
     <AreaGuard area="doctor">
-      <Tabs screenOptions={tabScreenOptions(insets)}>
+      <Tabs backBehavior={TAB_BACK_BEHAVIOR} screenOptions={tabScreenOptions(insets)}>
         <Tabs.Screen name="dashboard" options={{ title: 'Пациенты', tabBarIcon: tabIcon('patients') }} />
         <Tabs.Screen name="chat" options={{ title: 'Чат', tabBarIcon: tabIcon('chat') }} />
         <Tabs.Screen name="prescriptions" options={{ title: 'Назначения', tabBarIcon: tabIcon('prescriptions') }} />

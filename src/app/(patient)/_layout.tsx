@@ -4,7 +4,7 @@ import { ReminderStart } from '../../notifications/ReminderStart';
 import { AreaGuard } from '../../shell/AreaGuard';
 import { VitalOutboxSync } from '../../shell/VitalOutboxSync';
 import { SOS_ACTIVE_COLOR } from '../../theme/layoutMetrics';
-import { tabScreenOptions } from '../../shell/navigationOptions';
+import { TAB_BACK_BEHAVIOR, tabScreenOptions } from '../../shell/navigationOptions';
 import { tabIcon } from '../../shell/TabIcon';
 
 const HIDDEN = { href: null } as const;
@@ -16,7 +16,7 @@ export default function PatientLayout() {
       {/* Work that starts when the patient area first opens (the reminders) is mounted here, inside the guard. */}
       <ReminderStart />
       <VitalOutboxSync />
-      <Tabs screenOptions={tabScreenOptions(insets)}>
+      <Tabs backBehavior={TAB_BACK_BEHAVIOR} screenOptions={tabScreenOptions(insets)}>
         <Tabs.Screen name="dashboard" options={{ title: 'Главная', tabBarIcon: tabIcon('home') }} />
         <Tabs.Screen name="chat" options={{ title: 'Чат', tabBarIcon: tabIcon('chat') }} />
         <Tabs.Screen

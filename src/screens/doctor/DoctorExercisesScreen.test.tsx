@@ -10,12 +10,12 @@ import { deferred } from '../../util/deferred';
 import { DoctorExercisesScreen } from './DoctorExercisesScreen';
 import { libraryExercise } from './doctorFixtures';
 
-const mockNavigate = jest.fn();
+const mockRouter = { navigate: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   return {
     useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
-    useRouter: () => ({ navigate: mockNavigate, back: jest.fn(), canGoBack: () => true }),
+    useRouter: () => mockRouter,
   };
 });
 
@@ -39,6 +39,7 @@ const stretch = libraryExercise(2, 'Растяжка', { duration_minutes: 15, v
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockRouter.canGoBack.mockReturnValue(true);
   mockGet.mockResolvedValue([breathing, stretch]);
 });
 
@@ -68,10 +69,20 @@ describe('the library', () => {
     expect(await screen.findByTestId('error-banner', {}, { timeout: 10_000 })).toHaveTextContent('Не удалось загрузить упражнения');
   });
 
-  it('"← Назад" returns to the workout plans', async () => {
+  it('"← Назад" goes back to the screen it was opened from, which keeps its state', async () => {
     await open();
     fireEvent.press(screen.getByRole('link', { name: '← Назад' }));
-    expect(mockNavigate).toHaveBeenCalledWith('/(doctor)/workout-plans');
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect(mockRouter.navigate).not.toHaveBeenCalled();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
+  it('"← Назад" of a library opened straight from its address leads to the workout plans', async () => {
+    mockRouter.canGoBack.mockReturnValue(false);
+    await open();
+    fireEvent.press(screen.getByRole('link', { name: '← Назад' }));
+    expect(mockRouter.replace).toHaveBeenCalledWith('/(doctor)/workout-plans');
+    expect(mockRouter.back).not.toHaveBeenCalled();
   });
 });
 

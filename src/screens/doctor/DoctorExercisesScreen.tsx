@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { useForm } from 'react-hook-form';
 import { zodResolver } from '@hookform/resolvers/zod';
-import { useRouter } from 'expo-router';
 import {
   createExerciseTemplate,
   deleteExerciseTemplate,
@@ -17,6 +16,7 @@ import { ErrorBanner } from '../../components/ErrorBanner';
 import { Screen } from '../../components/Screen';
 import { ScreenHero } from '../../components/ScreenHero';
 import { useFocusLoad } from '../../components/useFocusLoad';
+import { useGoBack } from '../../components/useGoBack';
 import { confirmAction, showAlert } from '../../platform/alert';
 import { BackLink } from './BackLink';
 import {
@@ -35,7 +35,7 @@ export function exerciseSummary(exercise: Pick<ExerciseTemplate, 'duration_minut
 
 /** The doctor's exercise library: every exercise, a form to add one, and deletion. */
 export function DoctorExercisesScreen() {
-  const router = useRouter();
+  const back = useGoBack('/(doctor)/workout-plans');
   const library = useFocusLoad(getExercises, { fallbackError: 'Не удалось загрузить' });
   const { setError } = library;
   const [formShown, setFormShown] = useState(false);
@@ -96,7 +96,7 @@ export function DoctorExercisesScreen() {
 
   return (
     <Screen scroll>
-      <BackLink title="← Назад" onPress={() => router.navigate('/(doctor)/workout-plans')} />
+      <BackLink title="← Назад" onPress={back} />
       <ScreenHero
         eyebrow="Кабинет врача"
         title="Библиотека упражнений"

@@ -12,9 +12,11 @@ import { focusAgain } from '../../components/focusByHand';
 import { deferred } from '../../util/deferred';
 import { DoctorTestsScreen } from './DoctorTestsScreen';
 
+const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({
   useFocusEffect: (effect: () => void | (() => void)) =>
     jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
+  useRouter: () => mockRouter,
 }));
 jest.mock('../../api/accounts', () => ({ ...jest.requireActual('../../api/accounts'), getDoctorPatients: jest.fn() }));
 jest.mock('../../api/tests', () => ({
@@ -282,5 +284,36 @@ describe('a new attempt clears a stale banner', () => {
     expect(screen.getAllByText('Укажите название теста')).toHaveLength(1);
     expect(screen.queryByTestId('error-banner')).toBeNull();
     expect(mockCreate).not.toHaveBeenCalled();
+  });
+});
+
+describe('a patientId that names none of the doctor\'s patients', () => {
+  beforeEach(() => mockRouter.canGoBack.mockReturnValue(true));
+
+  it.each([
+    ['opened from the patient list', true, 'back'],
+    ['opened straight from its address', false, 'replace'],
+  ] as const)('says the patient is not found and, %s, leads back', async (_how, history, way) => {
+    mockRouter.canGoBack.mockReturnValue(history);
+    await open('276');
+    expect(screen.getByText('Пациент не найден')).toBeTruthy();
+    expect(screen.queryByText(/Выбран пациент/)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Назад к пациентам' }));
+    if (way === 'back') expect(mockRouter.back).toHaveBeenCalled();
+    else expect(mockRouter.replace).toHaveBeenCalledWith('/(doctor)/dashboard');
+  });
+
+  it('choosing one of the listed patients replaces the notice with the choice', async () => {
+    await open('276');
+    fireEvent.press(screen.getByRole('radio', { name: 'Иван Петров0' }));
+    expect(screen.queryByText('Пациент не найден')).toBeNull();
+    expect(screen.getByText('Выбран пациент: Иван Петров0')).toBeTruthy();
+  });
+
+  it('while the patients could not be read, nobody is called not found', async () => {
+    mockPatients.mockRejectedValue(new Error('Не удалось загрузить пациентов'));
+    await open('30');
+    expect(screen.queryByText('Пациент не найден')).toBeNull();
   });
 });

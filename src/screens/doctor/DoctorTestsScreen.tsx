@@ -43,6 +43,7 @@ import {
   newTestSchema,
   type NewTestForm,
 } from './newTestSchema';
+import { PatientNotFound } from './PatientNotFound';
 import { QuestionEditor } from './QuestionEditor';
 import { StatusPill } from './StatusPill';
 
@@ -120,6 +121,8 @@ export function DoctorTestsScreen({ patientId }: Props) {
   const { pending, completed } = useMemo(() => splitAssignments(data?.assignments ?? []), [data]);
   const matching = useMemo(() => filterPatients(patients, search), [patients, search]);
   const chosenPatientLabel = patients.find((patient) => patient.id === chosenPatient)?.label;
+  // Once the doctor's patients are in, a patient the address chose who is not among them is named as not found.
+  const chosenUnknown = data !== undefined && chosenPatient !== null && chosenPatientLabel === undefined;
 
   const assign = async () => {
     if (chosenTest === null || chosenPatient === null) {
@@ -259,7 +262,8 @@ export function DoctorTestsScreen({ patientId }: Props) {
           {matching.length > PATIENT_ROWS_SHOWN ? (
             <Text style={styles.muted}>Показаны первые {PATIENT_ROWS_SHOWN}. Уточните поиск.</Text>
           ) : null}
-          {chosenPatient !== null ? (
+          {chosenUnknown ? <PatientNotFound /> : null}
+          {chosenPatient !== null && !chosenUnknown ? (
             <Text style={styles.chosenPatient}>Выбран пациент: {chosenPatientLabel ?? `Пациент #${chosenPatient}`}</Text>
           ) : null}
           <Button title="Назначить тест" onPress={() => void assign()} style={styles.assign} />

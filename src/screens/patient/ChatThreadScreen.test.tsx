@@ -1,6 +1,6 @@
 import { Profiler, type ReactNode } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import {
   type ChatMessage,
   deleteChatConversation,
@@ -15,17 +15,25 @@ import { deferred } from '../../util/deferred';
 import { CHAT_POLL_MS, ChatThreadScreen } from './ChatThreadScreen';
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), push: jest.fn(), canGoBack: jest.fn(() => true) };
+/** The chat stack as the thread finds it: the list beneath (index 1), or the thread alone (0). */
+const mockStack = { index: 1 };
 
 jest.mock('expo-router', () => {
   const { Text, View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     useRouter: () => mockRouter,
+    useNavigation: () => ({ getState: () => ({ index: mockStack.index }) }),
     useFocusEffect: (effect: () => void | (() => void)) =>
       jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
-    // The header as the stack would draw it: its title and its right-hand control.
+    // The header as the stack would draw it: its own back control when given, its title and its right-hand control.
     Stack: {
-      Screen: ({ options }: { options: { title?: string; headerRight?: () => ReactNode } }) => (
+      Screen: ({
+        options,
+      }: {
+        options: { title?: string; headerLeft?: () => ReactNode; headerRight?: () => ReactNode };
+      }) => (
         <View>
+          {options.headerLeft ? <View testID="header-left">{options.headerLeft()}</View> : null}
           <Text testID="header-title">{options.title}</Text>
           {options.headerRight?.()}
         </View>
@@ -126,6 +134,7 @@ beforeEach(() => {
   mockGet.mockReset();
   mockUserId.mockResolvedValue(ME);
   mockRouter.canGoBack.mockReturnValue(true);
+  mockStack.index = 1;
   commits = 0;
 });
 
@@ -237,14 +246,57 @@ describe('loading and polling', () => {
     expect(screen.getByTestId('header-title').props.children).toBe('Другой');
   });
 
+});
+
+describe('an address that names nobody', () => {
   it.each([
     ['no id', ''],
-    ['an id that is not a user id', 'abc'],
-  ])('loads and polls nothing with %s', async (_case, partnerId) => {
+    ['letters', 'abc'],
+    ['zero', '0'],
+    ['a negative number', '-4'],
+    ['a fraction', '4.5'],
+  ])('with %s says the conversation is not found, loads nothing and offers no composer', async (_case, partnerId) => {
     renderThread({ partnerId });
     await advance(CHAT_POLL_MS * 2);
     expect(mockGet).not.toHaveBeenCalled();
-    expect(screen.getByText('Напишите первое сообщение')).toBeTruthy();
+    expect(screen.getByText('Переписка не найдена')).toBeTruthy();
+    expect(screen.queryByText('Напишите первое сообщение')).toBeNull();
+    expect(screen.queryByLabelText('Сообщение')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Отправить' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Удалить переписку' })).toBeNull();
+  });
+
+  it('leads to the list of conversations', async () => {
+    renderThread({ partnerId: 'abc' });
+    fireEvent.press(screen.getByRole('button', { name: 'К списку чатов' }));
+    expect(mockRouter.replace).toHaveBeenCalledWith('/(patient)/chat');
+  });
+
+  it('opened straight from its address, its header has a back control to the list', async () => {
+    mockStack.index = 0;
+    mockRouter.canGoBack.mockReturnValue(false);
+    renderThread({ partnerId: '0' });
+    fireEvent.press(within(screen.getByTestId('header-left')).getByRole('button', { name: 'Назад' }));
+    expect(mockRouter.replace).toHaveBeenCalledWith('/(patient)/chat');
+  });
+});
+
+describe('the header\'s way back', () => {
+  it('a thread with the list beneath it leaves the back arrow to the stack', async () => {
+    await openThread();
+    expect(screen.queryByTestId('header-left')).toBeNull();
+  });
+
+  it.each([
+    ['opened from another tab, goes back there', true],
+    ['opened straight from its address, opens the list', false],
+  ])('a thread alone in its stack has its own back control which, %s', async (_case, history) => {
+    mockStack.index = 0;
+    mockRouter.canGoBack.mockReturnValue(history);
+    await openThread();
+    fireEvent.press(within(screen.getByTestId('header-left')).getByRole('button', { name: 'Назад' }));
+    if (history) expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    else expect(mockRouter.replace).toHaveBeenCalledWith('/(patient)/chat');
   });
 });
 
@@ -409,10 +461,10 @@ describe('deleting the conversation', () => {
     expect(mockDelete).toHaveBeenCalledTimes(1);
   });
 
-  it('does nothing without a partner id', async () => {
+  it('offers nothing to delete without a partner id', async () => {
     renderThread({ partnerId: '' });
-    fireEvent.press(deleteControl());
     await settle();
+    expect(screen.queryByRole('button', { name: 'Удалить переписку' })).toBeNull();
     expect(mockConfirm).not.toHaveBeenCalled();
   });
 });

@@ -2,7 +2,7 @@
  * One conversation with a partner, for both roles: the history, polled every 4 s while the screen is in
  * focus, the input, sending and deleting the whole conversation. Nothing here depends on the role.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -26,9 +26,12 @@ import {
 } from '../../api/chat';
 import { errorMessage } from '../../api/request';
 import { KEYBOARD_SCROLLABLE } from '../../components/Screen';
+import { EmptyState } from '../../components/EmptyState';
 import { ErrorBanner } from '../../components/ErrorBanner';
+import { HeaderBackLink } from '../../components/HeaderBackLink';
 import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { PLACEHOLDER_COLOR } from '../../components/styles';
+import { useFirstInStack, useGoBack } from '../../components/useGoBack';
 import { confirmAction, showAlert } from '../../platform/alert';
 import { getUserId } from '../../session/session';
 import { isBlank } from '../../util/text';
@@ -38,6 +41,12 @@ import { MessageBubble } from './MessageBubble';
 export const CHAT_POLL_MS = 4000;
 const SCROLL_AFTER_SEND_MS = 100;
 const SEND_FALLBACK_ERROR = 'Не удалось отправить';
+
+export const NO_CONVERSATION = {
+  title: 'Переписка не найдена',
+  message: 'По этому адресу нет собеседника. Откройте переписку из списка чатов.',
+  action: 'К списку чатов',
+} as const;
 
 type Props = {
   /** The partner's user id, as the route gives it. */
@@ -58,11 +67,41 @@ function usablePartnerId(id: string): string {
  */
 export function ChatThreadScreen({ partnerId, name, listHref }: Props) {
   const id = usablePartnerId(partnerId);
+  if (id === '') return <NoConversation listHref={listHref} />;
   return <ChatThread key={id} partnerId={id} name={name} listHref={listHref} />;
 }
 
-function ChatThread({ partnerId, name, listHref }: Props) {
+/**
+ * The header's own back control where the stack has nothing beneath the thread (a thread opened from another
+ * tab, or straight from its address), so the way back never goes missing.
+ */
+function useHeaderBack(leave: () => void): { headerLeft?: () => ReactNode } {
+  const first = useFirstInStack();
+  return first ? { headerLeft: () => <HeaderBackLink onPress={leave} /> } : {};
+}
+
+/** An address whose id names nobody: nothing to load and nobody to write to, only the way back. */
+function NoConversation({ listHref }: { listHref: Href }) {
   const router = useRouter();
+  const leave = useGoBack(listHref);
+  const headerBack = useHeaderBack(leave);
+  return (
+    <View style={[styles.page, styles.notFound]}>
+      <Stack.Screen options={headerBack} />
+      <EmptyState
+        title={NO_CONVERSATION.title}
+        message={NO_CONVERSATION.message}
+        icon="💬"
+        actionLabel={NO_CONVERSATION.action}
+        onAction={() => router.replace(listHref)}
+      />
+    </View>
+  );
+}
+
+function ChatThread({ partnerId, name, listHref }: Props) {
+  const leave = useGoBack(listHref);
+  const headerBack = useHeaderBack(leave);
   const hasPartner = partnerId !== '';
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [firstLoading, setFirstLoading] = useState(hasPartner);
@@ -163,11 +202,6 @@ function ChatThread({ partnerId, name, listHref }: Props) {
     }
   };
 
-  const leave = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace(listHref);
-  };
-
   const remove = async () => {
     if (!hasPartner || deletingRef.current) return;
     // Held from the question on, so that a second press does not ask twice.
@@ -205,6 +239,7 @@ function ChatThread({ partnerId, name, listHref }: Props) {
     <Stack.Screen
       options={{
         title,
+        ...headerBack,
         headerRight: () => (
           <Pressable
             accessibilityRole="button"
@@ -303,6 +338,7 @@ function messageKey(message: ChatMessage): string {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.page },
+  notFound: { padding: 16, justifyContent: 'center' },
   bannerTop: { paddingHorizontal: 12, paddingTop: 12 },
   bannerBottom: { paddingHorizontal: 12 },
   list: { flex: 1 },

@@ -4,8 +4,22 @@ import { revealElement } from '../../platform/revealElement';
 import { deferred } from '../../util/deferred';
 import { TakeTestScreen } from './TakeTestScreen';
 
-const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
+/** The tests stack as the screen finds it: the list beneath the test (index 1), or the test alone (0). */
+const mockStack = { index: 1 };
+jest.mock('expo-router', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    useRouter: () => mockRouter,
+    useNavigation: () => ({ getState: () => ({ index: mockStack.index }) }),
+    // The header's left side as the stack would draw it.
+    Stack: {
+      Screen: ({ options }: { options: { headerLeft?: () => import('react').ReactNode } }) => (
+        <View testID="header-left">{options.headerLeft?.()}</View>
+      ),
+    },
+  };
+});
 
 jest.mock('../../platform/revealElement', () => ({ revealElement: jest.fn() }));
 
@@ -58,7 +72,11 @@ function answerAll(free = 'Отдых') {
   fireEvent.changeText(question(13).getByPlaceholderText('Введите ответ...'), free);
 }
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockRouter.canGoBack.mockReturnValue(true);
+  mockStack.index = 1;
+});
 
 describe('answering', () => {
   it('sends every kind of answer in question order: chosen options in the order chosen, free text untrimmed', async () => {
@@ -173,14 +191,22 @@ describe('reading only', () => {
     expect(screen.queryByRole('button', { name: SEND })).toBeNull();
   });
 
-  it('a test that failed to load shows the message, "Тест не найден" and the way back', async () => {
-    mockAssignment.mockRejectedValue(new Error('Не удалось загрузить назначенный тест'));
-    render(<TakeTestScreen testId="2" assignmentId="7" />);
-    expect(await screen.findByText('Тест не найден')).toBeTruthy();
-    expect(screen.getByText('Не удалось загрузить назначенный тест')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
-    expect(mockRouter.back).toHaveBeenCalled();
-  });
+  it.each([
+    ['opened from the list', true, 'back'],
+    ['opened straight from its address', false, 'replace'],
+  ] as const)(
+    'a test that failed to load shows the message, "Тест не найден" and, %s, the way back',
+    async (_how, history, way) => {
+      mockRouter.canGoBack.mockReturnValue(history);
+      mockAssignment.mockRejectedValue(new Error('Не удалось загрузить назначенный тест'));
+      render(<TakeTestScreen testId="2" assignmentId="7" />);
+      expect(await screen.findByText('Тест не найден')).toBeTruthy();
+      expect(screen.getByText('Не удалось загрузить назначенный тест')).toBeTruthy();
+      fireEvent.press(screen.getByText('Назад', { exact: true }));
+      if (way === 'back') expect(mockRouter.back).toHaveBeenCalled();
+      else expect(mockRouter.replace).toHaveBeenCalledWith('/(patient)/tests');
+    },
+  );
 
   it('without a test id nothing is loaded', async () => {
     render(<TakeTestScreen testId={undefined} assignmentId={undefined} />);
@@ -219,5 +245,20 @@ describe('a refused send brings its message into view', () => {
     fireEvent.press(screen.getByRole('button', { name: SEND }));
     await screen.findByText('Ответы успешно отправлены');
     expect(mockReveal).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the header\'s way back', () => {
+  it('a test with its list beneath leaves the arrow to the stack', async () => {
+    await open();
+    expect(screen.queryByTestId('header-left')).toBeNull();
+  });
+
+  it('a test opened straight from its address gets a back control that leads to the list', async () => {
+    mockStack.index = 0;
+    mockRouter.canGoBack.mockReturnValue(false);
+    await open();
+    fireEvent.press(within(screen.getByTestId('header-left')).getByRole('button', { name: 'Назад' }));
+    expect(mockRouter.replace).toHaveBeenCalledWith('/(patient)/tests');
   });
 });

@@ -1,13 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useRouter } from 'expo-router';
+import { Stack, useRouter } from 'expo-router';
 import { errorMessage } from '../../api/request';
 import { getAssignmentDetail, getTestDetail, submitTestAnswers, type TestDetail } from '../../api/tests';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { ErrorBanner } from '../../components/ErrorBanner';
+import { HeaderBackLink } from '../../components/HeaderBackLink';
 import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { Screen } from '../../components/Screen';
+import { useFirstInStack, useGoBack } from '../../components/useGoBack';
 import { useMessageReveal } from '../../components/useMessageReveal';
 import { COLORS } from '../../theme/theme';
 import { QuestionBlock } from './QuestionBlock';
@@ -34,8 +36,15 @@ function present(param: string | undefined): string | undefined {
   return param !== undefined && param.trim() !== '' ? param : undefined;
 }
 
+const TESTS_LIST = '/(patient)/tests';
+
 export function TakeTestScreen({ testId, assignmentId }: Props) {
   const router = useRouter();
+  const back = useGoBack(TESTS_LIST);
+  // A test opened from its address has no list beneath it in the stack, so the header draws no arrow.
+  const header = useFirstInStack() ? (
+    <Stack.Screen options={{ headerLeft: () => <HeaderBackLink onPress={back} /> }} />
+  ) : null;
   const id = present(testId);
   const routeAssignmentId = present(assignmentId);
   // What the shown page was loaded for; the page is loading while that differs from the route's test.
@@ -104,6 +113,7 @@ export function TakeTestScreen({ testId, assignmentId }: Props) {
   if (loading) {
     return (
       <Screen>
+        {header}
         <LoadingSpinner />
       </Screen>
     );
@@ -112,9 +122,10 @@ export function TakeTestScreen({ testId, assignmentId }: Props) {
   if (test === null) {
     return (
       <Screen scroll>
+        {header}
         {loadError ? <ErrorBanner message={loadError} /> : null}
         <Text style={styles.notFound}>Тест не найден</Text>
-        <Button title="Назад" variant="outline" onPress={() => router.back()} />
+        <Button title="Назад" variant="outline" onPress={back} />
       </Screen>
     );
   }
@@ -122,6 +133,7 @@ export function TakeTestScreen({ testId, assignmentId }: Props) {
   const sendable = canSend(test, routeAssignmentId);
   return (
     <Screen scroll scrollRef={scrollRef}>
+      {header}
       <Text style={styles.title} role="heading">
         {test.title === '' ? 'Без названия' : test.title}
       </Text>
@@ -163,7 +175,7 @@ export function TakeTestScreen({ testId, assignmentId }: Props) {
         visible={result !== null}
         text={result ?? ''}
         // Leaving the screen closes the dialog with it.
-        onDone={() => router.replace('/(patient)/tests')}
+        onDone={() => router.replace(TESTS_LIST)}
       />
     </Screen>
   );

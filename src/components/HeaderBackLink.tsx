@@ -1,0 +1,23 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { COLORS, FONT_SIZES, SPACING } from '../theme/theme';
+import { pressableFocusClear } from './styles';
+
+/** The header's own "‹ Назад", for a screen whose stack has nothing beneath it to draw the back arrow for. */
+export function HeaderBackLink({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Назад"
+      onPress={onPress}
+      hitSlop={8}
+      style={[styles.back, pressableFocusClear]}
+    >
+      <Text style={styles.text}>‹ Назад</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: SPACING.md },
+  text: { color: COLORS.accent, fontSize: FONT_SIZES.input, fontWeight: '600' },
+});
