@@ -12,9 +12,8 @@ import { ControlledField } from '../../components/ControlledField';
 import { consumeRegistrationSuccess, setTokens, setUserSession } from '../../session/session';
 import { AuthFrame, RegistrationPausedBox, TextLink } from './AuthFrame';
 import { CURRENT_PASSWORD_INPUT, EMAIL_INPUT } from './inputPresets';
-import { lazyResolver } from '../../components/lazyResolver';
-import { loadLoginResolver } from './loadLoginResolver';
 import { LOGIN_DEFAULTS, type LoginValues } from './loginForm';
+import { loginResolver } from './loginRules';
 import { LANDING_ROUTES, roleFromUserType } from './signIn';
 import { useSingleSubmit } from './useSingleSubmit';
 import { COLORS } from '../../theme/theme';
@@ -37,15 +36,13 @@ function hasTokens(answer: unknown): answer is { access: string; refresh: string
   );
 }
 
-const loginFormResolver = lazyResolver<LoginValues>(loadLoginResolver);
-
 export function LoginScreen({ registrationEnabled = REGISTRATION_ENABLED }: Props) {
   const router = useRouter();
   const { banner, setBanner, submitting, run } = useSingleSubmit(SIGN_IN_FAILED);
   const [notice, setNotice] = useState<string | null>(null);
 
   const { control, handleSubmit, reset } = useForm<LoginValues>({
-    resolver: loginFormResolver,
+    resolver: loginResolver,
     mode: 'onSubmit',
     reValidateMode: 'onChange',
     criteriaMode: 'firstError',
