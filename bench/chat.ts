@@ -1,8 +1,8 @@
 // Chat figures of `npm run bench`: one merge of a long held thread with a poll's answer (in Node, 1× CPU),
-// and, in the browser, a 5 000-message thread: how many bubbles the page holds and how long a poll's answer
-// takes to reach the list. Printed, never checked.
+// and, in the browser, a 5 000-message thread: how many bubbles the page holds, how long a poll's answer
+// takes to reach the list, and the main-thread time of one poll at 4× CPU. Printed, never checked.
 import { performance } from 'node:perf_hooks';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { type ChatMessage, mergeMessagesById } from '../src/api/chatMappers';
 import { createControl, DEMO, newPage, submitLoginForm } from '../e2e/harness';
 
@@ -11,6 +11,10 @@ const MERGE_WARMUP = 5;
 const MERGE_RUNS = 31;
 const THREAD_SIZE = 5_000;
 const POLL_RUNS = 5;
+const COST_RUNS = 3;
+const CPU_THROTTLING = 4;
+/** Time a poll's answer is given to be read and drawn before the main-thread time is read. */
+const POLL_SETTLE_MS = 800;
 const MESSAGES_PATH = '/api/chat/messages/';
 const START = Date.UTC(2026, 0, 1, 6, 0);
 
@@ -118,6 +122,35 @@ async function lastAnswerEnd(page: Page, before: number): Promise<number> {
   return (await page.evaluate(script)) as number;
 }
 
+async function pollCount(page: Page): Promise<number> {
+  const script = `performance.getEntriesByType('resource')
+    .filter((entry) => new URL(entry.name).pathname === ${JSON.stringify(MESSAGES_PATH)}).length`;
+  return (await page.evaluate(script)) as number;
+}
+
+/** Waits until the next poll's answer has arrived, then gives it time to be read and drawn. */
+async function nextPollSettled(page: Page): Promise<void> {
+  const before = await pollCount(page);
+  await page.waitForFunction(
+    `performance.getEntriesByType('resource').filter((entry) => new URL(entry.name).pathname === ${JSON.stringify(MESSAGES_PATH)}).length > ${before}`,
+    undefined,
+    { timeout: 30_000, polling: 50 },
+  );
+  await page.waitForTimeout(POLL_SETTLE_MS);
+}
+
+async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+/** Main-thread time from now (a poll has just settled) until the next poll has settled. */
+async function onePollCost(page: Page, cdp: CDPSession): Promise<number> {
+  const before = await taskMs(cdp);
+  await nextPollSettled(page);
+  return (await taskMs(cdp)) - before;
+}
+
 async function measureLongThread(appBase: string) {
   const control = createControl(appBase);
   const { page, close } = await newPage({ audit: false });
@@ -126,6 +159,7 @@ async function measureLongThread(appBase: string) {
     const { patientId, doctorId } = await chatIds(appBase);
     await control.respond({ path: MESSAGES_PATH, method: 'GET', status: 200, body: serverThread(THREAD_SIZE, doctorId, patientId) });
     await page.goto(`${appBase}/auth/login`);
+    await page.evaluate('performance.setResourceTimingBufferSize(100000)');
     await submitLoginForm(page, DEMO.patient2.email, DEMO.patient2.password);
     await page.waitForURL((url) => url.pathname === '/dashboard');
     await page.getByRole('tab', { name: /Чат/ }).click();
@@ -142,7 +176,28 @@ async function measureLongThread(appBase: string) {
       delays.push(shownAt - (await lastAnswerEnd(page, shownAt)));
     }
     await page.waitForTimeout(1000);
-    return { afterOpen, afterPolls: await bubbleCount(page), delays };
+    const afterPolls = await bubbleCount(page);
+
+    // Main-thread time of one poll at 4× CPU: the browser's task time over a stretch that holds exactly one
+    // poll, from a moment after one poll has settled to the same moment after the next.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+    let size = THREAD_SIZE + POLL_RUNS;
+    const same: number[] = [];
+    const added: number[] = [];
+    try {
+      await nextPollSettled(page);
+      for (let run = 0; run < COST_RUNS; run += 1) {
+        same.push(await onePollCost(page, cdp));
+        size += 1;
+        await control.respond({ path: MESSAGES_PATH, method: 'GET', status: 200, body: serverThread(size, doctorId, patientId) });
+        added.push(await onePollCost(page, cdp));
+      }
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
+    return { afterOpen, afterPolls, delays, same, added };
   } finally {
     await close();
   }
@@ -161,5 +216,11 @@ export async function reportChatFigures(appBase: string): Promise<void> {
     `chat thread of ${THREAD_SIZE} messages in the browser: ${thread.afterOpen} bubbles in the page after opening, ` +
       `${thread.afterPolls} after ${POLL_RUNS} polls; poll answer to updated list: median ${median(thread.delays).toFixed(0)} ms ` +
       `(runs: ${thread.delays.map((d) => d.toFixed(0)).join(', ')} ms)`,
+  );
+  const runs = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ');
+  console.log(
+    `chat poll of a ${THREAD_SIZE}-message thread, main-thread time at ${CPU_THROTTLING}× CPU (one poll and the ` +
+      `idle time around it): an identical answer median ${median(thread.same).toFixed(0)} ms (runs: ${runs(thread.same)}), ` +
+      `one new message median ${median(thread.added).toFixed(0)} ms (runs: ${runs(thread.added)}); target ≤ 30 ms`,
   );
 }
