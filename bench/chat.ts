@@ -15,6 +15,8 @@ const COST_RUNS = 3;
 const CPU_THROTTLING = 4;
 /** Time a poll's answer is given to be read and drawn before the main-thread time is read. */
 const POLL_SETTLE_MS = 800;
+/** A stretch between two polls without either (polls come every 4 s). */
+const IDLE_SAMPLE_MS = 2000;
 const MESSAGES_PATH = '/api/chat/messages/';
 const START = Date.UTC(2026, 0, 1, 6, 0);
 
@@ -122,20 +124,10 @@ async function lastAnswerEnd(page: Page, before: number): Promise<number> {
   return (await page.evaluate(script)) as number;
 }
 
-async function pollCount(page: Page): Promise<number> {
-  const script = `performance.getEntriesByType('resource')
-    .filter((entry) => new URL(entry.name).pathname === ${JSON.stringify(MESSAGES_PATH)}).length`;
-  return (await page.evaluate(script)) as number;
-}
-
 /** Waits until the next poll's answer has arrived, then gives it time to be read and drawn. */
 async function nextPollSettled(page: Page): Promise<void> {
-  const before = await pollCount(page);
-  await page.waitForFunction(
-    `performance.getEntriesByType('resource').filter((entry) => new URL(entry.name).pathname === ${JSON.stringify(MESSAGES_PATH)}).length > ${before}`,
-    undefined,
-    { timeout: 30_000, polling: 50 },
-  );
+  // Watched from outside the page: a check inside it would itself take main-thread time.
+  await page.waitForResponse((response) => new URL(response.url()).pathname === MESSAGES_PATH, { timeout: 30_000 });
   await page.waitForTimeout(POLL_SETTLE_MS);
 }
 
@@ -144,11 +136,21 @@ async function taskMs(cdp: CDPSession): Promise<number> {
   return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
-/** Main-thread time from now (a poll has just settled) until the next poll has settled. */
+/**
+ * Main-thread time of the next poll: the task time from now (a poll has just settled) until the next poll
+ * has settled, less what the page spends meanwhile without a poll (measured right after, over a stretch
+ * that ends before the poll after it).
+ */
 async function onePollCost(page: Page, cdp: CDPSession): Promise<number> {
+  const started = Date.now();
   const before = await taskMs(cdp);
   await nextPollSettled(page);
-  return (await taskMs(cdp)) - before;
+  const withPoll = (await taskMs(cdp)) - before;
+  const stretch = Date.now() - started;
+  const idleFrom = await taskMs(cdp);
+  await page.waitForTimeout(IDLE_SAMPLE_MS);
+  const idlePerMs = ((await taskMs(cdp)) - idleFrom) / IDLE_SAMPLE_MS;
+  return withPoll - idlePerMs * stretch;
 }
 
 async function measureLongThread(appBase: string) {
@@ -188,6 +190,7 @@ async function measureLongThread(appBase: string) {
     const added: number[] = [];
     try {
       await nextPollSettled(page);
+      await page.waitForTimeout(IDLE_SAMPLE_MS);
       for (let run = 0; run < COST_RUNS; run += 1) {
         same.push(await onePollCost(page, cdp));
         size += 1;

@@ -78,7 +78,8 @@ async function keystrokeLatencies(page: Page, field: string, keys: string[]): Pr
   const input = page.getByLabel(field);
   await input.click();
   for (const key of keys) {
-    await page.keyboard.press(key);
+    if (key === 'Backspace') await page.keyboard.press(key);
+    else await page.keyboard.type(key);
     await page.waitForTimeout(700);
   }
   await page.waitForTimeout(500);
