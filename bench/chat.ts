@@ -15,8 +15,8 @@ const COST_RUNS = 3;
 const CPU_THROTTLING = 4;
 /** Time a poll's answer is given to be read and drawn before the main-thread time is read. */
 const POLL_SETTLE_MS = 800;
-/** A stretch between two polls without either (polls come every 4 s). */
-const IDLE_SAMPLE_MS = 2000;
+/** Added to every API answer while a poll's main-thread time is measured. */
+const HELD_BACK_MS = 300;
 const MESSAGES_PATH = '/api/chat/messages/';
 const START = Date.UTC(2026, 0, 1, 6, 0);
 
@@ -137,20 +137,19 @@ async function taskMs(cdp: CDPSession): Promise<number> {
 }
 
 /**
- * Main-thread time of the next poll: the task time from now (a poll has just settled) until the next poll
- * has settled, less what the page spends meanwhile without a poll (measured right after, over a stretch
- * that ends before the poll after it).
+ * Main-thread time of the next poll: the browser's task time from the moment its request goes out until its
+ * answer has been read and drawn. The backend holds the answer back for a while meanwhile, so that the
+ * reading before it is surely taken before the answer arrives.
  */
 async function onePollCost(page: Page, cdp: CDPSession): Promise<number> {
-  const started = Date.now();
+  const isPoll = (url: string) => new URL(url).pathname === MESSAGES_PATH;
+  const sent = page.waitForRequest((request) => isPoll(request.url()), { timeout: 30_000 });
+  const answered = page.waitForResponse((response) => isPoll(response.url()), { timeout: 30_000 });
+  await sent;
   const before = await taskMs(cdp);
-  await nextPollSettled(page);
-  const withPoll = (await taskMs(cdp)) - before;
-  const stretch = Date.now() - started;
-  const idleFrom = await taskMs(cdp);
-  await page.waitForTimeout(IDLE_SAMPLE_MS);
-  const idlePerMs = ((await taskMs(cdp)) - idleFrom) / IDLE_SAMPLE_MS;
-  return withPoll - idlePerMs * stretch;
+  await answered;
+  await page.waitForTimeout(POLL_SETTLE_MS);
+  return (await taskMs(cdp)) - before;
 }
 
 async function measureLongThread(appBase: string) {
@@ -188,9 +187,9 @@ async function measureLongThread(appBase: string) {
     let size = THREAD_SIZE + POLL_RUNS;
     const same: number[] = [];
     const added: number[] = [];
+    await control.faults({ latencyMs: HELD_BACK_MS, latencyApiOnly: true });
     try {
       await nextPollSettled(page);
-      await page.waitForTimeout(IDLE_SAMPLE_MS);
       for (let run = 0; run < COST_RUNS; run += 1) {
         same.push(await onePollCost(page, cdp));
         size += 1;
@@ -199,6 +198,7 @@ async function measureLongThread(appBase: string) {
       }
     } finally {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await control.faults({ latencyMs: 0, latencyApiOnly: false });
     }
     return { afterOpen, afterPolls, delays, same, added };
   } finally {
@@ -222,8 +222,8 @@ export async function reportChatFigures(appBase: string): Promise<void> {
   );
   const runs = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ');
   console.log(
-    `chat poll of a ${THREAD_SIZE}-message thread, main-thread time at ${CPU_THROTTLING}× CPU (one poll and the ` +
-      `idle time around it): an identical answer median ${median(thread.same).toFixed(0)} ms (runs: ${runs(thread.same)}), ` +
+    `chat poll of a ${THREAD_SIZE}-message thread, main-thread time at ${CPU_THROTTLING}× CPU (from its request until ` +
+      `its answer is drawn): an identical answer median ${median(thread.same).toFixed(0)} ms (runs: ${runs(thread.same)}), ` +
       `one new message median ${median(thread.added).toFixed(0)} ms (runs: ${runs(thread.added)}); target ≤ 30 ms`,
   );
 }

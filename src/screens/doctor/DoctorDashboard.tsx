@@ -37,9 +37,8 @@ export function DoctorDashboard() {
   // The lower-cased name and e-mail of each patient are built once per load, not on every letter typed.
   const index = useMemo(() => patientSearchIndex(patients), [patients]);
   const shown = useMemo(() => searchIndexed(index, search), [index, search]);
-  // One `renderItem` for the screen's life: a letter typed redraws the header and the cards that came or
-  // went, not every card already shown.
-  // (the router is one object for the app's life, so its `push` is stable too).
+  // One `renderItem` for the screen's life (the router, and so its `push`, is one object for the app's
+  // life): a letter typed redraws the header and the cards that came or went, not every card shown.
   const navigate = router.push;
   const renderItem = useCallback<ListRenderItem<DoctorPatient>>(
     ({ item }) => <PatientCard patient={item} navigate={navigate} />,
