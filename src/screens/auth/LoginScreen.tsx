@@ -4,7 +4,6 @@ import { useForm } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
 import { getUserInfo, loginUser } from '../../api/accounts';
 import { REGISTRATION_ENABLED } from '../../api/config';
-import { NO_CONNECTION_MESSAGE } from '../../api/errors';
 import { SESSION_ENDED_NOTICE, takeSessionEndedNotice } from '../../api/transport';
 import { Button } from '../../components/Button';
 import { ErrorBanner } from '../../components/ErrorBanner';
@@ -91,8 +90,8 @@ export function LoginScreen({ registrationEnabled = REGISTRATION_ENABLED }: Prop
       }
     });
 
-  // The form's rules load on the first submit; without a connection that load fails like a request would.
-  const submit = () => void handleSubmit(signIn)().catch(() => setBanner(NO_CONNECTION_MESSAGE));
+  // The rules are checked in place (nothing to load), and the sign-in itself reports its failures.
+  const submit = () => void handleSubmit(signIn)();
 
   return (
     <AuthFrame>
