@@ -14,6 +14,9 @@ const path = require('path');
 // screen does not bring its own copy; a library of one family (video, web view, charts) stays with it.
 const COMMON_CHUNK_SHARE = 0.25;
 const COMMON_LIBRARY_USES = 4;
+// The schema library behind the forms and its form-library adapter: a large share of the common chunk
+// otherwise, and the first screen (sign-in) checks its two fields without it.
+const FORM_RULES_LIBRARIES = /[\\/]node_modules[\\/](?:zod|@hookform[\\/]resolvers)[\\/]/;
 const SERIALIZE_CHUNKS = require.resolve('@expo/metro-config/build/serializer/serializeChunks', {
   paths: [path.dirname(require.resolve('expo/metro-config'))],
 });
@@ -34,8 +37,31 @@ function extractCommonChunk(chunks, graph, options) {
     // chunk is needed at start anyway, and one copy in the common chunk spares the start a second one.
     const isLayout = (chunk) => [...chunk.entries].some((entry) => LAYOUT.test(entry.path));
     const rootDeps = new Set(asyncChunks.filter(isLayout).flatMap((chunk) => [...chunk.deps]));
+    // The schema library and every module that needs it (form rules, shared rule helpers) never go to the
+    // common chunk: the start needs none of them, so they load with the first screen or form that does.
+    const FORM_RULES = ${FORM_RULES_LIBRARIES.toString()};
+    const needsRules = new Map();
+    const needsFormRules = (module) => {
+      const known = needsRules.get(module.path);
+      if (known !== undefined) return known;
+      needsRules.set(module.path, false); // a cycle back here adds nothing
+      let needs = FORM_RULES.test(module.path);
+      if (!needs) {
+        for (const dependency of module.dependencies.values()) {
+          if (dependency.data.data.asyncType) continue;
+          const target = graph.dependencies.get(dependency.absolutePath);
+          if (target && needsFormRules(target)) {
+            needs = true;
+            break;
+          }
+        }
+      }
+      needsRules.set(module.path, needs);
+      return needs;
+    };
     const commonDependencies = new Set();
     for (const [dep, count] of uses) {
+      if (needsFormRules(dep)) continue;
       if (count >= 2 && rootDeps.has(dep)) commonDependencies.add(dep);
       const isLibrary = /[\\/]node_modules[\\/]/.test(dep.path);
       if (count >= threshold || (isLibrary && count >= ${COMMON_LIBRARY_USES})) commonDependencies.add(dep);

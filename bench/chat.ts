@@ -1,8 +1,8 @@
 // Chat figures of `npm run bench`: one merge of a long held thread with a poll's answer (in Node, 1× CPU),
-// and, in the browser, a 5 000-message thread: how many bubbles the page holds and how long a poll's answer
-// takes to reach the list. Printed, never checked.
+// and, in the browser, a 5 000-message thread: how many bubbles the page holds, how long a poll's answer
+// takes to reach the list, and the main-thread time of one poll at 4× CPU. Printed, never checked.
 import { performance } from 'node:perf_hooks';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { type ChatMessage, mergeMessagesById } from '../src/api/chatMappers';
 import { createControl, DEMO, newPage, submitLoginForm } from '../e2e/harness';
 
@@ -11,6 +11,12 @@ const MERGE_WARMUP = 5;
 const MERGE_RUNS = 31;
 const THREAD_SIZE = 5_000;
 const POLL_RUNS = 5;
+const COST_RUNS = 3;
+const CPU_THROTTLING = 4;
+/** Time a poll's answer is given to be read and drawn before the main-thread time is read. */
+const POLL_SETTLE_MS = 800;
+/** Added to every API answer while a poll's main-thread time is measured. */
+const HELD_BACK_MS = 300;
 const MESSAGES_PATH = '/api/chat/messages/';
 const START = Date.UTC(2026, 0, 1, 6, 0);
 
@@ -118,6 +124,34 @@ async function lastAnswerEnd(page: Page, before: number): Promise<number> {
   return (await page.evaluate(script)) as number;
 }
 
+/** Waits until the next poll's answer has arrived, then gives it time to be read and drawn. */
+async function nextPollSettled(page: Page): Promise<void> {
+  // Watched from outside the page: a check inside it would itself take main-thread time.
+  await page.waitForResponse((response) => new URL(response.url()).pathname === MESSAGES_PATH, { timeout: 30_000 });
+  await page.waitForTimeout(POLL_SETTLE_MS);
+}
+
+async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+/**
+ * Main-thread time of the next poll: the browser's task time from the moment its request goes out until its
+ * answer has been read and drawn. The backend holds the answer back for a while meanwhile, so that the
+ * reading before it is surely taken before the answer arrives.
+ */
+async function onePollCost(page: Page, cdp: CDPSession): Promise<number> {
+  const isPoll = (url: string) => new URL(url).pathname === MESSAGES_PATH;
+  const sent = page.waitForRequest((request) => isPoll(request.url()), { timeout: 30_000 });
+  const answered = page.waitForResponse((response) => isPoll(response.url()), { timeout: 30_000 });
+  await sent;
+  const before = await taskMs(cdp);
+  await answered;
+  await page.waitForTimeout(POLL_SETTLE_MS);
+  return (await taskMs(cdp)) - before;
+}
+
 async function measureLongThread(appBase: string) {
   const control = createControl(appBase);
   const { page, close } = await newPage({ audit: false });
@@ -126,6 +160,7 @@ async function measureLongThread(appBase: string) {
     const { patientId, doctorId } = await chatIds(appBase);
     await control.respond({ path: MESSAGES_PATH, method: 'GET', status: 200, body: serverThread(THREAD_SIZE, doctorId, patientId) });
     await page.goto(`${appBase}/auth/login`);
+    await page.evaluate('performance.setResourceTimingBufferSize(100000)');
     await submitLoginForm(page, DEMO.patient2.email, DEMO.patient2.password);
     await page.waitForURL((url) => url.pathname === '/dashboard');
     await page.getByRole('tab', { name: /Чат/ }).click();
@@ -142,7 +177,30 @@ async function measureLongThread(appBase: string) {
       delays.push(shownAt - (await lastAnswerEnd(page, shownAt)));
     }
     await page.waitForTimeout(1000);
-    return { afterOpen, afterPolls: await bubbleCount(page), delays };
+    const afterPolls = await bubbleCount(page);
+
+    // Main-thread time of one poll at 4× CPU: the browser's task time over a stretch that holds exactly one
+    // poll, from a moment after one poll has settled to the same moment after the next.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+    let size = THREAD_SIZE + POLL_RUNS;
+    const same: number[] = [];
+    const added: number[] = [];
+    await control.faults({ latencyMs: HELD_BACK_MS, latencyApiOnly: true });
+    try {
+      await nextPollSettled(page);
+      for (let run = 0; run < COST_RUNS; run += 1) {
+        same.push(await onePollCost(page, cdp));
+        size += 1;
+        await control.respond({ path: MESSAGES_PATH, method: 'GET', status: 200, body: serverThread(size, doctorId, patientId) });
+        added.push(await onePollCost(page, cdp));
+      }
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await control.faults({ latencyMs: 0, latencyApiOnly: false });
+    }
+    return { afterOpen, afterPolls, delays, same, added };
   } finally {
     await close();
   }
@@ -161,5 +219,11 @@ export async function reportChatFigures(appBase: string): Promise<void> {
     `chat thread of ${THREAD_SIZE} messages in the browser: ${thread.afterOpen} bubbles in the page after opening, ` +
       `${thread.afterPolls} after ${POLL_RUNS} polls; poll answer to updated list: median ${median(thread.delays).toFixed(0)} ms ` +
       `(runs: ${thread.delays.map((d) => d.toFixed(0)).join(', ')} ms)`,
+  );
+  const runs = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ');
+  console.log(
+    `chat poll of a ${THREAD_SIZE}-message thread, main-thread time at ${CPU_THROTTLING}× CPU (from its request until ` +
+      `its answer is drawn): an identical answer median ${median(thread.same).toFixed(0)} ms (runs: ${runs(thread.same)}), ` +
+      `one new message median ${median(thread.added).toFixed(0)} ms (runs: ${runs(thread.added)}); target ≤ 30 ms`,
   );
 }

@@ -1,5 +1,7 @@
 // `npm run bench`: prints figures of the web build beside a bare Expo Router app (bench/app, the same route
-// files, each rendering one Text) measured in the same run. Nothing here passes or fails.
+// files, each rendering one Text, its index redirecting to the login route while it renders) measured in
+// the same run; then the figures that depend on the amount of data, on a backend of 3 000 patients.
+// Nothing here passes or fails.
 //
 //   BENCH_RUNS=11        interleaved start-up runs per app
 //   BENCH_SKIP_BUILD=1   reuse bench/dist from the previous run
@@ -10,6 +12,7 @@ import zlib from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { closeBrowser, createControl, DEMO, newPage, submitLoginForm } from '../e2e/harness';
 import { reportChatFigures } from './chat';
+import { fillLargeData, reportLargeDataFigures } from './largeData';
 import {
   exportWeb,
   freePort,
@@ -36,6 +39,8 @@ const BASELINE_ROOT = path.join(BENCH_DIR, 'app');
 const DIST = path.join(BENCH_DIR, 'dist');
 const APP_BUILD = path.join(DIST, 'app');
 const BASELINE_BUILD = path.join(DIST, 'baseline');
+/** The backend's data folder for the figures on many patients, filled anew on every run. */
+const LARGE_DATA = path.join(DIST, 'data-large');
 
 type Site = { name: 'app' | 'baseline'; url: string };
 
@@ -335,7 +340,7 @@ async function main(): Promise<void> {
     console.log(
       table([
         ['figure', 'app', 'baseline', 'ratio', 'target'],
-        ['first screen JS from /, gzip', kb(firstApp.gzip), kb(firstBase.gzip), ratio(firstApp.gzip, firstBase.gzip), '≤ 1.3×'],
+        ['first screen JS from /, gzip', kb(firstApp.gzip), kb(firstBase.gzip), ratio(firstApp.gzip, firstBase.gzip), '≤ 1.2×'],
         ['first screen JS from /, raw', kb(firstApp.raw), kb(firstBase.raw), ratio(firstApp.raw, firstBase.raw), ''],
         ['first screen scripts from /', String(firstApp.files), String(firstBase.files), '', ''],
         ['first screen JS of /auth/login, gzip', kb(deepApp.gzip), kb(deepBase.gzip), ratio(deepApp.gzip, deepBase.gzip), ''],
@@ -372,6 +377,21 @@ async function main(): Promise<void> {
     console.log(`start-up runs from / (ms) app: ${results.app.map((r) => r.shownAt.toFixed(0)).join(' ')}`);
     console.log(`start-up runs from / (ms) baseline: ${results.baseline.map((r) => r.shownAt.toFixed(0)).join(' ')}`);
     await reportChatFigures(app.url);
+
+    // The same build on a backend with many patients: the app's own server gives way to one on that data.
+    fs.rmSync(LARGE_DATA, { recursive: true, force: true });
+    await fillLargeData(LARGE_DATA);
+    await servers[0].stop();
+    servers.splice(0, 1);
+    const large = await startServer({
+      port: appServerPort,
+      dataDir: LARGE_DATA,
+      staticDir: path.relative(REPO_ROOT, APP_BUILD),
+      testMode: true,
+      output: path.join(DIST, 'server-large.log'),
+    });
+    servers.push(large);
+    await reportLargeDataFigures(large.url);
   } finally {
     await closeBrowser();
     for (const server of servers) await server.stop();

@@ -6,7 +6,7 @@
 import { parseApiError } from './errors';
 import { mapConversation, mapMessage, readPartner, type ChatMessage, type ChatPartner, type Conversation } from './chatMappers';
 import { CHAT_PATHS } from './paths';
-import { MalformedAnswerError, mapRecords, readRecord, readRecordList } from './read';
+import { type JsonRecord, MalformedAnswerError, mapRecords, readRecord, readRecordList } from './read';
 import { getRecords, readOptionalJson, sendJson } from './request';
 import { fetchWithAuth, isOk } from './transport';
 
@@ -15,6 +15,7 @@ export {
   mapConversation,
   mapMessage,
   mergeMessagesById,
+  mergeNewRecords,
   partnerDisplayName,
   type ChatMessage,
   type ChatPartner,
@@ -60,6 +61,14 @@ export async function getChatMessages(partnerId: number | string): Promise<ChatM
   const partner = Number(partnerId);
   const records = await getRecords(withUser(partnerId), CHAT_MESSAGES.LOAD_MESSAGES);
   return mapRecords(records, (record) => mapMessage(record, partner));
+}
+
+/**
+ * The whole thread's records, unmapped, for a poll: the thread maps only those it does not hold yet
+ * (`mergeNewRecords`). The path has no "since", so the download itself is the whole thread.
+ */
+export async function getChatMessageRecords(partnerId: number | string): Promise<JsonRecord[]> {
+  return getRecords(withUser(partnerId), CHAT_MESSAGES.LOAD_MESSAGES);
 }
 
 /** Sends the text trimmed at both ends; resolves with the message the server created. */

@@ -5,8 +5,10 @@ import {
   mapConversation,
   mapMessage,
   mergeMessagesById,
+  mergeNewRecords,
   partnerDisplayName,
 } from './chatMappers';
+import type { JsonRecord } from './read';
 
 function message(id: number, createdAt: string, text = `сообщение ${id}`): ChatMessage {
   return { id, conversation: 7, sender_type: 'patient', sender_id: 3, text, created_at: createdAt };
@@ -195,6 +197,65 @@ describe('mergeMessagesById', () => {
         }),
       );
     });
+  });
+});
+
+describe('mergeNewRecords', () => {
+  const PARTNER = 7;
+  const at = (minute: number) => new Date(Date.UTC(2026, 2, 1, 9, minute)).toISOString();
+  /** A server record of a message from the patient (user 3). */
+  const record = (id: unknown, minute: number, text = `сообщение ${String(id)}`): JsonRecord => ({
+    id,
+    sender: { id: 3, user_type: 'PATIENT' },
+    text,
+    created_at: at(minute),
+  });
+  const held = [message(1, at(0)), message(2, at(5))];
+
+  it.each([
+    ['the same thread again', [record(1, 0), record(2, 5)], [1, 2]],
+    ['an answer without the oldest message', [record(2, 5)], [1, 2]],
+    ['an empty answer', [], [1, 2]],
+    ['a held id with another text (held messages are not mapped again)', [record(1, 0, 'правка'), record(2, 5)], [1, 2]],
+    ['records without a usable id', [record('x', 9), record(null, 9), record(-3, 9)], [1, 2]],
+  ])('gives back the held list itself for %s', (_case, records, ids) => {
+    const merged = mergeNewRecords(held, records, PARTNER);
+    expect(merged).toBe(held);
+    expect(merged.map((m) => m.id)).toEqual(ids);
+  });
+
+  it.each([
+    ['one new message after the thread', [record(1, 0), record(2, 5), record(3, 9)], [1, 2, 3]],
+    ['a new message dated between held ones', [record(1, 0), record(4, 2), record(2, 5)], [1, 4, 2]],
+    ['a new id twice in one answer', [record(3, 9), record(3, 9, 'повтор')], [1, 2, 3]],
+  ])('adds what is new, in time order: %s', (_case, records, ids) => {
+    const merged = mergeNewRecords(held, records, PARTNER);
+    expect(merged.map((m) => m.id)).toEqual(ids);
+    // The held messages stay the same objects, so their bubbles are not drawn again.
+    expect(merged.filter((m) => m.id <= 2)).toEqual(held);
+    merged.filter((m) => m.id <= 2).forEach((m, i) => expect(m).toBe(held[i]));
+  });
+
+  it('maps a new record like a fresh load does, filed under the partner', () => {
+    const [, , added] = mergeNewRecords(held, [record(1, 0), record(2, 5), record(3, 9, 'новое')], PARTNER);
+    expect(added).toEqual(mapMessage(record(3, 9, 'новое'), PARTNER));
+    expect(added.conversation).toBe(PARTNER);
+  });
+
+  it('reads nothing but the id of a record the thread already holds', () => {
+    const reads: string[] = [];
+    const watched = new Proxy(record(2, 5), {
+      get(target, key, receiver) {
+        reads.push(String(key));
+        return Reflect.get(target, key, receiver) as unknown;
+      },
+    });
+    mergeNewRecords(held, [watched, record(3, 9)], PARTNER);
+    expect(reads).toEqual(['id']);
+  });
+
+  it('starts an empty thread from the answer', () => {
+    expect(mergeNewRecords([], [record(2, 5), record(1, 0)], PARTNER).map((m) => m.id)).toEqual([1, 2]);
   });
 });
 

@@ -161,6 +161,43 @@ export function mergeMessagesById(held: readonly ChatMessage[], received: readon
   return keyed.map((entry) => entry.message);
 }
 
+// The ids of a held thread, built once per thread list: a poll that brings nothing new reads no more than
+// each answer record's id.
+const heldIds = new WeakMap<readonly ChatMessage[], Set<number>>();
+
+function idsOf(held: readonly ChatMessage[]): Set<number> {
+  let ids = heldIds.get(held);
+  if (ids === undefined) {
+    ids = new Set(held.map((message) => message.id));
+    heldIds.set(held, ids);
+  }
+  return ids;
+}
+
+/**
+ * A poll's answer merged into the held thread at the cost of what is new: each record's id is read first,
+ * and only records whose id the thread does not hold yet are mapped and merged (a held message stays as it
+ * is). An answer that brings no new id gives back the held list itself, so the screen draws nothing.
+ */
+export function mergeNewRecords(
+  held: readonly ChatMessage[],
+  records: readonly JsonRecord[],
+  partnerId: number,
+): ChatMessage[] {
+  const ids = idsOf(held);
+  const fresh: ChatMessage[] = [];
+  const seen = new Set<number>();
+  for (const record of records) {
+    const id = readId(record.id);
+    if (id === undefined || ids.has(id) || seen.has(id)) continue;
+    seen.add(id);
+    const message = mapMessage(record, partnerId);
+    if (message !== null) fresh.push(message);
+  }
+  if (fresh.length === 0) return held as ChatMessage[];
+  return mergeMessagesById(held, fresh);
+}
+
 /** "DD.MM, HH:MM" in local time; an empty text for nothing or for a text that is not a date-time. */
 export function formatChatTime(value: string | null | undefined): string {
   const text = readDateText(value);

@@ -4,7 +4,6 @@ import { useForm } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
 import { getUserInfo, loginUser } from '../../api/accounts';
 import { REGISTRATION_ENABLED } from '../../api/config';
-import { NO_CONNECTION_MESSAGE } from '../../api/errors';
 import { SESSION_ENDED_NOTICE, takeSessionEndedNotice } from '../../api/transport';
 import { Button } from '../../components/Button';
 import { ErrorBanner } from '../../components/ErrorBanner';
@@ -12,9 +11,8 @@ import { ControlledField } from '../../components/ControlledField';
 import { consumeRegistrationSuccess, setTokens, setUserSession } from '../../session/session';
 import { AuthFrame, RegistrationPausedBox, TextLink } from './AuthFrame';
 import { CURRENT_PASSWORD_INPUT, EMAIL_INPUT } from './inputPresets';
-import { lazyResolver } from '../../components/lazyResolver';
-import { loadLoginResolver } from './loadLoginResolver';
 import { LOGIN_DEFAULTS, type LoginValues } from './loginForm';
+import { loginResolver } from './loginRules';
 import { LANDING_ROUTES, roleFromUserType } from './signIn';
 import { useSingleSubmit } from './useSingleSubmit';
 import { COLORS } from '../../theme/theme';
@@ -37,15 +35,13 @@ function hasTokens(answer: unknown): answer is { access: string; refresh: string
   );
 }
 
-const loginFormResolver = lazyResolver<LoginValues>(loadLoginResolver);
-
 export function LoginScreen({ registrationEnabled = REGISTRATION_ENABLED }: Props) {
   const router = useRouter();
   const { banner, setBanner, submitting, run } = useSingleSubmit(SIGN_IN_FAILED);
   const [notice, setNotice] = useState<string | null>(null);
 
   const { control, handleSubmit, reset } = useForm<LoginValues>({
-    resolver: loginFormResolver,
+    resolver: loginResolver,
     mode: 'onSubmit',
     reValidateMode: 'onChange',
     criteriaMode: 'firstError',
@@ -94,8 +90,8 @@ export function LoginScreen({ registrationEnabled = REGISTRATION_ENABLED }: Prop
       }
     });
 
-  // The form's rules load on the first submit; without a connection that load fails like a request would.
-  const submit = () => void handleSubmit(signIn)().catch(() => setBanner(NO_CONNECTION_MESSAGE));
+  // The rules are checked in place (nothing to load), and the sign-in itself reports its failures.
+  const submit = () => void handleSubmit(signIn)();
 
   return (
     <AuthFrame>

@@ -1,4 +1,4 @@
-/** The sign-in form's values. Its rules live in loginSchema, which is loaded on the first submit. */
+/** The sign-in form's values (their rules are in loginRules). */
 export type LoginValues = { email: string; password: string };
 
 export const LOGIN_DEFAULTS: LoginValues = { email: '', password: '' };

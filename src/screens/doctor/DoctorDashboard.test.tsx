@@ -17,6 +17,19 @@ jest.mock('../../api/accounts', () => ({
   getDoctorPatients: jest.fn(),
 }));
 
+// How often each patient card was drawn, by its test id.
+const mockCardRenders = new Map<string, number>();
+jest.mock('../../components/Card', () => {
+  const actual = jest.requireActual<typeof import('../../components/Card')>('../../components/Card');
+  return {
+    ...actual,
+    Card: (props: Parameters<typeof actual.Card>[0]) => {
+      if (props.testID) mockCardRenders.set(props.testID, (mockCardRenders.get(props.testID) ?? 0) + 1);
+      return actual.Card(props);
+    },
+  };
+});
+
 const mockPatients = jest.mocked(getDoctorPatients);
 
 const patient = (id: number, userId: number, first: string, last: string, email: string, dob = ''): DoctorPatient => ({
@@ -83,6 +96,25 @@ describe('DoctorDashboard search and labels', () => {
     expect(anna.getByText('Дата рождения: 18.03.1964')).toBeTruthy();
     expect(anna.getByText('patient@veliora.demo')).toBeTruthy();
     expect(within(screen.getByTestId('patient-3')).getByText('Дата рождения: не указана')).toBeTruthy();
+  });
+});
+
+describe('DoctorDashboard redraws', () => {
+  it('a letter typed draws no card again that stays in the list; a card that comes back is drawn anew', async () => {
+    await renderDashboard();
+    mockCardRenders.clear();
+    const search = screen.getByPlaceholderText('Поиск по имени или email…');
+
+    fireEvent.changeText(search, 'а');
+    expect(shownNames()).toEqual(['Анна Смирнова', 'Пациент #3', 'Ёлка']);
+    fireEvent.changeText(search, 'ан');
+    expect(shownNames()).toEqual(['Анна Смирнова']);
+    expect(mockCardRenders.get('patient-1') ?? 0).toBe(0);
+
+    fireEvent.changeText(search, '');
+    expect(shownNames()).toEqual(LABELS);
+    expect(mockCardRenders.get('patient-1') ?? 0).toBe(0);
+    expect(mockCardRenders.get('patient-2')).toBeGreaterThan(0);
   });
 });
 

@@ -1,5 +1,5 @@
-import { useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, type ListRenderItem, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { doctorPatientLabel, getDoctorPatients, type DoctorPatient } from '../../api/accounts';
 import { Button } from '../../components/Button';
@@ -14,7 +14,7 @@ import { fieldStyles, PLACEHOLDER_COLOR, pressableFocusClear } from '../../compo
 import { useFocusLoad } from '../../components/useFocusLoad';
 import { scrollBottomPadding, TAB_BAR_HEIGHT } from '../../theme/layoutMetrics';
 import { COLORS } from '../../theme/theme';
-import { birthDateLine, filterPatients } from './patientSearch';
+import { birthDateLine, patientSearchIndex, searchIndexed } from './patientSearch';
 
 export const DOCTOR_DASHBOARD_TEXTS = {
   loadFailed: 'Не удалось загрузить пациентов',
@@ -34,7 +34,16 @@ export function DoctorDashboard() {
   });
   const [search, setSearch] = useState('');
   const patients = useMemo(() => data ?? [], [data]);
-  const shown = useMemo(() => filterPatients(patients, search), [patients, search]);
+  // The lower-cased name and e-mail of each patient are built once per load, not on every letter typed.
+  const index = useMemo(() => patientSearchIndex(patients), [patients]);
+  const shown = useMemo(() => searchIndexed(index, search), [index, search]);
+  // One `renderItem` for the screen's life (the router, and so its `push`, is one object for the app's
+  // life): a letter typed redraws the header and the cards that came or went, not every card shown.
+  const navigate = router.push;
+  const renderItem = useCallback<ListRenderItem<DoctorPatient>>(
+    ({ item }) => <PatientCard patient={item} navigate={navigate} />,
+    [navigate],
+  );
 
   if (loading) {
     return (
@@ -82,8 +91,8 @@ export function DoctorDashboard() {
     <Screen contentStyle={styles.frame}>
       <FlatList
         data={shown}
-        keyExtractor={(patient) => String(patient.id)}
-        renderItem={({ item }) => <PatientCard patient={item} navigate={router.push} />}
+        keyExtractor={patientKey}
+        renderItem={renderItem}
         ListHeaderComponent={header}
         ListEmptyComponent={error ? null : <EmptyState message={DOCTOR_DASHBOARD_TEXTS.empty} />}
         keyboardShouldPersistTaps="handled"
@@ -92,6 +101,10 @@ export function DoctorDashboard() {
       />
     </Screen>
   );
+}
+
+function patientKey(patient: DoctorPatient): string {
+  return String(patient.id);
 }
 
 /** The actions of one patient card: chat takes the user id, everything else the patient record id. */
@@ -113,7 +126,7 @@ function patientActions(patient: DoctorPatient, name: string) {
   ] as const;
 }
 
-function PatientCard({ patient, navigate }: { patient: DoctorPatient; navigate: Navigate }) {
+const PatientCard = memo(function PatientCard({ patient, navigate }: { patient: DoctorPatient; navigate: Navigate }) {
   const name = doctorPatientLabel(patient);
   const email = patient.user?.email ?? '';
   return (
@@ -138,7 +151,7 @@ function PatientCard({ patient, navigate }: { patient: DoctorPatient; navigate: 
       </View>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // The list scrolls the whole page, so the page's padding moves inside it.

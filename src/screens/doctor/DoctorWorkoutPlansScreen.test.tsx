@@ -264,3 +264,50 @@ describe('a refused plan says its rule once', () => {
     await waitFor(() => expect(screen.getByLabelText('Название').props['aria-invalid']).toBeUndefined());
   });
 });
+
+describe('DoctorWorkoutPlansScreen with many patients', () => {
+  // 300 patients: "Пациент 1 Фамилия" … ; every tenth has the last name Орлова.
+  const MANY = Array.from({ length: 300 }, (_, i) =>
+    doctorPatient(100 + i, `Пациент${i + 1}`, i % 10 === 0 ? 'Орлова' : 'Петров', `p${i + 1}@x.ru`),
+  );
+  const rows = () => within(screen.getByTestId('plan-patients')).queryAllByRole('radio');
+  const search = (text: string) => fireEvent.changeText(screen.getByLabelText('Поиск пациента'), text);
+
+  beforeEach(() => {
+    mockPatients.mockResolvedValue(MANY);
+    mockPlans.mockResolvedValue([]);
+  });
+
+  it('draws the first rows only, and a search finds the rest', async () => {
+    await open();
+    expect(rows()).toHaveLength(8);
+    expect(screen.getByText('Показаны первые 8. Уточните поиск.')).toBeTruthy();
+
+    search('  ОРЛОВА ');
+    expect(rows()).toHaveLength(8);
+    expect(rows().every((row) => /Орлова$/.test(row.props.accessibilityLabel))).toBe(true);
+
+    search('p250@');
+    expect(rows().map((row) => row.props.accessibilityLabel)).toEqual(['Пациент250 Петров']);
+    expect(screen.queryByText(/Показаны первые/)).toBeNull();
+    fireEvent.press(rows()[0]);
+    expect(rows()[0]).toBeChecked();
+    await waitFor(() => expect(mockPlans).toHaveBeenLastCalledWith(349));
+
+    search('никто');
+    expect(rows()).toHaveLength(0);
+    expect(screen.getByText('Никого не найдено')).toBeTruthy();
+    // The choice stays and is named while the search hides its row.
+    expect(screen.getByText('Выбран пациент: Пациент250 Петров')).toBeTruthy();
+    expect(screen.getByTestId('plan-form')).toBeTruthy();
+  });
+
+  it('a patient chosen by the route far down the list takes the first row, checked', async () => {
+    await open('399');
+    const labels = rows().map((row) => row.props.accessibilityLabel);
+    expect(labels).toHaveLength(8);
+    expect(labels[0]).toBe('Пациент300 Петров');
+    expect(rows()[0]).toBeChecked();
+    expect(labels.slice(1)).toEqual(MANY.slice(0, 7).map((p) => `${p.user.first_name} ${p.user.last_name}`));
+  });
+});

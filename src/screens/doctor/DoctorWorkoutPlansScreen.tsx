@@ -1,5 +1,5 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Controller, useForm } from 'react-hook-form';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useRouter } from 'expo-router';
@@ -12,13 +12,14 @@ import { ErrorBanner } from '../../components/ErrorBanner';
 import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { Screen } from '../../components/Screen';
 import { ScreenHero } from '../../components/ScreenHero';
-import { fieldStyles } from '../../components/styles';
+import { fieldStyles, PLACEHOLDER_COLOR } from '../../components/styles';
 import { useFocusLoad } from '../../components/useFocusLoad';
 import { showAlert } from '../../platform/alert';
 import { BackLink } from './BackLink';
 import { loadChoosablePatients } from './doctorPatients';
 import { OptionRow } from './OptionRow';
 import { patientLabel } from './patientLabel';
+import { patientSearchIndex, PICKER_ROWS_SHOWN, pickerRows } from './patientSearch';
 import { useChosenPatient } from './useChosenPatient';
 import { usePatientLoad } from './usePatientLoad';
 import {
@@ -59,6 +60,11 @@ export function DoctorWorkoutPlansScreen({ patientId: routeParam }: Props) {
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   const [openedAt] = useState(() => new Date());
+  const [search, setSearch] = useState('');
+  const patients = useMemo(() => loaded.data?.patients ?? [], [loaded.data]);
+  const searchIndex = useMemo(() => patientSearchIndex(patients), [patients]);
+  // A search with the first rows shown: the rows drawn stay few however many patients are attached.
+  const picker = useMemo(() => pickerRows(searchIndex, search, chosenId), [searchIndex, search, chosenId]);
 
   const { control, handleSubmit, reset, getValues } = useForm<WorkoutPlanFormValues>({
     resolver: zodResolver(workoutPlanFormSchema),
@@ -95,7 +101,6 @@ export function DoctorWorkoutPlansScreen({ patientId: routeParam }: Props) {
     );
   }
 
-  const patients = loaded.data?.patients ?? [];
   const library = loaded.data?.library ?? [];
   // Undefined while a newly chosen patient's plans load, and after that load failed (the banner says so):
   // "no plans" is said only of a list that came.
@@ -113,8 +118,18 @@ export function DoctorWorkoutPlansScreen({ patientId: routeParam }: Props) {
       {bannerMessage ? <ErrorBanner message={bannerMessage} /> : null}
       <Card testID="plan-patients">
         <Text style={styles.cardTitle}>Пациент</Text>
+        <TextInput
+          accessibilityLabel="Поиск пациента"
+          placeholder="Поиск по имени или email…"
+          placeholderTextColor={PLACEHOLDER_COLOR}
+          autoCapitalize="none"
+          autoCorrect={false}
+          value={search}
+          onChangeText={setSearch}
+          style={[fieldStyles.input, styles.search]}
+        />
         <View accessibilityRole="radiogroup" accessibilityLabel="Пациент">
-          {patients.map((patient) => (
+          {picker.rows.map((patient) => (
             <OptionRow
               key={patient.id}
               kind="radio"
@@ -124,6 +139,13 @@ export function DoctorWorkoutPlansScreen({ patientId: routeParam }: Props) {
             />
           ))}
         </View>
+        {patients.length > 0 && picker.matching === 0 ? <Text style={styles.muted}>Никого не найдено</Text> : null}
+        {picker.matching > PICKER_ROWS_SHOWN ? (
+          <Text style={styles.muted}>Показаны первые {PICKER_ROWS_SHOWN}. Уточните поиск.</Text>
+        ) : null}
+        {picker.hiddenChoice ? (
+          <Text style={styles.chosenPatient}>Выбран пациент: {patientLabel(picker.hiddenChoice)}</Text>
+        ) : null}
       </Card>
       {chosenId !== null ? (
         <>
@@ -216,6 +238,8 @@ const styles = StyleSheet.create({
   text: { fontSize: 14, color: COLORS.textSecondary, marginBottom: 4 },
   cardTitle: { fontSize: 17, fontWeight: '700', color: COLORS.text, marginBottom: 12 },
   muted: { fontSize: 14, color: COLORS.muted },
+  search: { marginBottom: 8 },
+  chosenPatient: { fontSize: 14, fontWeight: '600', color: COLORS.text, marginTop: 8 },
   submit: { marginTop: 8 },
   plansSpinner: { alignSelf: 'flex-start', marginVertical: 4 },
   plan: { borderTopWidth: 1, borderTopColor: COLORS.border, paddingVertical: 10 },

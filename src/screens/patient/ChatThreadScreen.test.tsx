@@ -4,9 +4,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import {
   type ChatMessage,
   deleteChatConversation,
-  getChatMessages,
+  getChatMessageRecords,
   sendChatMessage,
 } from '../../api/chat';
+import type { JsonRecord } from '../../api/read';
 import { blur as blurScreen, focusAgain } from '../../components/focusByHand';
 import { confirmAction, showAlert } from '../../platform/alert';
 import { getUserId } from '../../session/session';
@@ -44,14 +45,14 @@ jest.mock('expo-router', () => {
 
 jest.mock('../../api/chat', () => ({
   ...jest.requireActual('../../api/chat'),
-  getChatMessages: jest.fn(),
+  getChatMessageRecords: jest.fn(),
   sendChatMessage: jest.fn(),
   deleteChatConversation: jest.fn(),
 }));
 jest.mock('../../session/session', () => ({ getUserId: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ confirmAction: jest.fn(), showAlert: jest.fn() }));
 
-const mockGet = jest.mocked(getChatMessages);
+const mockGet = jest.mocked(getChatMessageRecords);
 const mockSend = jest.mocked(sendChatMessage);
 const mockDelete = jest.mocked(deleteChatConversation);
 const mockConfirm = jest.mocked(confirmAction);
@@ -72,9 +73,14 @@ function msg(id: number, minute: number, text = `Сообщение ${id}`, send
   };
 }
 
-/** Fresh copies, as every answer of the server is parsed anew. */
-function answer(...list: ChatMessage[]): ChatMessage[] {
-  return list.map((m) => ({ ...m }));
+/** The messages as the server sends them, fresh records each time as every answer is parsed anew. */
+function answer(...list: ChatMessage[]): JsonRecord[] {
+  return list.map((m) => ({
+    id: m.id,
+    sender: { id: m.sender_id, user_type: m.sender_type === 'doctor' ? 'DOCTOR' : 'PATIENT' },
+    text: m.text,
+    created_at: m.created_at,
+  }));
 }
 
 function focus() {
@@ -168,7 +174,7 @@ describe('loading and polling', () => {
   });
 
   it('shows the spinner until the first answer, then the messages in time order', async () => {
-    const first = deferred<ChatMessage[]>();
+    const first = deferred<JsonRecord[]>();
     mockGet.mockReturnValueOnce(first.promise);
     renderThread();
     expect(screen.getByTestId('loading-spinner')).toBeTruthy();
@@ -219,7 +225,7 @@ describe('loading and polling', () => {
 
   it('overlapping polls lose and repeat nothing, and a late older failure does not cover a newer success', async () => {
     await openThread([msg(1, 0)]);
-    const slow = deferred<ChatMessage[]>();
+    const slow = deferred<JsonRecord[]>();
     mockGet.mockReturnValueOnce(slow.promise).mockResolvedValueOnce(answer(msg(1, 0), msg(2, 5), msg(3, 9)));
 
     await advance(CHAT_POLL_MS); // the slow poll starts
@@ -232,7 +238,7 @@ describe('loading and polling', () => {
   });
 
   it('drops an answer for the previous partner that arrives after the switch to another thread', async () => {
-    const late = deferred<ChatMessage[]>();
+    const late = deferred<JsonRecord[]>();
     mockGet.mockReturnValueOnce(late.promise).mockResolvedValueOnce(answer({ ...msg(7, 1, 'Для другого'), conversation: 9 }));
     const view = renderThread();
 

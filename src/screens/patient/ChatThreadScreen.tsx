@@ -20,8 +20,9 @@ import {
   CHAT_MESSAGES,
   type ChatMessage,
   deleteChatConversation,
-  getChatMessages,
+  getChatMessageRecords,
   mergeMessagesById,
+  mergeNewRecords,
   sendChatMessage,
 } from '../../api/chat';
 import { errorMessage } from '../../api/request';
@@ -122,8 +123,8 @@ function ChatThread({ partnerId, name, listHref }: Props) {
   const loadMessages = useCallback(async () => {
     const mine = ++startedLoads.current;
     try {
-      const received = await getChatMessages(partnerId);
-      setMessages((held) => mergeMessagesById(held, received));
+      const records = await getChatMessageRecords(partnerId);
+      setMessages((held) => mergeNewRecords(held, records, Number(partnerId)));
       if (mine > settledLoad.current) {
         settledLoad.current = mine;
         setLoadError(null);

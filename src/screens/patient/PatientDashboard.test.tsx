@@ -10,6 +10,7 @@ import {
   type Medication,
 } from '../../api/medications';
 import { getRecentVitalSigns, type RecentVitals } from '../../api/vitalSigns';
+import { prefetchDashboardLinks } from '../../shell/prefetchScreens';
 import { PatientDashboard } from './PatientDashboard';
 import { deferred } from '../../util/deferred';
 
@@ -29,6 +30,7 @@ jest.mock('expo-router', () => {
 });
 
 jest.mock('../../api/accounts', () => ({ getUserInfo: jest.fn() }));
+jest.mock('../../shell/prefetchScreens', () => ({ prefetchDashboardLinks: jest.fn() }));
 jest.mock('../../api/vitalSigns', () => ({ getRecentVitalSigns: jest.fn() }));
 jest.mock('../../api/medications', () => ({
   ...jest.requireActual('../../api/medications'),
@@ -304,5 +306,24 @@ describe('entries', () => {
     fireEvent.press(target());
 
     expect(mockPush.mock.calls).toEqual([[route]]);
+  });
+});
+
+describe('the linked screens are fetched ahead', () => {
+  it('only once the dashboard has drawn its data, not while it loads', async () => {
+    const mockPrefetch = jest.mocked(prefetchDashboardLinks);
+    mockPrefetch.mockClear();
+    const user = deferred<UserInfo>();
+    answerAll();
+    mockUser.mockReturnValue(user.promise);
+    render(<PatientDashboard />);
+    await waitFor(() => expect(mockUser).toHaveBeenCalled());
+    expect(mockPrefetch).not.toHaveBeenCalled();
+
+    await act(async () => user.resolve(anna));
+    await screen.findByText('Здравствуйте, Анна!');
+    expect(mockPrefetch).toHaveBeenCalledTimes(1);
+    await pullToRefresh();
+    expect(mockPrefetch).toHaveBeenCalledTimes(1);
   });
 });

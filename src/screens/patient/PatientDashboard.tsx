@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { getUserInfo, type UserInfo } from '../../api/accounts';
@@ -15,6 +16,7 @@ import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { Screen } from '../../components/Screen';
 import { ScreenHero } from '../../components/ScreenHero';
 import { useFocusLoad } from '../../components/useFocusLoad';
+import { prefetchDashboardLinks } from '../../shell/prefetchScreens';
 import { appointmentDoctorName, appointmentTypeText, medicationSummary } from './careFormat';
 import { formatShortDateTime } from '../../util/dates';
 import {
@@ -58,6 +60,11 @@ export function PatientDashboard() {
   const { data, loading, refreshing, error, reload } = useFocusLoad(loadDashboard);
   const overdue = useOverdueQueue();
   const go = (route: DashboardRoute) => router.push(route);
+  // Once the dashboard has drawn its data, the screens it links to are fetched ahead at idle time.
+  const drawn = !loading && data !== undefined;
+  useEffect(() => {
+    if (drawn) prefetchDashboardLinks();
+  }, [drawn]);
 
   const prompt = (
     <MissedAppointmentModal

@@ -1,12 +1,7 @@
-import { useRouter } from 'expo-router';
-import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { Redirect } from 'expo-router';
 
-// Like the app's launch screen, the bare app's index replaces itself with the login route once it has mounted.
+// The fastest a login screen can appear: the bare app's index redirects while it renders, as a bare template
+// would, so nothing of the index is drawn or mounted first.
 export default function Route() {
-  const router = useRouter();
-  useEffect(() => {
-    router.replace('/auth/login');
-  }, [router]);
-  return <Text>index</Text>;
+  return <Redirect href="/auth/login" />;
 }
