@@ -19,12 +19,19 @@ function chatRows(role: DemoAccount, partner: string, text: string): Row[] {
       enter: enterList,
       shown: (page) => chatRow(page, partner),
       loads: [
-        { path: '/api/chat/counterparties/', shape: 'list', message: 'Не удалось загрузить контакты для чата' },
+        {
+          path: '/api/chat/counterparties/',
+          shape: 'list',
+          message: 'Не удалось загрузить контакты для чата',
+          readsErrorBody: true,
+        },
         { path: '/api/chat/conversations/', shape: 'list', message: 'Не удалось загрузить диалоги' },
       ],
     },
     {
       screen: `${role} chat thread`,
+      // The thread loads and polls with a loader of its own.
+      ownLoader: true,
       role,
       route: /^\/chat\/\d+$/,
       enter: async (page) => {

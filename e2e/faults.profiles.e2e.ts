@@ -168,6 +168,8 @@ const SCREENS: Row[] = [
   },
   {
     screen: 'doctor profile edit',
+    // The form loads once (until a load has come to an end), not on each focus.
+    ownLoader: true,
     role: 'doctor',
     route: '/profile/edit',
     pushed: true,
