@@ -203,8 +203,12 @@ export function trackRequests(page: Page) {
      * (a load that starts another one, an answer that opens the next screen).
      */
     async settled(): Promise<void> {
+      const until = Date.now() + 60_000;
       for (;;) {
-        while (!idle()) await nextChange(1000);
+        while (!idle()) {
+          if (Date.now() >= until) throw new Error(`the page never settled: ${inFlight} API requests and ${codeInFlight} code files in flight`);
+          await nextChange(1000);
+        }
         const seen = sent.length + codeSeen;
         await twoFrames();
         if (idle() && sent.length + codeSeen === seen) return;
