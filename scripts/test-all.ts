@@ -12,7 +12,8 @@ const STAGES: Stage[] = [
   { name: 'chromium', command: 'bash', args: ['scripts/ensure-chromium.sh'] },
   { name: 'typecheck', command: 'npm', args: ['run', 'typecheck'] },
   { name: 'lint', command: 'npm', args: ['run', 'lint'] },
-  { name: 'unit', command: 'npm', args: ['test', '--', '--ci'] },
+  // Half the cores by default, so the stage leaves room on a shared machine; JEST_MAX_WORKERS sets another share.
+  { name: 'unit', command: 'npm', args: ['test', '--', '--ci', `--maxWorkers=${process.env.JEST_MAX_WORKERS || '50%'}`] },
   { name: 'backend', command: 'npm', args: ['run', 'test:server'] },
   { name: 'phone bundles', command: 'npm', args: ['run', 'export:phone'] },
   { name: 'browser', command: 'npm', args: ['run', 'e2e'] },
