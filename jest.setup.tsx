@@ -40,3 +40,17 @@ jest.mock('react-native-webview', () => {
   const WebView = (props: { testID?: string }) => <View testID={props.testID ?? 'web-view'} />;
   return { __esModule: true, default: WebView, WebView };
 });
+
+// A list draws its cells in batches on a timer of its own, 50 ms after each change of its data. In a test that
+// timer fires between two steps, outside act, and React warns about an update it did not expect. Under jest each
+// batch runs at once, inside the update that asked for it; a batch that changes nothing sets no state, so the
+// list stops there (the same cells as after the timers, without a timer left behind).
+jest.mock('@react-native/virtualized-lists/Lists/VirtualizedList', () => {
+  const actual = jest.requireActual('@react-native/virtualized-lists/Lists/VirtualizedList');
+  actual.default.prototype._scheduleCellsToRenderUpdate = function scheduleAtOnce(this: {
+    _updateCellsToRender: () => void;
+  }) {
+    this._updateCellsToRender();
+  };
+  return actual;
+});

@@ -1,6 +1,7 @@
-// Accessibility audit of every screen a browser test visits: axe-core runs in the page after each navigation
-// settles and once more when the test closes its page; findings of impact "serious" or "critical" fail the
-// test at close().
+// Accessibility audit of every screen a browser test visits: axe-core runs in the page when a navigation
+// settles and once more when the test closes its page, once for each state of a screen (its path, with or
+// without the error banner, a dialog or a spinner shown): going back to a screen in a state already audited
+// audits nothing again. Findings of impact "serious" or "critical" fail the test at close().
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Locator, Page } from 'playwright-core';
@@ -45,12 +46,25 @@ export async function auditInView(page: Page, shown: Locator): Promise<A11yFindi
   return auditPage(page);
 }
 
+/** The state of the screen shown, as far as the audits tell states apart. */
+function screenState(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    [
+      location.pathname,
+      document.querySelector('[data-testid="error-banner"]') ? 'banner' : '',
+      document.querySelector('[role="dialog"], [role="alertdialog"]') ? 'dialog' : '',
+      document.querySelector('[role="progressbar"]') ? 'busy' : '',
+    ].join(' '),
+  );
+}
+
 /**
- * Audits each screen the page settles on. `finish()` audits the last one, stops watching and returns every
- * finding, one per rule and screen.
+ * Audits each screen state the page settles on, once. `finish()` audits the last one (when its state is new),
+ * stops watching and returns every finding, one per rule and screen.
  */
 export function watchAccessibility(page: Page): { finish: () => Promise<A11yFinding[]> } {
   const findings = new Map<string, A11yFinding>();
+  const audited = new Set<string>();
   let timer: NodeJS.Timeout | null = null;
   let running: Promise<void> = Promise.resolve();
   let stopped = false;
@@ -58,11 +72,19 @@ export function watchAccessibility(page: Page): { finish: () => Promise<A11yFind
   const record = (list: A11yFinding[]) => {
     for (const finding of list) findings.set(`${finding.path} ${finding.rule}`, finding);
   };
+  const auditNewState = async () => {
+    if (page.isClosed()) return;
+    const state = await screenState(page);
+    if (audited.has(state)) return;
+    const found = await auditPage(page);
+    audited.add(state);
+    record(found);
+  };
   const audit = () => {
     running = running
       .then(async () => {
         if (stopped) return;
-        record(await auditPage(page));
+        await auditNewState();
       })
       // A navigation in the middle of an audit destroys its context; the next settle audits again.
       .catch(() => undefined);
@@ -78,7 +100,7 @@ export function watchAccessibility(page: Page): { finish: () => Promise<A11yFind
       if (timer) clearTimeout(timer);
       await running;
       try {
-        record(await auditPage(page));
+        await auditNewState();
       } catch {
         // The page was already gone.
       }

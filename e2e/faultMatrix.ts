@@ -15,7 +15,9 @@
 //     shown: (page) => locator,              // something visible only once the data loaded
 //     loads: [{ path, shape, message }],     // every GET the screen makes: 'list' or 'record' answer,
 //                                            // and the operation's fixed failure message (path may be
-//                                            // an async function for a path with an id)
+//                                            // an async function for a path with an id); a load whose
+//                                            // refusal reads the server's error text says
+//                                            // `readsErrorBody: true`
 //     write?: {                              // optional: one action that sends a request
 //       method, path,                        // the request (path may be an async function)
 //       perform: (page) => ...,              // opens the form if needed, types, presses submit twice
@@ -32,6 +34,9 @@
 //     pushed?: true,                         // a detail screen pushed anew on each visit: nothing of
 //                                            // its own to keep, earlier visits stay hidden on the stack
 //     viaOtherLoads?: true,                  // the way in passes another screen's loads (no renewal cell)
+//     ownLoader?: true,                      // its one load does not go the common way (reloaded on each
+//                                            // focus by the shared focus loader): a loader of its own,
+//                                            // one that loads once, or requests one after another
 //     awayTab?: 'Главная',                   // the tab a reload leaves for and a slow answer moves on to
 //                                            // (default "Профиль"; another one for screens of that tab)
 //     approach?: (page) => ...,              // the clicks from the home screen up to the screen before
@@ -41,6 +46,25 @@
 //   }
 //
 // A write that fails in a dialog has the dialog closed before the next cell.
+//
+// The load cells, and the branch of the app each one stands for:
+//   - HTTP 500 with an HTML page: a refusal. Loads through the shared read helpers fail with the operation's
+//     message without reading the body; a load that reads the error text meets the web-page branch of the
+//     body reader.
+//   - HTTP 502 with text: only for loads that read the error text (`readsErrorBody`), where plain text takes
+//     the other branch of the body reader (not JSON). Elsewhere it is the same refusal as the 500.
+//   - HTTP 200 that is not JSON: the body reader's own message.
+//   - JSON of the wrong container (an object for a list, a list for a record): the shape check of the list
+//     and record readers, which fails with the operation's message instead of reading "no data". `null`
+//     takes the very same check (it is no record and no list), so it has no cell of its own; the readers'
+//     unit tests cover it.
+//   - fields of the wrong type: the field readers (junk reads as absent), the screen stays whole.
+//   - a dropped connection: the transport's own Russian message.
+//
+// A slow answer and a refused renewal run on the screens where they can go another way than the shared
+// mechanism (the focus loader drops an answer that comes after the screen lost focus; requests that meet a
+// 401 share one renewal, both proven by their unit tests): screens with several loads at once, and screens
+// whose load is `ownLoader`.
 //
 // A reload is a return to the screen: the "Профиль" tab (or the row's `awayTab`), then the home tab and
 // `enter` again. The fault is armed only once the home screen has finished its own loads, so it meets the
@@ -59,7 +83,13 @@ const JUNK = /\[object |undefined|NaN|Invalid Date|01\.01\.1970|Failed to fetch|
 
 export type Shape = 'list' | 'record';
 /** A GET of the screen (the path may be an async function, read when the row's test starts). */
-export type Load = { path: string | (() => Promise<string>); shape: Shape; message: string };
+export type Load = {
+  path: string | (() => Promise<string>);
+  shape: Shape;
+  message: string;
+  /** A refusal of this load reads the server's error text (a plain-text body takes a branch of its own). */
+  readsErrorBody?: boolean;
+};
 type ArmedLoad = Load & { path: string };
 export type WriteFaultName = 'html500' | 'refusal' | 'dropped';
 export type Write = {
@@ -87,6 +117,8 @@ export type Row = {
   pushed?: boolean;
   /** The way to the screen passes another screen with loads, which a refused renewal meets first. */
   viaOtherLoads?: boolean;
+  /** Its load goes another way than the shared focus loader's reload on each focus (see the header). */
+  ownLoader?: boolean;
   /** The tab a reload leaves for and a slow answer moves on to ("Профиль" when not given). */
   awayTab?: string;
   /** The way up to the screen before this one, whose loads settle before a fault is armed; `enter` is the last step. */
@@ -114,41 +146,92 @@ function isApi(request: Request): boolean {
   return new URL(request.url()).pathname.startsWith('/api/');
 }
 
-/** Counts the page's API requests in flight, to wait until a screen has finished loading. */
+/**
+ * Counts the page's API requests in flight (and the app's own code files, which a screen opened for the
+ * first time fetches before it asks for data), to wait until a screen has finished loading.
+ */
 export function trackRequests(page: Page) {
   let inFlight = 0;
+  let codeInFlight = 0;
+  let codeSeen = 0;
   const sent: { method: string; path: string }[] = [];
+  let wake: (() => void)[] = [];
+  const changed = () => {
+    const waiting = wake;
+    wake = [];
+    for (const resolve of waiting) resolve();
+  };
+  const isCode = (request: Request) => request.resourceType() === 'script';
   page.on('request', (request) => {
-    if (!isApi(request)) return;
-    inFlight += 1;
-    sent.push({ method: request.method(), path: new URL(request.url()).pathname });
+    if (isApi(request)) {
+      inFlight += 1;
+      sent.push({ method: request.method(), path: new URL(request.url()).pathname });
+    } else if (isCode(request)) {
+      codeInFlight += 1;
+      codeSeen += 1;
+    } else return;
+    changed();
   });
   const done = (request: Request) => {
     if (isApi(request)) inFlight -= 1;
+    else if (isCode(request)) codeInFlight -= 1;
+    else return;
+    changed();
   };
   page.on('requestfinished', done);
   page.on('requestfailed', done);
+  const nextChange = (timeoutMs: number) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, timeoutMs);
+      wake.push(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  const idle = () => inFlight <= 0 && codeInFlight <= 0;
+  /** Lets the page draw two frames: time for the effects of what just arrived to send their requests. */
+  const twoFrames = () =>
+    page
+      .evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
+      .catch(() => undefined);
   return {
     sent,
     /** How many requests with this method and path went out (dropped ones included). */
     count: (method: string, path: string) => sent.filter((entry) => entry.method === method && entry.path === path).length,
-    /** Resolves once no API request has been in flight for a short quiet spell. */
+    /**
+     * Resolves once nothing is in flight and nothing new went out while the page drew two frames after that
+     * (a load that starts another one, an answer that opens the next screen).
+     */
     async settled(): Promise<void> {
-      let quietSince = Date.now();
+      const until = Date.now() + 60_000;
       for (;;) {
-        if (inFlight > 0) quietSince = Date.now();
-        else if (Date.now() - quietSince >= 250) return;
-        await page.waitForTimeout(50);
+        while (!idle()) {
+          if (Date.now() >= until) throw new Error(`the page never settled: ${inFlight} API requests and ${codeInFlight} code files in flight`);
+          await nextChange(1000);
+        }
+        const seen = sent.length + codeSeen;
+        await twoFrames();
+        if (idle() && sent.length + codeSeen === seen) return;
       }
     },
     /**
      * After a step that opens a screen which loads on focus: waits for its first API request (a screen
-     * opened for the first time fetches its code before it asks for data, which can take longer than
-     * the quiet spell on a busy machine), at most `timeoutMs`, then until the page is quiet again.
+     * opened for the first time fetches its code before it asks for data, which can take a while on a busy
+     * machine), at most `timeoutMs`, then until the page has settled.
      */
     async settledAfter(before: number, timeoutMs = 3000): Promise<void> {
       const until = Date.now() + timeoutMs;
-      while (sent.length === before && Date.now() < until) await page.waitForTimeout(50);
+      while (sent.length === before && Date.now() < until) await nextChange(until - Date.now());
+      await this.settled();
+    },
+    /** Waits until a GET of `path` went out after the first `before` requests, then until the page has settled. */
+    async settledAfterLoad(path: string, before: number): Promise<void> {
+      const until = Date.now() + 15_000;
+      const asked = () => sent.slice(before).some((entry) => entry.method === 'GET' && entry.path === path);
+      while (!asked()) {
+        if (Date.now() >= until) throw new Error(`the screen never asked for ${path}`);
+        await nextChange(until - Date.now());
+      }
       await this.settled();
     },
   };
@@ -232,6 +315,8 @@ type LoadFault = {
   arm: (page: Page, load: ArmedLoad) => Promise<void>;
   /** The banner text it gives, or null when the screen must stay sound without a message. */
   message: (load: ArmedLoad) => string | null;
+  /** Runs only on the loads where it takes a path of the app that no other cell takes (every load when absent). */
+  only?: (load: ArmedLoad) => boolean;
 };
 
 const JUNK_RECORD = {
@@ -265,6 +350,7 @@ const LOAD_FAULTS: LoadFault[] = [
     name: 'HTTP 502 with text',
     arm: (_page, load) => respondOnce(load, 502, { html: 'Bad Gateway' }),
     message: (load) => load.message,
+    only: (load) => load.readsErrorBody === true,
   },
   {
     name: 'HTTP 200 that is not JSON',
@@ -274,11 +360,6 @@ const LOAD_FAULTS: LoadFault[] = [
   {
     name: 'JSON of the wrong container',
     arm: (_page, load) => respondOnce(load, 200, { body: load.shape === 'list' ? { detail: 'ok' } : [{ id: 1 }] }),
-    message: (load) => load.message,
-  },
-  {
-    name: 'null',
-    arm: (_page, load) => respondOnce(load, 200, { body: null }),
     message: (load) => load.message,
   },
   {
@@ -356,6 +437,15 @@ async function openRow(row: Row) {
   return { ...opened, tracker };
 }
 
+/**
+ * Several loads at once, or a load of its own: a slow answer or a refused renewal may go another way there.
+ * Otherwise the reason the cell is skipped: the shared mechanism, proven by its unit tests.
+ */
+function sharedOnly(row: Row): string | false {
+  if (row.loads.length > 1 || row.ownLoader === true) return false;
+  return 'one load through the shared focus loader and renewal, covered by their unit tests';
+}
+
 /** One describe block per row: its loads, a slow answer, a refused renewal and its write. */
 export function runFaultMatrix(rows: Row[]): void {
   for (const row of rows) {
@@ -366,12 +456,13 @@ export function runFaultMatrix(rows: Row[]): void {
           try {
             for (const unarmed of row.loads) {
               const load: ArmedLoad = { ...unarmed, path: typeof unarmed.path === 'string' ? unarmed.path : await unarmed.path() };
-              for (const fault of LOAD_FAULTS) {
+              for (const fault of LOAD_FAULTS.filter((candidate) => candidate.only?.(load) ?? true)) {
                 const cell = `${row.screen} / ${load.path} / ${fault.name}`;
                 await leave(page, row, tracker);
                 await fault.arm(page, load);
+                const before = tracker.sent.length;
                 await comeBack(page, row);
-                await tracker.settled();
+                await tracker.settledAfterLoad(load.path, before);
                 const message = fault.message(load);
                 if (message === null) {
                   await page.getByRole('heading').first().waitFor();
@@ -400,7 +491,7 @@ export function runFaultMatrix(rows: Row[]): void {
           }
         });
 
-        test('a slow answer while the patient moves on leaves nothing behind', async () => {
+        test('a slow answer while the patient moves on leaves nothing behind', { skip: sharedOnly(row) }, async () => {
           const { page, close, pageErrors, tracker } = await openRow(row);
           try {
             await leave(page, row, tracker);
@@ -421,7 +512,7 @@ export function runFaultMatrix(rows: Row[]): void {
           }
         });
 
-        test('a refused renewal ends on the login screen with the message once', { skip: row.viaOtherLoads === true }, async () => {
+        test('a refused renewal ends on the login screen with the message once', { skip: row.viaOtherLoads === true || sharedOnly(row) }, async () => {
           const { page, close, pageErrors, tracker } = await openRow(row);
           try {
             await leave(page, row, tracker);

@@ -62,6 +62,8 @@ async function withoutContactPath(): Promise<void> {
 const SCREENS: Row[] = [
   {
     screen: 'SOS tab, the contact kept in the profile',
+    // The contact is read from its own path first, then from the profile: two requests one after another.
+    ownLoader: true,
     role: 'patient',
     route: '/emergency',
     setup: withoutContactPath,
@@ -84,7 +86,7 @@ const SCREENS: Row[] = [
     route: '/rations',
     enter: (page) => page.getByRole('button', { name: /^Рационы/ }).click(),
     shown: (page) => page.getByText('Кардиодиета: меньше соли, больше овощей', { exact: true }),
-    loads: [{ path: RATIONS_PATH, shape: 'record', message: 'Не удалось загрузить рационы питания' }],
+    loads: [{ path: RATIONS_PATH, shape: 'record', message: 'Не удалось загрузить рационы питания', readsErrorBody: true }],
   },
 ];
 
@@ -103,15 +105,15 @@ async function openPatientSos(page: Page): Promise<void> {
 
 const HTML_PAGE = '<!DOCTYPE html><html><body>Server Error</body></html>';
 
+// The contact reader turns any refusal into "no answer" without reading its body (a text 502 goes the way of the
+// HTML 500) and checks the shape with one record test (`null` goes the way of the wrong container).
 const CONTACT_LOAD_FAULTS: { name: string; arm: (page: Page) => Promise<void> }[] = [
   { name: 'HTTP 500 with an HTML page', arm: () => control.respond({ path: CONTACT_PATH, method: 'GET', status: 500, html: HTML_PAGE }) },
-  { name: 'HTTP 502 with text', arm: () => control.respond({ path: CONTACT_PATH, method: 'GET', status: 502, html: 'Bad Gateway' }) },
   { name: 'HTTP 200 that is not JSON', arm: () => control.respond({ path: CONTACT_PATH, method: 'GET', status: 200, html: 'OK' }) },
   {
     name: 'JSON of the wrong container',
     arm: () => control.respond({ path: CONTACT_PATH, method: 'GET', status: 200, body: [{ name: 'Чужой', phone: '112' }] }),
   },
-  { name: 'null', arm: () => control.respond({ path: CONTACT_PATH, method: 'GET', status: 200, body: null }) },
   { name: 'a dropped connection', arm: (page) => dropNext(page, CONTACT_PATH, 'GET') },
 ];
 

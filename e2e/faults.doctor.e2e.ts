@@ -30,7 +30,9 @@ const DOCTOR_ROWS: Row[] = [
     enter: (page) => page.getByRole('button', { name: `Соблюдение: ${ANNA}` }).click(),
     shown: (page) => page.getByTestId('compliance-medication').first(),
     // The patient's id goes in the query; the answers are scripted by path alone.
-    loads: [{ path: '/api/patients/compliance/', shape: 'record', message: 'Не удалось загрузить соблюдение режима' }],
+    loads: [
+      { path: '/api/patients/compliance/', shape: 'record', message: 'Не удалось загрузить соблюдение режима', readsErrorBody: true },
+    ],
   },
   {
     screen: 'prescriptions',

@@ -139,6 +139,8 @@ const SCREENS: Row[] = [
   },
   {
     screen: 'assigned test',
+    // The test screen loads with a loader of its own.
+    ownLoader: true,
     pushed: true,
     viaOtherLoads: true,
     role: 'patient',
@@ -170,6 +172,7 @@ const SCREENS: Row[] = [
   },
   {
     screen: 'available test',
+    ownLoader: true,
     pushed: true,
     viaOtherLoads: true,
     role: 'patient',

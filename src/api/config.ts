@@ -22,8 +22,36 @@ export function resolveApiBaseUrl(setting: string | undefined, prodSiteUrl: stri
   return stripOneTrailingSlash(fromSetting || prodSiteUrl);
 }
 
+/**
+ * Name of the setting of the browser-test build: "1" makes a web build talk to the backend that served the page,
+ * so one build serves several local test backends at once. Shipped builds never set it.
+ */
+export const API_FROM_PAGE_ORIGIN_SETTING = 'EXPO_PUBLIC_TEST_API_FROM_PAGE_ORIGIN';
+
+/** The origin of the page the app runs in (a browser only; phones have no page). */
+function pageOrigin(): string | undefined {
+  const origin = (globalThis as { location?: { origin?: unknown } }).location?.origin;
+  return typeof origin === 'string' && /^https?:\/\//.test(origin) ? origin : undefined;
+}
+
+/** The backend root: the page's own origin in a browser-test build, else the build setting or the site. */
+export function chooseApiBaseUrl(
+  setting: string | undefined,
+  prodSiteUrl: string,
+  fromPageOrigin: string | undefined,
+  origin: string | undefined,
+): string {
+  if (readSetting(fromPageOrigin) === '1' && origin) return stripOneTrailingSlash(origin);
+  return resolveApiBaseUrl(setting, prodSiteUrl);
+}
+
 /** The backend root, without a trailing slash. */
-export const API_BASE_URL = resolveApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL, PROD_SITE_URL);
+export const API_BASE_URL = chooseApiBaseUrl(
+  process.env.EXPO_PUBLIC_API_BASE_URL,
+  PROD_SITE_URL,
+  process.env.EXPO_PUBLIC_TEST_API_FROM_PAGE_ORIGIN,
+  pageOrigin(),
+);
 
 // ---- registration and consent ----
 
