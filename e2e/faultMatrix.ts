@@ -89,6 +89,8 @@ export type Load = {
   message: string;
   /** A refusal of this load reads the server's error text (a plain-text body takes a branch of its own). */
   readsErrorBody?: boolean;
+  /** How many requests to this path one showing of the screen makes (1 by default); each of them meets the fault. */
+  times?: number;
 };
 type ArmedLoad = Load & { path: string };
 export type WriteFaultName = 'html500' | 'refusal' | 'dropped';
@@ -103,6 +105,8 @@ export type Write = {
   fallback: string;
   region?: (page: Page) => Locator;
   messages?: Partial<Record<WriteFaultName, string>>;
+  /** A save that cannot reach the server is kept on the phone: the form closes and the app's dialog says so. */
+  keptWhenDropped?: string;
 };
 export type Row = {
   screen: string;
@@ -292,13 +296,13 @@ const WRITE_DELAY_MS = 400;
  * Makes the next request to `path` fail as a dropped connection (the browser's network error), after
  * `delayMs` as a connection that dies on the way would.
  */
-export async function dropNext(page: Page, path: string, method = 'GET', delayMs = 0): Promise<void> {
-  let dropped = false;
+export async function dropNext(page: Page, path: string, method = 'GET', delayMs = 0, times = 1): Promise<void> {
+  let left = times;
   await page.route(
     (url) => url.pathname === path,
     async (route) => {
-      if (!dropped && route.request().method() === method) {
-        dropped = true;
+      if (left > 0 && route.request().method() === method) {
+        left -= 1;
         if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
         return route.abort('connectionreset');
       }
@@ -338,7 +342,7 @@ const JUNK_RECORD = {
 };
 
 const respondOnce = (load: ArmedLoad, status: number, extra: { body?: unknown; html?: string }) =>
-  control.respond({ path: load.path, method: 'GET', status, ...extra });
+  control.respond({ path: load.path, method: 'GET', status, times: load.times, ...extra });
 
 const LOAD_FAULTS: LoadFault[] = [
   {
@@ -370,7 +374,7 @@ const LOAD_FAULTS: LoadFault[] = [
   },
   {
     name: 'a dropped connection',
-    arm: (page, load) => dropNext(page, load.path),
+    arm: (page, load) => dropNext(page, load.path, 'GET', 0, load.times),
     message: () => NO_CONNECTION,
   },
 ];
@@ -546,6 +550,15 @@ export function runFaultMatrix(rows: Row[]): void {
               await fault.arm(page, path, write.method);
               await control.faults({ latencyMs: WRITE_DELAY_MS, latencyApiOnly: true });
               await write.perform(page);
+              if (fault.name === 'dropped' && write.keptWhenDropped) {
+                await appDialog(page).getByText(write.keptWhenDropped, { exact: true }).waitFor();
+                await control.faults({ latencyMs: 0 });
+                assert.equal(sends.count - before, 1, `${cell}: sent once for two presses`);
+                await appDialog(page).getByRole('button').first().click();
+                await page.unrouteAll({ behavior: 'wait' });
+                assert.deepEqual(pageErrors, [], `${cell}: no page error`);
+                continue;
+              }
               const message = write.messages?.[fault.name] ?? fault.message(write);
               await region.getByText(message, { exact: true }).waitFor();
               await control.faults({ latencyMs: 0 });

@@ -17,6 +17,9 @@ import {
   type Write,
 } from './faultMatrix';
 
+/** The app's word when a reading that could not reach the server is kept on the phone. */
+const KEPT_ON_PHONE = 'Сохранено на телефоне, отправим при появлении связи';
+
 function entrySheet(page: Page): Locator {
   return page.getByTestId(/-sheet$/);
 }
@@ -91,6 +94,7 @@ const SCREENS: Row[] = [
       value: '77',
       fallback: 'Не удалось сохранить замер',
       region: entrySheet,
+      keptWhenDropped: KEPT_ON_PHONE,
     },
   },
   {
@@ -99,7 +103,8 @@ const SCREENS: Row[] = [
     route: '/blood-pressure',
     enter: (page) => page.getByTestId('vital-tile-bp').click(),
     shown: (page) => page.getByTestId(/^pressure-row-\d+$/).first(),
-    loads: [{ path: '/api/patients/vital-signs/', shape: 'list', message: 'Не удалось загрузить замеры давления' }],
+    // The history and the 7-day averages read the same path.
+    loads: [{ path: '/api/patients/vital-signs/', shape: 'list', message: 'Не удалось загрузить замеры давления', times: 2 }],
     write: {
       method: 'POST',
       path: '/api/patients/vital-signs/',
@@ -111,6 +116,7 @@ const SCREENS: Row[] = [
       value: '128',
       fallback: 'Не удалось сохранить замер',
       region: entrySheet,
+      keptWhenDropped: KEPT_ON_PHONE,
     },
   },
   {
