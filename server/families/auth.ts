@@ -9,11 +9,11 @@ import {
   revokeToken,
   verifyPassword,
 } from '../auth';
-import type { Queryable, UserType } from '../types';
 import { ApiError, detail, fieldError, readJsonObject, route, TEXTS, type AppContext, type AppEnv } from '../http';
 import { DOCTOR_SPECIALIZATIONS, GENDERS, keysOf, PATIENT_SELECT, patientProfileJson, DOCTOR_SELECT, doctorProfileJson, type DoctorRow, type PatientRow } from '../records';
 import { contactPhoneProblem } from '../phone';
 import { localDateIn } from '../time';
+import type { Queryable, UserType } from '../types';
 import { BodyReader } from '../validate';
 import type { Family } from './types';
 

@@ -6,9 +6,9 @@
 import type { Hono } from 'hono';
 
 import { requireDoctor, visiblePatientIds } from '../access';
-import type { Queryable } from '../types';
 import { fieldError, route, type AppContext, type AppEnv } from '../http';
 import { localDateIn } from '../time';
+import type { Queryable } from '../types';
 import { seedCompliance } from './complianceSeed';
 import { ACTIVITY_TYPES } from './exerciseLabels';
 import type { Family } from './types';

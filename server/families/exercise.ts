@@ -10,11 +10,11 @@ import type { Hono } from 'hono';
 
 import { requirePatient, visiblePatientIds } from '../access';
 import { requireUser } from '../auth';
-import type { Queryable } from '../types';
 import { buildPage, fieldError, idParam, notFound, readJsonObject, readPageRequest, route, type AppContext, type AppEnv } from '../http';
 import { keysOf } from '../records';
 import { DAY_MS } from '../seedTime';
 import { formatUtc, localDateIn } from '../time';
+import type { Queryable } from '../types';
 import { BodyReader } from '../validate';
 import { ACTIVITY_TYPES, COMPLEXITIES, EXERCISE_TYPES, INTENSITIES, PLAN_STATUSES } from './exerciseLabels';
 import { registerExerciseMedia, EXERCISE_MEDIA } from './exerciseMedia';

@@ -11,8 +11,8 @@ import { medicationsFamily } from './medications';
 import { nutritionFamily } from './nutrition';
 import { releaseFamily } from './release';
 import { testsFamily } from './tests';
-import { vitalsFamily } from './vitals';
 import type { Family } from './types';
+import { vitalsFamily } from './vitals';
 
 /**
  * Every family of the API. The order is the order of their schema steps, their demo data and their routes:

@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 
-import type { Queryable } from '../types';
 import { route, type AppContext, type AppEnv } from '../http';
+import type { Queryable } from '../types';
 import { seedRelease } from './releaseSeed';
 import type { Family } from './types';
 

@@ -10,9 +10,9 @@ import type { Hono } from 'hono';
 
 import { requireDoctor, requirePatient, type DoctorSelf } from '../access';
 import { requireUser } from '../auth';
-import type { Queryable } from '../types';
 import { buildPage, detail, fieldError, idParam, notFound, readJsonObject, readPageRequest, route, type AppContext, type AppEnv } from '../http';
 import { formatUtc } from '../time';
+import type { Queryable } from '../types';
 import { BodyReader, MESSAGES } from '../validate';
 import { seedTests } from './testsSeed';
 import type { Family } from './types';
