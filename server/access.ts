@@ -1,5 +1,6 @@
-import { requireUser, type AuthUser } from './auth';
+import { requireUser } from './auth';
 import { detail, fieldError, notFound, TEXTS, type AppContext } from './http';
+import type { AuthUser } from './types';
 
 export interface PatientSelf {
   user: AuthUser;

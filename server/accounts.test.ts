@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { ACCOUNT_TEXTS } from './routes/accounts';
+import { ACCOUNT_TEXTS } from './families/accounts';
 import { TestServer } from './testSupport';
 
 /** Fixture: Анна is attached to the demo doctor; Лев and Мира register here and are attached to nobody. */

@@ -1,19 +1,15 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 
-import { isEmpty, openDatabase, rebuild, type Database } from './db';
-import { FAMILIES } from './families';
+import { isEmpty, openDatabase, rebuild } from './db';
+import { FAMILIES, schemaOf } from './families';
+import { DEFAULT_DEMO_PASSWORD } from './families/accountsSeed';
 import { ApiError, TEXTS, type AppEnv, type Faults, type ServerContext } from './http';
-import { registerAccountRoutes } from './routes/accounts';
-import { registerAppointmentRoutes } from './routes/appointments';
-import { registerAuthRoutes } from './routes/auth';
-import { registerMedicationRoutes } from './routes/medications';
-import { registerReleaseRoutes } from './routes/release';
-import { registerVitalRoutes } from './routes/vitals';
-import { DEFAULT_DEMO_PASSWORD, resetToSeed } from './seed';
+import { resetToSeed } from './seed';
 import { staticSite } from './static';
 import { initialFaults, registerTestRoutes, TestControl, testMiddleware } from './testMode';
 import { systemClock, type Clock } from './time';
+import type { Database } from './types';
 
 export interface AppOptions {
   /** Folder the database persists in; in memory when absent. */
@@ -53,10 +49,13 @@ export const DEFAULTS = {
 const API_METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'];
 
 export async function createApp(options: AppOptions = {}): Promise<Backend> {
-  const db = await openDatabase(options.dataDir);
+  // The schema, the demo data and the routes all come from the families, in the order they are listed.
+  const families = FAMILIES;
+  const schema = schemaOf(families);
+  const db = await openDatabase(schema, options.dataDir);
   const now = options.now ?? systemClock;
   const password = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
-  if (await isEmpty(db)) await resetToSeed(db, now(), password);
+  if (await isEmpty(db)) await resetToSeed(db, { schema, families }, now(), password);
 
   const faults = initialFaults();
   const server: ServerContext = {
@@ -72,7 +71,7 @@ export async function createApp(options: AppOptions = {}): Promise<Backend> {
   };
   const control = new TestControl(faults);
   const reset = async () => {
-    await resetToSeed(db, now(), password);
+    await resetToSeed(db, { schema, families }, now(), password);
     control.clear();
   };
 
@@ -108,13 +107,7 @@ export async function createApp(options: AppOptions = {}): Promise<Backend> {
     registerTestRoutes(app, control, faults, reset);
   }
 
-  registerReleaseRoutes(app);
-  registerAuthRoutes(app);
-  registerAccountRoutes(app);
-  registerVitalRoutes(app);
-  registerMedicationRoutes(app);
-  registerAppointmentRoutes(app);
-  for (const family of FAMILIES) family.register(app);
+  for (const family of families) family.register(app);
 
   if (options.staticDir) app.use('*', staticSite(options.staticDir));
 
@@ -124,7 +117,7 @@ export async function createApp(options: AppOptions = {}): Promise<Backend> {
     faults,
     reset,
     async rebuild() {
-      await rebuild(db);
+      await rebuild(db, schema);
       await reset();
     },
     async close() {

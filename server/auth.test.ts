@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import { DEFAULT_DEMO_PASSWORD, DEMO_EMAILS } from './seed';
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAILS } from './families/accountsSeed';
 import { TestServer } from './testSupport';
 
 let server: TestServer;

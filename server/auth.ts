@@ -1,7 +1,7 @@
 import { createHash, randomBytes, scrypt as scryptCallback, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
 
-import type { Queryable } from './db';
+import type { AuthUser, Queryable, TokenSettings, UserType } from './types';
 import { ApiError, detail, TEXTS, type AppContext } from './http';
 
 const scrypt = promisify(scryptCallback) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
@@ -30,18 +30,6 @@ export function decoyPasswordHash(): Promise<string> {
   return decoyHash;
 }
 
-export type UserType = 'PATIENT' | 'DOCTOR' | 'ADMIN';
-
-export interface AuthUser {
-  id: number;
-  email: string;
-  userType: UserType;
-}
-
-export interface TokenSettings {
-  accessTtlSeconds: number;
-  refreshTtlSeconds: number;
-}
 
 export interface TokenPair {
   access: string;

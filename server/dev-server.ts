@@ -2,7 +2,7 @@ import { serve } from '@hono/node-server';
 
 import { createApp } from './app';
 import { readConfig } from './config';
-import { DEMO_EMAILS } from './seed';
+import { DEMO_EMAILS } from './families/accountsSeed';
 
 async function main(): Promise<void> {
   const config = readConfig(process.env, process.argv.slice(2));

@@ -1,8 +1,7 @@
 import type { Context, Hono } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
-import type { AuthUser, TokenSettings } from './auth';
-import type { Database } from './db';
+import type { AuthUser, Database, TokenSettings } from './types';
 import type { Clock } from './time';
 
 /** Switches of test mode that change how the API answers. */

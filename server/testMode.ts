@@ -1,7 +1,7 @@
 import type { Hono, MiddlewareHandler } from 'hono';
 
 import { fieldError, readJsonObject, type AppContext, type AppEnv, type Faults } from './http';
-import { writeRelease } from './routes/release';
+import { writeRelease } from './families/release';
 import { BodyReader } from './validate';
 
 /** Control endpoints for browser tests; mounted only when test mode is on. */

@@ -1,7 +1,7 @@
 /** Helpers for the server tests: an in-memory backend with a hand-driven clock and a small JSON client. */
 
 import { createApp, type AppOptions, type Backend } from './app';
-import { DEFAULT_DEMO_PASSWORD, DEMO_EMAILS } from './seed';
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAILS } from './families/accountsSeed';
 
 export interface Answer {
   status: number;

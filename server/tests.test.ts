@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import { computeResult, splitChosenOptions, TEST_TEXTS, type QuestionRow } from './routes/tests';
+import { computeResult, splitChosenOptions, TEST_TEXTS, type QuestionRow } from './families/tests';
 import { TestServer } from './testSupport';
 
 const TESTS = '/api/patients/medical-tests/';

@@ -5,12 +5,12 @@
  */
 import type { Hono } from 'hono';
 
-import { requireUser, type AuthUser } from '../auth';
-import type { Queryable } from '../db';
+import { requireUser } from '../auth';
 import { detail, fieldError, readJsonObject, route, type AppContext, type AppEnv } from '../http';
 import { formatUtc } from '../time';
+import type { AuthUser, Queryable } from '../types';
 import { BodyReader } from '../validate';
-import { demoConversation } from './chatSeed';
+import { seedChat } from './chatSeed';
 import type { Family } from './types';
 
 export const CHAT_TEXTS = {
@@ -201,22 +201,7 @@ export const chatFamily: Family = {
     },
   ],
   tables: ['chat_messages'],
-  async seed(q, ctx) {
-    const messages = demoConversation(ctx.now);
-    // The doctor has read everything; the patient has not yet read the doctor's last two answers.
-    const lastDoctor = messages.map((m, i) => (m.fromPatient ? -1 : i)).filter((i) => i >= 0).slice(-2);
-    await q.query(
-      `INSERT INTO chat_messages (sender_id, recipient_id, text, created_at, read_at)
-       SELECT * FROM unnest($1::int[], $2::int[], $3::text[], $4::timestamptz[], $5::timestamptz[])`,
-      [
-        messages.map((m) => (m.fromPatient ? ctx.patientUserId : ctx.doctorUserId)),
-        messages.map((m) => (m.fromPatient ? ctx.doctorUserId : ctx.patientUserId)),
-        messages.map((m) => m.text),
-        messages.map((m) => m.at.toISOString()),
-        messages.map((m, i) => (lastDoctor.includes(i) ? null : m.at.toISOString())),
-      ],
-    );
-  },
+  seed: seedChat,
   register(app: Hono<AppEnv>) {
     route(app, '/api/chat/counterparties/', { GET: listCounterparties });
     route(app, '/api/chat/conversations/', { GET: listConversations });

@@ -1,5 +1,7 @@
 /** The demo conversation between Анна Смирнова and her doctor: a month of questions and answers. */
 import { moscowTime } from '../seedTime';
+import type { Queryable } from '../types';
+import type { SeedContext } from './types';
 
 export interface SeedMessage {
   fromPatient: boolean;
@@ -54,4 +56,22 @@ export function demoConversation(now: Date): SeedMessage[] {
     }
   }
   return messages;
+}
+
+/** Inserts the demo conversation between Анна and her doctor. */
+export async function seedChat(q: Queryable, ctx: SeedContext): Promise<void> {
+  const messages = demoConversation(ctx.now);
+  // The doctor has read everything; the patient has not yet read the doctor's last two answers.
+  const lastDoctor = messages.map((m, i) => (m.fromPatient ? -1 : i)).filter((i) => i >= 0).slice(-2);
+  await q.query(
+    `INSERT INTO chat_messages (sender_id, recipient_id, text, created_at, read_at)
+     SELECT * FROM unnest($1::int[], $2::int[], $3::text[], $4::timestamptz[], $5::timestamptz[])`,
+    [
+      messages.map((m) => (m.fromPatient ? ctx.patientUserId : ctx.doctorUserId)),
+      messages.map((m) => (m.fromPatient ? ctx.doctorUserId : ctx.patientUserId)),
+      messages.map((m) => m.text),
+      messages.map((m) => m.at.toISOString()),
+      messages.map((m, i) => (lastDoctor.includes(i) ? null : m.at.toISOString())),
+    ],
+  );
 }

@@ -80,7 +80,6 @@ export const emergencyFamily: Family = {
   ],
   // The contact lives in the patients table of the core schema.
   tables: [],
-  async seed() {},
   register(app: Hono<AppEnv>) {
     route(app, '/api/patients/emergency-contact/', { GET: getContact, PUT: putContact });
   },

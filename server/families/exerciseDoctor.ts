@@ -10,14 +10,8 @@ import { detail, fieldError, idParam, notFound, readJsonObject, type AppContext,
 import { keysOf } from '../records';
 import { localDateIn } from '../time';
 import { BodyReader } from '../validate';
-import {
-  EXERCISE_TEXTS,
-  EXERCISE_TYPES,
-  exerciseTemplateJson,
-  PLAN_STATUSES,
-  planJsonById,
-  type ExerciseTemplateRow,
-} from './exercise';
+import { EXERCISE_TEXTS, exerciseTemplateJson, planJsonById, type ExerciseTemplateRow } from './exercise';
+import { EXERCISE_TYPES, PLAN_STATUSES } from './exerciseLabels';
 import type { Family } from './types';
 
 export const EXERCISE_DOCTOR_TEXTS = {
@@ -268,7 +262,6 @@ export const exerciseDoctorFamily: Family = {
   name: 'exerciseDoctor',
   schema: [],
   tables: [],
-  async seed() {},
   register(app: Hono<AppEnv>) {
     app.post('/api/patients/exercises/', createExercise);
     app.patch('/api/patients/exercises/:id/', updateExercise);

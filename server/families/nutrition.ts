@@ -2,7 +2,7 @@ import type { Hono } from 'hono';
 
 import { requirePatient } from '../access';
 import { notFound, route, type AppContext, type AppEnv } from '../http';
-import { DEMO_RATIONS } from './nutritionSeed';
+import { seedNutrition } from './nutritionSeed';
 import type { Family } from './types';
 
 export const NUTRITION_TEXTS = {
@@ -34,13 +34,7 @@ export const nutritionFamily: Family = {
     },
   ],
   tables: ['ration_documents'],
-  async seed(q, context) {
-    await q.query('INSERT INTO ration_documents (doctor_id, document, updated_at) VALUES ($1, $2, $3)', [
-      context.doctorId,
-      JSON.stringify(DEMO_RATIONS),
-      context.now,
-    ]);
-  },
+  seed: seedNutrition,
   register(app: Hono<AppEnv>) {
     route(app, '/api/nutrition/doctor-rations/', { GET: doctorRations });
   },

@@ -1,4 +1,6 @@
 /** The demo doctor's rations: one heart-healthy plan with a week of sample menus. */
+import type { Queryable } from '../types';
+import type { SeedContext } from './types';
 
 type Meal = { type: string; label: string; description: string };
 
@@ -102,3 +104,12 @@ export const DEMO_RATIONS = {
     },
   ],
 } as const;
+
+/** Publishes the demo rations as the demo doctor's document. */
+export async function seedNutrition(q: Queryable, context: SeedContext): Promise<void> {
+  await q.query('INSERT INTO ration_documents (doctor_id, document, updated_at) VALUES ($1, $2, $3)', [
+    context.doctorId,
+    JSON.stringify(DEMO_RATIONS),
+    context.now,
+  ]);
+}

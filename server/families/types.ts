@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 
-import type { Queryable } from '../db';
 import type { AppEnv } from '../http';
+import type { Queryable } from '../types';
 
 /** Ids of the seeded demo accounts, handed to each family's seed. */
 export interface SeedContext {
@@ -21,17 +21,21 @@ export interface SeedContext {
 export interface SchemaStep {
   name: string;
   sql: string;
+  /** For a step that older data folders hold as a numbered step (see `SchemaStepRecord`). */
+  numberedBefore?: number;
 }
 
 /**
- * One family of the API (exercise, tests, chat, ...): its tables, its demo data and its routes. Each family
- * lives in its own file, so families grow without touching each other.
+ * One family of the API (accounts, vital signs, exercise, tests, chat, ...): its tables, its routes and, in
+ * `<family>Seed.ts` beside it, its demo data. Each family lives in its own file, so families grow without
+ * touching each other.
  */
 export interface Family {
   name: string;
   schema: SchemaStep[];
   /** The family's tables, children first, for a full wipe before re-seeding. */
   tables: string[];
-  seed(q: Queryable, context: SeedContext): Promise<void>;
+  /** Adds the family's demo data; absent when the family has none of its own. */
+  seed?(q: Queryable, context: SeedContext): Promise<void>;
   register(app: Hono<AppEnv>): void;
 }

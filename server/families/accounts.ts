@@ -21,6 +21,7 @@ import {
 import { formatUtc, localDateIn } from '../time';
 import { BodyReader } from '../validate';
 import { AUTH_TEXTS, MIN_PASSWORD_LENGTH } from './auth';
+import type { Family } from './types';
 
 export const ACCOUNT_TEXTS = {
   wrongOldPassword: 'Неверный текущий пароль.',
@@ -247,3 +248,71 @@ export function registerAccountRoutes(app: Hono<AppEnv>): void {
   route(app, '/api/accounts/doctor/attach-codes/active/', { GET: getActiveAttachCode });
   route(app, '/api/accounts/doctor/patients/', { GET: getDoctorPatients });
 }
+
+/**
+ * Tables:
+ * - `users`: every account (patient, doctor, administrator); the e-mail is unique regardless of case.
+ * - `doctors`, `patients`: the profile of each role, one per user; a patient's `doctor_id` is the attached doctor.
+ * - `attach_codes`: the one-time codes a doctor hands out so a patient can attach.
+ */
+const SCHEMA = `
+  CREATE TABLE users (
+    id serial PRIMARY KEY,
+    email text NOT NULL,
+    password_hash text NOT NULL,
+    first_name text NOT NULL DEFAULT '',
+    last_name text NOT NULL DEFAULT '',
+    phone text NOT NULL DEFAULT '',
+    user_type text NOT NULL CHECK (user_type IN ('PATIENT', 'DOCTOR', 'ADMIN')),
+    is_active boolean NOT NULL DEFAULT true,
+    date_joined timestamptz NOT NULL
+  );
+  CREATE UNIQUE INDEX users_email_lower ON users (lower(email));
+
+  CREATE TABLE doctors (
+    id serial PRIMARY KEY,
+    user_id integer NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE,
+    specialization text NOT NULL,
+    accreditation_number text NOT NULL DEFAULT '',
+    experience_years integer NOT NULL DEFAULT 0,
+    bio text NOT NULL DEFAULT ''
+  );
+
+  CREATE TABLE patients (
+    id serial PRIMARY KEY,
+    user_id integer NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE,
+    doctor_id integer REFERENCES doctors(id) ON DELETE SET NULL,
+    attached_at timestamptz,
+    date_of_birth date,
+    gender text NOT NULL DEFAULT 'M' CHECK (gender IN ('M', 'F')),
+    blood_type text,
+    height double precision,
+    weight double precision,
+    emergency_contact_name text NOT NULL DEFAULT '',
+    emergency_contact_phone text NOT NULL DEFAULT '',
+    timezone text NOT NULL DEFAULT 'UTC',
+    consent_personal_data_at timestamptz
+  );
+
+  CREATE TABLE attach_codes (
+    id serial PRIMARY KEY,
+    doctor_id integer NOT NULL REFERENCES doctors(id) ON DELETE CASCADE,
+    code text NOT NULL UNIQUE,
+    expires_at timestamptz NOT NULL,
+    used_at timestamptz,
+    used_by integer REFERENCES patients(id) ON DELETE SET NULL,
+    revoked_at timestamptz,
+    created_at timestamptz NOT NULL
+  );
+`;
+
+/**
+ * The accounts and their profiles. Its demo data (the demo accounts) is seeded before every other family's,
+ * by `seedDemoAccounts` in `accountsSeed.ts`, because the others' seeds hang off those ids.
+ */
+export const accountsFamily: Family = {
+  name: 'accounts',
+  schema: [{ name: 'tables', sql: SCHEMA, numberedBefore: 1 }],
+  tables: ['attach_codes', 'patients', 'doctors', 'users'],
+  register: registerAccountRoutes,
+};

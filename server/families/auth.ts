@@ -8,14 +8,14 @@ import {
   revokeSession,
   revokeToken,
   verifyPassword,
-  type UserType,
 } from '../auth';
-import type { Queryable } from '../db';
 import { ApiError, detail, fieldError, readJsonObject, route, TEXTS, type AppContext, type AppEnv } from '../http';
 import { DOCTOR_SPECIALIZATIONS, GENDERS, keysOf, PATIENT_SELECT, patientProfileJson, DOCTOR_SELECT, doctorProfileJson, type DoctorRow, type PatientRow } from '../records';
 import { contactPhoneProblem } from '../phone';
 import { localDateIn } from '../time';
+import type { Queryable, UserType } from '../types';
 import { BodyReader } from '../validate';
+import type { Family } from './types';
 
 export const AUTH_TEXTS = {
   badCredentials: 'Неверный email или пароль',
@@ -225,3 +225,26 @@ export function registerAuthRoutes(app: Hono<AppEnv>): void {
   route(app, '/api/accounts/patients/', { POST: registerPatient });
   route(app, '/api/accounts/doctors/', { POST: registerDoctor });
 }
+
+/** `auth_tokens`: only the SHA-256 of each token; a session's access and refresh tokens share `session_id`. */
+const SCHEMA = `
+  CREATE TABLE auth_tokens (
+    id serial PRIMARY KEY,
+    user_id integer NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind text NOT NULL CHECK (kind IN ('access', 'refresh')),
+    session_id text NOT NULL,
+    token_hash text NOT NULL UNIQUE,
+    expires_at timestamptz NOT NULL,
+    revoked_at timestamptz,
+    created_at timestamptz NOT NULL
+  );
+  CREATE INDEX auth_tokens_session ON auth_tokens (session_id);
+`;
+
+/** Sign-in, token refresh, sign-out and registration. */
+export const authFamily: Family = {
+  name: 'auth',
+  schema: [{ name: 'tables', sql: SCHEMA, numberedBefore: 1 }],
+  tables: ['auth_tokens'],
+  register: registerAuthRoutes,
+};

@@ -1,7 +1,9 @@
 import type { Hono } from 'hono';
 
-import type { Queryable } from '../db';
 import { route, type AppContext, type AppEnv } from '../http';
+import type { Queryable } from '../types';
+import { seedRelease } from './releaseSeed';
+import type { Family } from './types';
 
 export interface ReleaseRecord {
   version: string;
@@ -46,3 +48,22 @@ export function registerReleaseRoutes(app: Hono<AppEnv>): void {
     return c.body(LOGO_SVG);
   });
 }
+
+/** `app_release`: the one published release (id 1), replaced as a whole. */
+const SCHEMA = `
+  CREATE TABLE app_release (
+    id integer PRIMARY KEY CHECK (id = 1),
+    version text NOT NULL,
+    version_code integer NOT NULL DEFAULT 0,
+    release_notes text NOT NULL DEFAULT '',
+    apk_url text NOT NULL DEFAULT ''
+  );
+`;
+
+export const releaseFamily: Family = {
+  name: 'release',
+  schema: [{ name: 'tables', sql: SCHEMA, numberedBefore: 1 }],
+  tables: ['app_release'],
+  seed: seedRelease,
+  register: registerReleaseRoutes,
+};

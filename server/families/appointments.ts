@@ -4,6 +4,8 @@ import { attachedPatientFromBody, requireDoctor, requirePatient, visiblePatientI
 import { buildPage, detail, idParam, notFound, readJsonObject, readPageRequest, route, type AppContext, type AppEnv } from '../http';
 import { APPOINTMENT_SELECT, APPOINTMENT_TYPES, appointmentJson, keysOf, type AppointmentRow } from '../records';
 import { BodyReader } from '../validate';
+import { seedAppointments } from './appointmentsSeed';
+import type { Family } from './types';
 
 export const APPOINTMENT_TEXTS = {
   reasonRequired: 'Укажите причину пропуска.',
@@ -110,3 +112,28 @@ export function registerAppointmentRoutes(app: Hono<AppEnv>): void {
   route(app, '/api/patients/appointments/:id/', { GET: getAppointment });
   route(app, '/api/patients/appointments/:id/report-missed/', { POST: reportMissed });
 }
+
+const SCHEMA = `
+  CREATE TABLE appointments (
+    id serial PRIMARY KEY,
+    patient_id integer NOT NULL REFERENCES patients(id) ON DELETE CASCADE,
+    doctor_id integer REFERENCES doctors(id) ON DELETE SET NULL,
+    date_time timestamptz NOT NULL,
+    appointment_type text NOT NULL,
+    status text NOT NULL DEFAULT 'SCHEDULED',
+    reason text NOT NULL DEFAULT '',
+    notes text NOT NULL DEFAULT '',
+    missed_reason text NOT NULL DEFAULT '',
+    missed_reported_at timestamptz,
+    created_at timestamptz NOT NULL
+  );
+  CREATE INDEX appointments_patient_time ON appointments (patient_id, date_time);
+`;
+
+export const appointmentsFamily: Family = {
+  name: 'appointments',
+  schema: [{ name: 'tables', sql: SCHEMA, numberedBefore: 1 }],
+  tables: ['appointments'],
+  seed: seedAppointments,
+  register: registerAppointmentRoutes,
+};

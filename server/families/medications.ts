@@ -6,6 +6,8 @@ import { buildPage, fieldError, readJsonObject, readPageRequest, route, type App
 import { keysOf, MEDICATION_FREQUENCIES, MEDICATION_MEAL_TIMINGS, medicationJson, type MedicationRow } from '../records';
 import { isKnownTimeZone, localDateIn } from '../time';
 import { BodyReader } from '../validate';
+import { seedMedications } from './medicationsSeed';
+import type { Family } from './types';
 
 export const MEDICATION_TEXTS = {
   endBeforeStart: 'Дата окончания не может быть раньше даты начала.',
@@ -126,3 +128,38 @@ export function registerMedicationRoutes(app: Hono<AppEnv>): void {
   route(app, '/api/patients/medication-intakes/mark_today/', { POST: markToday });
   route(app, '/api/patients/medication-intakes/today_status/', { GET: todayStatus });
 }
+
+/** `medication_intakes`: one mark per medication and calendar day (the patient's day, see `intakeDay`). */
+const SCHEMA = `
+  CREATE TABLE medications (
+    id serial PRIMARY KEY,
+    patient_id integer NOT NULL REFERENCES patients(id) ON DELETE CASCADE,
+    prescribed_by integer REFERENCES doctors(id) ON DELETE SET NULL,
+    name text NOT NULL,
+    dosage text NOT NULL,
+    frequency text NOT NULL,
+    meal_timing text NOT NULL DEFAULT 'NONE',
+    start_date date NOT NULL,
+    end_date date,
+    purpose text NOT NULL DEFAULT '',
+    instructions text NOT NULL DEFAULT '',
+    is_active boolean NOT NULL DEFAULT true,
+    created_at timestamptz NOT NULL
+  );
+
+  CREATE TABLE medication_intakes (
+    id serial PRIMARY KEY,
+    medication_id integer NOT NULL REFERENCES medications(id) ON DELETE CASCADE,
+    intake_date date NOT NULL,
+    taken_at timestamptz NOT NULL,
+    UNIQUE (medication_id, intake_date)
+  );
+`;
+
+export const medicationsFamily: Family = {
+  name: 'medications',
+  schema: [{ name: 'tables', sql: SCHEMA, numberedBefore: 1 }],
+  tables: ['medication_intakes', 'medications'],
+  seed: seedMedications,
+  register: registerMedicationRoutes,
+};

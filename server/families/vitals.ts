@@ -6,6 +6,8 @@ import { buildPage, fieldError, idParam, notFound, readJsonObject, readPageReque
 import { vitalJson, type VitalRow } from '../records';
 import { isKnownTimeZone } from '../time';
 import { BodyReader } from '../validate';
+import type { Family } from './types';
+import { seedVitalSigns } from './vitalsSeed';
 
 /** Accepted ranges; the app's entry forms use the same bounds. */
 export const VITAL_LIMITS = {
@@ -160,3 +162,29 @@ export function registerVitalRoutes(app: Hono<AppEnv>): void {
   route(app, '/api/patients/vital-signs/recent/', { GET: recentVital });
   route(app, '/api/patients/vital-signs/:id/', { GET: getVital, DELETE: deleteVital });
 }
+
+const SCHEMA = `
+  CREATE TABLE vital_signs (
+    id serial PRIMARY KEY,
+    patient_id integer NOT NULL REFERENCES patients(id) ON DELETE CASCADE,
+    date_time timestamptz NOT NULL,
+    utc_offset_minutes integer NOT NULL DEFAULT 0,
+    heart_rate integer,
+    systolic_pressure integer,
+    diastolic_pressure integer,
+    oxygen_saturation integer,
+    device_timezone text NOT NULL DEFAULT 'UTC',
+    notes text NOT NULL DEFAULT '',
+    is_smoking boolean NOT NULL DEFAULT false,
+    created_at timestamptz NOT NULL
+  );
+  CREATE INDEX vital_signs_patient_time ON vital_signs (patient_id, date_time DESC);
+`;
+
+export const vitalsFamily: Family = {
+  name: 'vitals',
+  schema: [{ name: 'tables', sql: SCHEMA, numberedBefore: 1 }],
+  tables: ['vital_signs'],
+  seed: seedVitalSigns,
+  register: registerVitalRoutes,
+};
