@@ -5,6 +5,8 @@
 import fs from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { isEmpty, openDatabase } from '../server/db';
+import { DEFAULT_DEMO_PASSWORD } from '../server/families/accountsSeed';
+import { FAMILIES, schemaOf } from '../server/families';
 import { resetToSeed } from '../server/seed';
 import { DEMO, newPage, submitLoginForm } from '../e2e/harness';
 
@@ -28,9 +30,12 @@ const LAST_NAMES = ['Смирнов', 'Иванов', 'Кузнецов', 'По�
  */
 export async function fillLargeData(dataDir: string, count = LARGE_PATIENTS): Promise<void> {
   fs.mkdirSync(dataDir, { recursive: true });
-  const db = await openDatabase(dataDir);
+  const schema = schemaOf(FAMILIES);
+  const db = await openDatabase(schema, dataDir);
   try {
-    if (await isEmpty(db)) await resetToSeed(db, new Date());
+    if (await isEmpty(db)) {
+      await resetToSeed(db, { schema, families: FAMILIES }, new Date(), process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD);
+    }
     const array = (items: string[]) => `ARRAY[${items.map((item) => `'${item}'`).join(', ')}]`;
     await db.transaction(async (tx) => {
       await tx.query(
