@@ -7,7 +7,7 @@ import { getPatientProfileMe, updatePatientProfile } from './accounts';
 import {
   getStoredEmergencyRelationship,
   setStoredEmergencyRelationship,
-} from './emergencyRelationshipStore';
+} from '../session/emergencyRelationshipStore';
 import { PATIENT_PATHS } from './paths';
 import { isBlank, isRecord, type JsonRecord, readRecord } from './read';
 import { getJson, RefusedError, sendUnread } from './request';
@@ -16,7 +16,7 @@ export { normalizePhone } from '../util/phone';
 export {
   getStoredEmergencyRelationship,
   setStoredEmergencyRelationship,
-} from './emergencyRelationshipStore';
+} from '../session/emergencyRelationshipStore';
 
 export type EmergencyContact = {
   name: string;
