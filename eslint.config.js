@@ -12,6 +12,25 @@ const PLATFORM_ONLY = [
   'expo-web-browser',
 ];
 
+const RESTRICTED_PATHS = [
+  {
+    name: 'react-native',
+    importNames: ['Alert'],
+    message: 'Show alerts through src/platform/alert: React Native Alert does nothing on the web.',
+  },
+  ...PLATFORM_ONLY.map((name) => ({
+    name,
+    message: 'Platform facilities are wrapped in src/platform/ (with a web sibling).',
+  })),
+];
+
+/** Services ask the server through the shapes of src/api/request.ts only. */
+const AUTHORIZED_FETCH = {
+  regex: '(^|/)transport$',
+  importNames: ['fetchWithAuth'],
+  message: 'Ask the server through src/api/request.ts (getJson, getRecord, getRecords, sendJson, ...).',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -21,23 +40,15 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Alert'],
-              message: 'Show alerts through src/platform/alert: React Native Alert does nothing on the web.',
-            },
-            ...PLATFORM_ONLY.map((name) => ({
-              name,
-              message: 'Platform facilities are wrapped in src/platform/ (with a web sibling).',
-            })),
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: RESTRICTED_PATHS, patterns: [AUTHORIZED_FETCH] }],
       'no-console': ['error', { allow: ['error'] }],
+    },
+  },
+  {
+    // The request shapes are built on the authorized fetch, and the transport's own tests drive it.
+    files: ['src/api/request.ts', 'src/api/transport.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: RESTRICTED_PATHS }],
     },
   },
   {

@@ -13,8 +13,8 @@ import {
   readText,
   textOr,
 } from './read';
-import { getRecord, getRecords, readOptionalJson, sendJson } from './request';
-import { fetchWithAuth, isOk, postPlainJson } from './transport';
+import { getRecord, getRecordOrNone, getRecords, readOptionalJson, sendJson, sendUnread } from './request';
+import { isOk, postPlainJson } from './transport';
 
 // ---- records ----
 
@@ -290,11 +290,7 @@ export async function getDoctorProfileMe(): Promise<DoctorProfile> {
 
 /** Changes the password; the answer's body is not read. */
 export async function changePassword(fields: PasswordChange): Promise<void> {
-  const response = await fetchWithAuth(AUTH_PATHS.CHANGE_PASSWORD, {
-    method: 'POST',
-    body: JSON.stringify(fields),
-  });
-  if (!isOk(response)) throw new Error(await parseApiError(response, ACCOUNT_MESSAGES.changePassword));
+  await sendUnread('POST', AUTH_PATHS.CHANGE_PASSWORD, fields, ACCOUNT_MESSAGES.changePassword);
 }
 
 // ---- doctor and patient link ----
@@ -309,10 +305,9 @@ export async function createDoctorAttachCode(): Promise<DoctorAttachCode> {
 
 /** The doctor's current attach code, or null when there is none (404). */
 export async function getActiveDoctorAttachCode(): Promise<DoctorAttachCode | null> {
-  const response = await fetchWithAuth(DOCTOR_PATHS.ATTACH_CODES_ACTIVE);
-  if (response.status === 404) return null;
-  if (!isOk(response)) throw new Error(ACCOUNT_MESSAGES.activeAttachCode);
-  const code = mapDoctorAttachCode(recordOrEmpty(await parseJsonResponse(response)));
+  const record = await getRecordOrNone(DOCTOR_PATHS.ATTACH_CODES_ACTIVE, ACCOUNT_MESSAGES.activeAttachCode);
+  if (record === null) return null;
+  const code = mapDoctorAttachCode(record);
   if (code === null) throw new MalformedAnswerError(ACCOUNT_MESSAGES.activeAttachCode);
   return code;
 }

@@ -3,12 +3,10 @@
  * thread's messages, sending and deleting a whole conversation. Every conversation is addressed by the
  * partner's user id.
  */
-import { parseApiError } from './errors';
 import { mapConversation, mapMessage, readPartner, type ChatMessage, type ChatPartner, type Conversation } from './chatMappers';
 import { CHAT_PATHS } from './paths';
-import { type JsonRecord, MalformedAnswerError, mapRecords, readRecord, readRecordList } from './read';
-import { getRecords, readOptionalJson, sendJson } from './request';
-import { fetchWithAuth, isOk } from './transport';
+import { type JsonRecord, MalformedAnswerError, mapRecords, readRecord } from './read';
+import { getRecords, sendJson, sendUnread } from './request';
 
 export {
   formatChatTime,
@@ -43,11 +41,8 @@ function withUser(partnerId: number | string): string {
  * text (for a patient without a doctor it asks to attach one), else the fixed message.
  */
 export async function getChatCounterparties(): Promise<ChatPartner[]> {
-  const response = await fetchWithAuth(CHAT_PATHS.COUNTERPARTIES);
-  if (!isOk(response)) throw new Error(await parseApiError(response, CHAT_MESSAGES.LOAD_COUNTERPARTIES));
   // A body that is no JSON, or one cut off by a lost connection, fails with the reader's own message.
-  const records = readRecordList(await readOptionalJson(response));
-  if (records === null) throw new MalformedAnswerError(CHAT_MESSAGES.LOAD_COUNTERPARTIES);
+  const records = await getRecords(CHAT_PATHS.COUNTERPARTIES, CHAT_MESSAGES.LOAD_COUNTERPARTIES, { refusal: 'server' });
   return mapRecords(records, readPartner);
 }
 
@@ -88,6 +83,5 @@ export async function sendChatMessage(partnerId: number | string, text: string):
 
 /** Deletes the whole conversation, for both participants. The answer's body is not read. */
 export async function deleteChatConversation(partnerId: number | string): Promise<void> {
-  const response = await fetchWithAuth(withUser(partnerId), { method: 'DELETE' });
-  if (!isOk(response)) throw new Error(await parseApiError(response, CHAT_MESSAGES.DELETE_CONVERSATION));
+  await sendUnread('DELETE', withUser(partnerId), undefined, CHAT_MESSAGES.DELETE_CONVERSATION);
 }

@@ -3,21 +3,18 @@
  * done, adherence per medication, and the recorded activity and workouts. The app lays the figures out as
  * they come; nothing here recomputes or rounds them.
  */
-import { parseApiError, parseJsonResponse } from './errors';
 import { PATIENT_PATHS } from './paths';
 import {
   type JsonRecord,
-  MalformedAnswerError,
   mapRecords,
   readBoolean,
   readId,
   readNonBlankText,
   readNumber,
-  readRecord,
   readText,
   recordsOf,
 } from './read';
-import { fetchWithAuth, isOk } from './transport';
+import { getRecord } from './request';
 
 export const COMPLIANCE_MESSAGES = {
   load: 'Не удалось загрузить соблюдение режима',
@@ -114,9 +111,5 @@ export function mapComplianceReport(body: JsonRecord): ComplianceReport {
  */
 export async function getPatientCompliance(patientId: number): Promise<ComplianceReport> {
   const path = `${PATIENT_PATHS.PATIENT_COMPLIANCE}?patient_id=${encodeURIComponent(String(patientId))}`;
-  const response = await fetchWithAuth(path);
-  if (!isOk(response)) throw new Error(await parseApiError(response, COMPLIANCE_MESSAGES.load));
-  const record = readRecord(await parseJsonResponse(response));
-  if (record === null) throw new MalformedAnswerError(COMPLIANCE_MESSAGES.load);
-  return mapComplianceReport(record);
+  return mapComplianceReport(await getRecord(path, COMPLIANCE_MESSAGES.load, { refusal: 'server' }));
 }

@@ -6,7 +6,7 @@ import {
   normalizePhone,
   updateEmergencyContact,
 } from './emergencyContact';
-import { EMERGENCY_RELATIONSHIP_KEY } from './emergencyRelationshipStore';
+import { EMERGENCY_RELATIONSHIP_KEY } from '../session/emergencyRelationshipStore';
 import { stubResponse, stubServiceFetch, type StubReply } from './serviceFetchStub';
 
 // The storage library is mocked in the jest setup; read through the mock, as the app's wrapper does.

@@ -7,17 +7,16 @@ import { getPatientProfileMe, updatePatientProfile } from './accounts';
 import {
   getStoredEmergencyRelationship,
   setStoredEmergencyRelationship,
-} from './emergencyRelationshipStore';
-import { parseApiError, parseJsonResponse } from './errors';
+} from '../session/emergencyRelationshipStore';
 import { PATIENT_PATHS } from './paths';
-import { isBlank, isRecord, type JsonRecord } from './read';
-import { fetchWithAuth, isOk } from './transport';
+import { isBlank, isRecord, type JsonRecord, readRecord } from './read';
+import { getJson, RefusedError, sendUnread } from './request';
 
 export { normalizePhone } from '../util/phone';
 export {
   getStoredEmergencyRelationship,
   setStoredEmergencyRelationship,
-} from './emergencyRelationshipStore';
+} from '../session/emergencyRelationshipStore';
 
 export type EmergencyContact = {
   name: string;
@@ -67,10 +66,7 @@ export function mapEmergencyContactFromProfile(profile: unknown, relationship: s
 /** The contact path's answer, or null when it cannot be used (no answer, a refusal, not a JSON object). */
 async function readContactPath(): Promise<JsonRecord | null> {
   try {
-    const response = await fetchWithAuth(PATIENT_PATHS.EMERGENCY_CONTACT);
-    if (!isOk(response)) return null;
-    const body = await parseJsonResponse(response);
-    return isRecord(body) ? body : null;
+    return readRecord(await getJson(PATIENT_PATHS.EMERGENCY_CONTACT, EMERGENCY_MESSAGES.load));
   } catch {
     return null;
   }
@@ -96,34 +92,34 @@ export async function getEmergencyContact(): Promise<EmergencyContact | null> {
  */
 const NO_CONTACT_PATH_STATUSES: readonly number[] = [404, 405, 501];
 
-/** The refusal of the contact path that is shown instead of falling back. */
-class ContactRefusedError extends Error {}
-
 /**
  * True when the contact path took the contact and the relationship is stored on the phone; false when
  * the save should go to the profile instead. A refusal fails with the server's message.
  */
 async function putContactPath(contact: EmergencyContact): Promise<boolean> {
   try {
-    const response = await fetchWithAuth(PATIENT_PATHS.EMERGENCY_CONTACT, {
-      method: 'PUT',
-      body: JSON.stringify({
+    await sendUnread(
+      'PUT',
+      PATIENT_PATHS.EMERGENCY_CONTACT,
+      {
         name: contact.name,
         phone: contact.phone,
         relationship: contact.relationship,
         emergency_contact_name: contact.name,
         emergency_contact_phone: contact.phone,
-      }),
-    });
-    if (!isOk(response)) {
-      if (NO_CONTACT_PATH_STATUSES.includes(response.status)) return false;
-      throw new ContactRefusedError(await parseApiError(response, EMERGENCY_MESSAGES.save));
-    }
+      },
+      EMERGENCY_MESSAGES.save,
+    );
+  } catch (error) {
+    if (error instanceof RefusedError && !NO_CONTACT_PATH_STATUSES.includes(error.status)) throw error;
+    // A backend without the path, or no answer at all: the profile takes the save.
+    return false;
+  }
+  try {
     await setStoredEmergencyRelationship(contact.relationship);
     return true;
-  } catch (error) {
-    if (error instanceof ContactRefusedError) throw error;
-    // No answer at all, or a phone store that cannot write: the profile takes the save.
+  } catch {
+    // A phone store that cannot write: the profile takes the save, relationship included.
     return false;
   }
 }

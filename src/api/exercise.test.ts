@@ -1,4 +1,3 @@
-import { COLORS } from '../theme/theme';
 import {
   complexityLabel,
   complexityToDifficulty,
@@ -7,8 +6,6 @@ import {
   createWorkoutPlan,
   createWorkoutSessionRecord,
   deleteExerciseTemplate,
-  difficultyColor,
-  difficultyTextColor,
   endWorkoutSession,
   getActivityLogs,
   getDoctorWorkoutPlans,
@@ -49,16 +46,6 @@ describe('difficulty scale', () => {
   ])('complexity %p is %s, "%s"', (complexity, difficulty, label) => {
     expect(complexityToDifficulty(complexity)).toBe(difficulty);
     expect(complexityLabel(complexity)).toBe(label);
-  });
-
-  it.each([
-    ['easy', COLORS.success, COLORS.successText],
-    ['hard', COLORS.error, COLORS.errorText],
-    ['medium', COLORS.warning, COLORS.warningText],
-    ['unknown', COLORS.warning, COLORS.warningText],
-  ])('%s is %s, written as text in %s', (difficulty, color, textColor) => {
-    expect(difficultyColor(difficulty)).toBe(color);
-    expect(difficultyTextColor(difficulty)).toBe(textColor);
   });
 });
 

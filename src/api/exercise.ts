@@ -4,7 +4,6 @@
  * summary. The progress of a guided workout itself stays on the phone (`startWorkoutSession` and the two
  * operations after it send nothing).
  */
-import { COLORS } from '../theme/theme';
 import { EXERCISE_PATHS } from './paths';
 import {
   type JsonRecord,
@@ -45,23 +44,6 @@ export function complexityToDifficulty(complexity: number): Difficulty {
   if (complexity <= 2) return 'easy';
   if (complexity === 3) return 'medium';
   return 'hard';
-}
-
-/** The colour of a difficulty: green, red, amber for anything else. */
-export function difficultyColor(difficulty: Difficulty | string): string {
-  if (difficulty === 'easy') return COLORS.success;
-  if (difficulty === 'hard') return COLORS.error;
-  return COLORS.warning;
-}
-
-/**
- * The same three colours as text: a deeper shade of each, which keeps 4.5:1 contrast on white where the
- * difficulty is written out.
- */
-export function difficultyTextColor(difficulty: Difficulty | string): string {
-  if (difficulty === 'easy') return COLORS.successText;
-  if (difficulty === 'hard') return COLORS.errorText;
-  return COLORS.warningText;
 }
 
 // ---- activity log tables ----

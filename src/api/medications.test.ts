@@ -203,9 +203,12 @@ describe('intake marks', () => {
     });
   });
 
-  it('fails with the reader diagnostics when a success answer is an HTML page', async () => {
-    answer({ status: 200, html: '<!DOCTYPE html><html></html>' });
-    await expect(markMedicationToday(5)).rejects.toThrow(/HTML вместо JSON/);
+  it.each([
+    ['an HTML page fails with the reader diagnostics', { status: 200, html: '<!DOCTYPE html><html></html>' }, /HTML вместо JSON/],
+    ['an empty body is no settled state', { status: 200, html: '' }, /^Не удалось отметить приём$/],
+  ])('a success answer that is %s', async (_case, reply, message) => {
+    answer(reply);
+    await expect(markMedicationToday(5)).rejects.toThrow(message);
   });
 
   it('returns the today status; key "12" true marks id 12 taken, a missing id 13 is not', async () => {

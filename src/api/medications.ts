@@ -2,10 +2,10 @@
  * Medications, today's intake marks and appointments with the doctor. Which appointments are upcoming
  * or overdue, and whether a medication is taken today, is the server's decision; this module only asks.
  */
-import { parseApiError, parseJsonResponse } from './errors';
 import { PATIENT_PATHS } from './paths';
 import {
   type JsonRecord,
+  MalformedAnswerError,
   mapRecords,
   readBoolean,
   readId,
@@ -14,7 +14,6 @@ import {
   textOr,
 } from './read';
 import { getRecord, getRecords, sendJson } from './request';
-import { fetchWithAuth, isOk } from './transport';
 
 // ---- value tables (order of the choice lists) ----
 
@@ -263,12 +262,15 @@ export async function createPatientMedication(body: PatientMedicationInput): Pro
 
 /** Asks the server to switch today's mark; resolves with the state the server settled on. */
 export async function markMedicationToday(medicationId: number): Promise<IntakeMark> {
-  const response = await fetchWithAuth(`${PATIENT_PATHS.MEDICATION_INTAKES}mark_today/`, {
-    method: 'POST',
-    body: JSON.stringify({ medication_id: medicationId }),
-  });
-  if (!isOk(response)) throw new Error(await parseApiError(response, MEDICATION_MESSAGES.MARK_INTAKE));
-  const body = readRecord(await parseJsonResponse(response));
+  const answer = await sendJson(
+    'POST',
+    `${PATIENT_PATHS.MEDICATION_INTAKES}mark_today/`,
+    { medication_id: medicationId },
+    MEDICATION_MESSAGES.MARK_INTAKE,
+  );
+  // An empty success says nothing of the state the server settled on: the mark is not shown as settled.
+  if (answer === null) throw new MalformedAnswerError(MEDICATION_MESSAGES.MARK_INTAKE);
+  const body = readRecord(answer);
   return { taken: readBoolean(body?.taken) === true };
 }
 

@@ -2,10 +2,9 @@
  * The diet rations that the patient's doctor published: one document with a weekly menu, principles,
  * important products and facts. The app only picks what to show; every text comes from the server.
  */
-import { parseApiError, parseJsonResponse } from './errors';
 import { NUTRITION_PATHS } from './paths';
-import { isRecord, MalformedAnswerError, readNonBlankText, readRecord, recordsOf, textOr, textsOf } from './read';
-import { fetchWithAuth, isOk } from './transport';
+import { readNonBlankText, readRecord, recordsOf, textOr, textsOf } from './read';
+import { getRecord } from './request';
 
 export type Meal = { type: string; label: string; description: string };
 
@@ -81,11 +80,7 @@ export function mapDoctorRations(body: Record<string, unknown>): DoctorRations {
 
 /** The rations of the patient's doctor. A refusal fails with the server's text; a body that is no object fails too. */
 export async function getDoctorRations(): Promise<DoctorRations> {
-  const response = await fetchWithAuth(NUTRITION_PATHS.DOCTOR_RATIONS);
-  if (!isOk(response)) throw new Error(await parseApiError(response, RATIONS_LOAD_MESSAGE));
-  const body = await parseJsonResponse(response);
-  if (!isRecord(body)) throw new MalformedAnswerError(RATIONS_LOAD_MESSAGE);
-  return mapDoctorRations(body);
+  return mapDoctorRations(await getRecord(NUTRITION_PATHS.DOCTOR_RATIONS, RATIONS_LOAD_MESSAGE, { refusal: 'server' }));
 }
 
 /** Today's menu: the day named after the moment's weekday (exact match), else the first day, else none. */

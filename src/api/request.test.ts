@@ -1,4 +1,15 @@
-import { errorMessage, getJson, getList, readOptionalJson, sendJson } from './request';
+import {
+  errorMessage,
+  getJson,
+  getList,
+  getRecord,
+  getRecordOrNone,
+  getRecords,
+  readOptionalJson,
+  RefusedError,
+  sendJson,
+  sendUnread,
+} from './request';
 import { setBaseUrlForTests } from './transport';
 
 const BASE = 'http://api.test';
@@ -61,6 +72,115 @@ describe('reads', () => {
   ])('getList reads %s', async (_, body) => {
     serve(answer(200, body));
     await expect(getList(PATH, 'Ошибка')).resolves.toEqual([{ id: 1 }]);
+  });
+});
+
+describe('reads that show the server refusal', () => {
+  const refusal = { refusal: 'server' } as const;
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['getJson', () => getJson(PATH, 'Не удалось загрузить', refusal)],
+    ['getRecord', () => getRecord(PATH, 'Не удалось загрузить', refusal)],
+    ['getRecords', () => getRecords(PATH, 'Не удалось загрузить', refusal)],
+    ['getRecordOrNone', () => getRecordOrNone(PATH, 'Не удалось загрузить', refusal)],
+  ])('%s fails with the server text and the status, else the fixed message', async (_, read) => {
+    serve(answer(403, '{"detail": "Сначала привяжите врача по коду."}'));
+    const refused = await read().catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(RefusedError);
+    expect(refused).toMatchObject({ message: 'Сначала привяжите врача по коду.', status: 403 });
+
+    serve(answer(502, '<html>Bad gateway</html>'));
+    await expect(read()).rejects.toThrow(/^Не удалось загрузить$/);
+  });
+});
+
+describe('records', () => {
+  it.each<[string, string, string]>([
+    ['a list', '[{"id": 1}]', 'Не удалось загрузить'],
+    ['null', 'null', 'Не удалось загрузить'],
+    ['text', '"ok"', 'Не удалось загрузить'],
+    ['a page that is no JSON', 'OK', 'Ответ сервера не является JSON.'],
+  ])('getRecord of %s fails with the message that says why', async (_, body, message) => {
+    serve(answer(200, body));
+    await expect(getRecord(PATH, 'Не удалось загрузить')).rejects.toThrow(new RegExp(`^${message}$`));
+  });
+
+  it.each<[string, string, string]>([
+    ['an empty body', '', 'Не удалось загрузить'],
+    ['an object', '{"detail": "ok"}', 'Не удалось загрузить'],
+    ['a page that is no JSON', 'OK', 'Ответ сервера не является JSON.'],
+  ])('getRecords of %s fails instead of reading as an empty list', async (_, body, message) => {
+    serve(answer(200, body));
+    await expect(getRecords(PATH, 'Не удалось загрузить')).rejects.toThrow(new RegExp(`^${message}$`));
+  });
+
+  it('getRecords keeps the record elements of a page', async () => {
+    serve(answer(200, '{"results": [{"id": 1}, 2, null, {"id": 3}]}'));
+    await expect(getRecords(PATH, 'Ошибка')).resolves.toEqual([{ id: 1 }, { id: 3 }]);
+  });
+});
+
+describe('a record that may not exist', () => {
+  it('404 means none, and its body is not read', async () => {
+    const missing = answer(404, '{"detail": "Не найдено"}');
+    serve(missing);
+    await expect(getRecordOrNone(PATH, 'Не удалось загрузить')).resolves.toBeNull();
+    expect(missing.text).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Answer, string]>([
+    ['another refusal fails with the fixed message', answer(500, '{"detail": "Сбой"}'), 'Не удалось загрузить'],
+    ['a success that is no record fails', answer(200, '[]'), 'Не удалось загрузить'],
+    ['an empty success fails with the reader message', answer(200, ''), 'Ответ сервера не является JSON.'],
+  ])('%s', async (_, reply, message) => {
+    serve(reply);
+    await expect(getRecordOrNone(PATH, 'Не удалось загрузить')).rejects.toThrow(new RegExp(`^${message}$`));
+  });
+
+  it('a record is returned as sent', async () => {
+    serve(answer(200, '{"code": "AB12"}'));
+    await expect(getRecordOrNone(PATH, 'Ошибка')).resolves.toEqual({ code: 'AB12' });
+  });
+});
+
+describe('writes whose answer is not read', () => {
+  it('a success resolves without reading the body, whatever it holds', async () => {
+    const done = answer(200, '<!DOCTYPE html><html></html>');
+    serve(done);
+    await expect(sendUnread('POST', PATH, { a: 1 }, 'Не удалось')).resolves.toBeUndefined();
+    expect(done.text).not.toHaveBeenCalled();
+    expect(sent[0]).toMatchObject({ method: 'POST', body: '{"a":1}' });
+  });
+
+  it('a DELETE goes without a body', async () => {
+    serve(answer(204));
+    await sendUnread('DELETE', `${PATH}3/`, undefined, 'Не удалось удалить');
+    expect(sent[0]).toMatchObject({ method: 'DELETE', body: undefined });
+  });
+
+  it('a refusal carries the server text and the status; a fixed refusal leaves the body unread', async () => {
+    serve(answer(400, '{"old_password": ["Неверный пароль."]}'));
+    await expect(sendUnread('POST', PATH, {}, 'Не удалось')).rejects.toMatchObject({
+      message: 'Неверный пароль.',
+      status: 400,
+    });
+
+    const refused = answer(409, '{"detail": "Подробности сервера"}');
+    serve(refused);
+    await expect(sendUnread('DELETE', PATH, undefined, 'Не удалось удалить', { refusal: 'fixed' })).rejects.toMatchObject({
+      message: 'Не удалось удалить',
+      status: 409,
+    });
+    expect(refused.text).not.toHaveBeenCalled();
+  });
+
+  it('no answer at all is not a refusal', async () => {
+    global.fetch = jest.fn(async () => {
+      throw new TypeError('Failed to fetch');
+    }) as unknown as typeof fetch;
+    const failure = await sendUnread('POST', PATH, {}, 'Не удалось').catch((error: unknown) => error);
+    expect(failure).not.toBeInstanceOf(RefusedError);
+    expect(failure).toMatchObject({ name: 'ConnectionError' });
   });
 });
 

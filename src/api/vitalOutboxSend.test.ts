@@ -112,6 +112,8 @@ describe('flushVitalOutbox', () => {
   it.each([
     ['the connection drops', () => fetchMock.mockImplementationOnce(dropped)],
     ['the server fails', () => answer({ status: 503, body: { detail: 'Сервер перегружен' } })],
+    ['the server asks to wait (429)', () => answer({ status: 429, body: { detail: 'Слишком много запросов' } })],
+    ['the request times out (408)', () => answer({ status: 408, body: { detail: 'Время ожидания истекло' } })],
   ])('when %s on a send, stops and keeps that entry and the later ones as they were', async (_case, failSend) => {
     await keep(older, '2026-03-07T08:01:00Z');
     await keep(newer, '2026-03-07T09:01:00Z');

@@ -15,11 +15,10 @@ import {
   type OutboxKind,
   type OutboxValues,
 } from '../session/vitalOutbox';
-import { isConnectionFailure, parseApiError } from './errors';
+import { isConnectionFailure } from './errors';
 import { PATIENT_PATHS } from './paths';
 import { mapRecords } from './read';
-import { getRecords } from './request';
-import { fetchWithAuth, isOk } from './transport';
+import { getRecords, RefusedError, sendUnread } from './request';
 import {
   buildVitalSignBody,
   createVitalSign,
@@ -90,16 +89,14 @@ function isRefusal(status: number): boolean {
 
 async function sendEntry(entry: OutboxEntry): Promise<SendResult> {
   const body = buildVitalSignBody(entry);
-  let response: Response;
   try {
-    response = await fetchWithAuth(PATIENT_PATHS.VITAL_SIGNS, { method: 'POST', body: JSON.stringify(body) });
-  } catch {
-    return { kind: 'later' };
+    // A success is enough: the stored record is not read, and no warning is raised for it again.
+    await sendUnread('POST', PATIENT_PATHS.VITAL_SIGNS, body, VITAL_MESSAGES.SAVE);
+    return { kind: 'sent' };
+  } catch (error) {
+    if (!(error instanceof RefusedError) || !isRefusal(error.status)) return { kind: 'later' };
+    return { kind: 'refused', message: vitalSignSaveError(entry.kind, error.message) };
   }
-  // A success is enough: the stored record is not read, and no warning is raised for it again.
-  if (isOk(response)) return { kind: 'sent' };
-  if (!isRefusal(response.status)) return { kind: 'later' };
-  return { kind: 'refused', message: vitalSignSaveError(entry.kind, await parseApiError(response, VITAL_MESSAGES.SAVE)) };
 }
 
 /** The latest records of every kind, newest first, for the duplicate check. */

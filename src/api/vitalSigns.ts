@@ -4,11 +4,9 @@
  * Nothing is cached: every call asks the server.
  */
 import { getDeviceTimezone } from '../util/dates';
-import { parseApiError, parseJsonResponse } from './errors';
 import { PATIENT_PATHS } from './paths';
-import { type JsonRecord, MalformedAnswerError, mapRecords, readId, readNumber as readJsonNumber, readRecord, textOr } from './read';
-import { getRecords, readOptionalJson } from './request';
-import { fetchWithAuth, isOk } from './transport';
+import { type JsonRecord, mapRecords, readId, readNumber as readJsonNumber, readRecord, textOr } from './read';
+import { getRecordOrNone, getRecords, RefusedError, sendJson, sendUnread } from './request';
 
 // ---- records ----
 
@@ -300,12 +298,13 @@ export function mapVitalSignsToRecent(record: unknown): RecentVitals {
 /** Records a measurement; resolves with the created record as the server returns it. */
 export async function createVitalSign(input: VitalSignInput, kind?: VitalKind): Promise<unknown> {
   const body = buildVitalSignBody(input);
-  const response = await fetchWithAuth(PATIENT_PATHS.VITAL_SIGNS, { method: 'POST', body: JSON.stringify(body) });
-  if (!isOk(response)) {
-    throw new Error(vitalSignSaveError(kind, await parseApiError(response, VITAL_MESSAGES.SAVE)));
+  try {
+    // A created record is normally echoed back; an empty success body still means the record was saved.
+    return await sendJson('POST', PATIENT_PATHS.VITAL_SIGNS, body, VITAL_MESSAGES.SAVE);
+  } catch (error) {
+    if (error instanceof RefusedError) throw new Error(vitalSignSaveError(kind, error.message));
+    throw error;
   }
-  // A created record is normally echoed back; an empty success body still means the record was saved.
-  return readOptionalJson(response);
 }
 
 /** The latest measurements of one kind, newest first, at most ten (before any period filter). */
@@ -326,17 +325,12 @@ export async function getVitalSigns(kind: VitalKind = 'pulse'): Promise<PulseEnt
  * a record fails: the dashboard keeps what it showed instead of blanking every tile.
  */
 export async function getRecentVitalSigns(): Promise<RecentVitals | null> {
-  const response = await fetchWithAuth(PATIENT_PATHS.RECENT_VITAL_SIGNS);
-  if (response.status === 404) return null;
-  if (!isOk(response)) throw new Error(VITAL_MESSAGES.LOAD_RECENT);
-  const record = readRecord(await parseJsonResponse(response));
-  if (record === null) throw new MalformedAnswerError(VITAL_MESSAGES.LOAD_RECENT);
-  return mapVitalSignsToRecent(record);
+  const record = await getRecordOrNone(PATIENT_PATHS.RECENT_VITAL_SIGNS, VITAL_MESSAGES.LOAD_RECENT);
+  return record === null ? null : mapVitalSignsToRecent(record);
 }
 
 export async function deleteVitalSign(id: number): Promise<void> {
-  const response = await fetchWithAuth(`${PATIENT_PATHS.VITAL_SIGNS}${encodeURIComponent(String(id))}/`, {
-    method: 'DELETE',
+  await sendUnread('DELETE', `${PATIENT_PATHS.VITAL_SIGNS}${encodeURIComponent(String(id))}/`, undefined, VITAL_MESSAGES.DELETE, {
+    refusal: 'fixed',
   });
-  if (!isOk(response)) throw new Error(VITAL_MESSAGES.DELETE);
 }

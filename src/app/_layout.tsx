@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform/alert';
 import { GestureRoot } from '../shell/GestureRoot';
-import { UpdatePrompt } from '../shell/UpdatePrompt';
+import { UpdatePrompt } from '../update/UpdatePrompt';
 import { useDocumentTitle } from '../shell/useDocumentTitle';
 import { useUnauthorizedRedirect } from '../shell/useUnauthorizedRedirect';
 

@@ -1,4 +1,4 @@
-import { clearStoredEmergencyRelationship } from '../api/emergencyRelationshipStore';
+import { clearStoredEmergencyRelationship } from '../session/emergencyRelationshipStore';
 import { cancelAllReminders } from '../platform/notifications';
 import { clearMedicationRemindersPreference } from './medicationPreference';
 import { resetReminderCheck } from './reminderCheck';

@@ -1,13 +1,15 @@
 import { act, render } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { stubServiceFetch } from '../api/serviceFetchStub';
-import { fetchWithAuth } from '../api/transport';
+import { getJson, sendJson } from '../api/request';
 import { flushVitalOutbox } from '../api/vitalOutboxSend';
 import { SEND_ON_SUCCESS_SPACING_MS, VitalOutboxSync } from './VitalOutboxSync';
 
 jest.mock('../api/vitalOutboxSend', () => ({ flushVitalOutbox: jest.fn() }));
 const mockFlush = jest.mocked(flushVitalOutbox);
 const { answer } = stubServiceFetch('https://api.test');
+/** A read whose outcome does not matter here: only whether the server said yes. */
+const read = () => getJson('/api/x/', 'Ошибка').catch(() => null);
 
 let appStateListeners: ((state: AppStateStatus) => void)[] = [];
 const setAppState = (state: AppStateStatus) => act(() => appStateListeners.forEach((listener) => listener(state)));
@@ -42,23 +44,23 @@ describe('when the kept readings are sent', () => {
     mockFlush.mockClear();
 
     answer({ status: 404, body: {} }, { status: 200, body: {} }, { status: 200, body: {} });
-    await fetchWithAuth('/api/x/');
+    await read();
     expect(mockFlush).not.toHaveBeenCalled();
-    await fetchWithAuth('/api/x/');
+    await read();
     expect(mockFlush).toHaveBeenCalledTimes(1);
-    await fetchWithAuth('/api/x/');
+    await read();
     expect(mockFlush).toHaveBeenCalledTimes(1);
 
     jest.advanceTimersByTime(SEND_ON_SUCCESS_SPACING_MS);
     answer({ status: 201, body: {} });
-    await fetchWithAuth('/api/x/', { method: 'POST', body: '{}' });
+    await sendJson('POST', '/api/x/', {}, 'Ошибка');
     expect(mockFlush).toHaveBeenCalledTimes(2);
 
     // Signed out of the patient area: requests no longer send anything.
     unmount();
     jest.advanceTimersByTime(SEND_ON_SUCCESS_SPACING_MS);
     answer({ status: 200, body: {} });
-    await fetchWithAuth('/api/x/');
+    await read();
     expect(mockFlush).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,6 +1,6 @@
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { getDoctorProfileMe } from '../../api/accounts';
-import { AppUpdateCard } from '../../components/AppUpdateCard';
+import { AppUpdateCard } from '../../update/AppUpdateCard';
 import { Card } from '../../components/Card';
 import { ErrorBanner } from '../../components/ErrorBanner';
 import { InfoRows } from '../../components/InfoRows';

@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useFocusLoad } from '../../components/useFocusLoad';
 
-import { difficultyTextColor, type Difficulty } from '../../api/exercise';
+import { type Difficulty } from '../../api/exercise';
+import { difficultyTextColor } from '../../theme/difficultyColors';
 import { COLORS } from '../../theme/theme';
 
 /** The difficulty label in its colour, then the minutes and any further items, on one line. */

@@ -9,7 +9,7 @@ import {
   type UserInfo,
 } from '../../api/accounts';
 import { errorMessage } from '../../api/request';
-import { AppUpdateCard } from '../../components/AppUpdateCard';
+import { AppUpdateCard } from '../../update/AppUpdateCard';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { ErrorBanner } from '../../components/ErrorBanner';

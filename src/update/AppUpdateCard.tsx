@@ -10,10 +10,10 @@ import {
   getUpdateDownloadUrl,
   isStoreUpdateAvailable,
   releaseNotesOf,
-} from '../shell/updateCheck';
+} from './updateCheck';
 import { isBlank } from '../util/text';
-import { Button } from './Button';
-import { Card } from './Card';
+import { Button } from '../components/Button';
+import { Card } from '../components/Card';
 import { COLORS } from '../theme/theme';
 
 export const UPDATE_CHECK_FAILED = 'Не удалось проверить обновление';

@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { MobileRelease } from '../api/release';
-import { displayLatestVersion, releaseNotesOf } from '../shell/updateCheck';
+import { displayLatestVersion, releaseNotesOf } from './updateCheck';
 import { isBlank } from '../util/text';
-import { Button } from './Button';
-import { NamedModal } from './NamedModal';
+import { Button } from '../components/Button';
+import { NamedModal } from '../components/NamedModal';
 import { COLORS } from '../theme/theme';
 
 export const DEFAULT_RELEASE_NOTES = 'Доступна новая версия приложения.';

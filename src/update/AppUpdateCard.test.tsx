@@ -3,7 +3,7 @@ import type { MobileRelease } from '../api/release';
 import { showAlert } from '../platform/alert';
 import { openUrl } from '../platform/openUrl';
 import { getPlainItem } from '../platform/plainStorage';
-import { DISMISSED_UPDATE_KEY } from '../shell/updateCheck';
+import { DISMISSED_UPDATE_KEY } from './updateCheck';
 import { AppUpdateCard } from './AppUpdateCard';
 
 jest.mock('../platform/openUrl', () => ({ openUrl: jest.fn() }));

@@ -3,7 +3,7 @@
  * store it. It belongs to the patient who entered it and is removed with the session (clearSession).
  */
 import { getPlainItem, removePlainItem, setPlainItem } from '../platform/plainStorage';
-import { PERSONAL_KEYS } from '../session/session';
+import { PERSONAL_KEYS } from './session';
 import { isBlank } from '../util/text';
 
 export const EMERGENCY_RELATIONSHIP_KEY = PERSONAL_KEYS.emergencyRelationship;

@@ -12,8 +12,8 @@ jest.mock('../api/release', () => ({ ...jest.requireActual('../api/release'), ge
 jest.mock('../platform/openUrl', () => ({ openUrl: jest.fn() }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 // import() split points run in jest only with its experimental VM modules: the modal is rendered directly.
-jest.mock('../components/LazyAppUpdateModal', () => ({
-  LazyAppUpdateModal: jest.requireActual('../components/AppUpdateModal').AppUpdateModal,
+jest.mock('./LazyAppUpdateModal', () => ({
+  LazyAppUpdateModal: jest.requireActual('./AppUpdateModal').AppUpdateModal,
 }));
 // The installed build: version 1.0.0, build number 1.
 jest.mock('../platform/appVersion', () => ({ getInstalledAppVersion: () => ({ version: '1.0.0', buildNumber: 1 }) }));

@@ -1,4 +1,4 @@
-import { LazyAppUpdateModal } from '../components/LazyAppUpdateModal';
+import { LazyAppUpdateModal } from './LazyAppUpdateModal';
 import { useUpdatePrompt } from './useUpdatePrompt';
 
 /** The update prompt held by the root layout for as long as the app runs. */
