@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Controller, useForm } from 'react-hook-form';
 import { zodResolver } from '@hookform/resolvers/zod';
@@ -20,7 +20,6 @@ import { loadChoosablePatients } from './doctorPatients';
 import { OptionRow } from './OptionRow';
 import { patientLabel } from './patientLabel';
 import { useChosenPatient } from './useChosenPatient';
-import { usePatientLoad } from './usePatientLoad';
 import {
   buildWorkoutPlanRequest,
   firstPlanRuleMessage,
@@ -42,19 +41,11 @@ type Props = { patientId?: string };
 export function DoctorWorkoutPlansScreen({ patientId: routeParam }: Props) {
   const router = useRouter();
   // Each time the screen comes into focus it reloads the patients, the library and the chosen patient's plans.
-  const reloadPlans = useRef<() => Promise<void>>(() => Promise.resolve());
-  const loadScreen = useCallback(() => {
-    void reloadPlans.current();
-    return loadPatientsAndLibrary();
-  }, []);
-  const loaded = useFocusLoad(loadScreen, { fallbackError: 'Не удалось загрузить данные' });
+  const loaded = useFocusLoad(loadPatientsAndLibrary, { fallbackError: 'Не удалось загрузить данные' });
   const { setError } = loaded;
   const [chosenId, setChosenId] = useChosenPatient(routeParam, loaded.data !== undefined);
   // The plans keep their own message until they load: the patients loading fine does not hide it.
-  const plans = usePatientLoad(chosenId, getDoctorWorkoutPlans, { fallbackError: 'Не удалось загрузить планы' });
-  useLayoutEffect(() => {
-    reloadPlans.current = plans.reload;
-  });
+  const plans = useFocusLoad(getDoctorWorkoutPlans, { key: chosenId, fallbackError: 'Не удалось загрузить планы' });
   const bannerMessage = loaded.error ?? plans.error;
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
