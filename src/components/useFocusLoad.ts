@@ -75,9 +75,11 @@ export function useFocusLoad<T, K extends LoadKey>(
   const generation = useRef(0);
   // The key whose load has come to an end (for `once`).
   const loadedKey = useRef<SlotKey | undefined>(undefined);
-  const latest = useRef<{ loader: (key?: LoadKey) => Promise<T>; key: SlotKey }>({ loader: loader as (key?: LoadKey) => Promise<T>, key });
+  // Called with the key only when there is one (a loader of its own may take optional arguments).
+  const load = loader as (key?: LoadKey) => Promise<T>;
+  const latest = useRef<{ loader: typeof load; key: SlotKey }>({ loader: load, key });
   useLayoutEffect(() => {
-    latest.current = { loader: loader as (key?: LoadKey) => Promise<T>, key };
+    latest.current = { loader: load, key };
   });
 
   /** Changes the slot of `forKey`; a slot of another key is started afresh. */
