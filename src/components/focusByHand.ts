@@ -11,24 +11,29 @@ import { useEffect } from 'react';
 
 type FocusEffect = () => void | (() => void);
 
-const current: { effect: FocusEffect | null; cleanup: (() => void) | null } = { effect: null, cleanup: null };
+/** Every focus effect the mounted screen registered (a screen may load more than one thing on focus). */
+const registered = new Set<{ effect: FocusEffect; cleanup: (() => void) | null }>();
 
 export function useFocusEffectByHand(effect: FocusEffect): void {
   useEffect(() => {
-    current.effect = effect;
-    const cleanup = effect();
-    current.cleanup = cleanup ?? null;
-    return cleanup ?? undefined;
+    const entry = { effect, cleanup: effect() ?? null };
+    registered.add(entry);
+    return () => {
+      registered.delete(entry);
+      entry.cleanup?.();
+    };
   }, [effect]);
 }
 
-/** The screen comes back into focus: its latest focus effect runs again. */
+/** The screen comes back into focus: its latest focus effects run again. */
 export function focusAgain(): void {
-  current.cleanup = current.effect?.() ?? null;
+  for (const entry of registered) entry.cleanup = entry.effect() ?? null;
 }
 
-/** The screen loses focus: the cleanup of its focus effect runs. */
+/** The screen loses focus: the cleanups of its focus effects run. */
 export function blur(): void {
-  current.cleanup?.();
-  current.cleanup = null;
+  for (const entry of registered) {
+    entry.cleanup?.();
+    entry.cleanup = null;
+  }
 }

@@ -107,4 +107,94 @@ describe('useFocusLoad', () => {
       expect(result.current.error).toBe('Нет связи');
     });
   });
+  describe('with a key', () => {
+    type Patient = number | null;
+    // Each key answers its loads in turn from its own list.
+    function keyed(answers: Record<number, ReturnType<typeof deferred<string>>[]>, once = false) {
+      const calls: number[] = [];
+      const loader = jest.fn((id: number) => {
+        const turn = calls.filter((called) => called === id).length;
+        calls.push(id);
+        return answers[id][turn].promise;
+      });
+      const hook = renderHook(({ id }: { id: Patient }) => useFocusLoad(loader, { key: id, once }), {
+        initialProps: { id: null as Patient },
+      });
+      return { ...hook, loader, calls };
+    }
+
+    it('loads nothing while there is no key, and says so', () => {
+      const { result, loader } = keyed({});
+      expect(loader).not.toHaveBeenCalled();
+      expect(result.current).toMatchObject({ status: 'idle', loading: false, data: undefined, error: null });
+    });
+
+    it('another key empties what was shown and drops the late answer of the old one', async () => {
+      const first = deferred<string>();
+      const late = deferred<string>();
+      const second = deferred<string>();
+      const { result, rerender, calls } = keyed({ 1: [first, late], 2: [second] });
+
+      rerender({ id: 1 });
+      expect(result.current).toMatchObject({ status: 'loading', loading: true });
+      await act(async () => first.resolve('records of 1'));
+      expect(result.current).toMatchObject({ status: 'loaded', data: 'records of 1' });
+
+      let reload!: Promise<void>;
+      act(() => {
+        reload = result.current.reload();
+      });
+      rerender({ id: 2 });
+      expect(result.current).toMatchObject({ status: 'loading', data: undefined });
+      await act(async () => {
+        late.resolve('records of 1, late');
+        await reload;
+      });
+      expect(result.current.data).toBeUndefined();
+      await act(async () => second.resolve('records of 2'));
+      expect(result.current).toMatchObject({ status: 'loaded', data: 'records of 2' });
+      expect(calls).toEqual([1, 1, 2]);
+    });
+
+    it("a failure belongs to its key: the next key does not inherit it, and a failed reload keeps the key's data", async () => {
+      const answers = { 1: [deferred<string>()], 2: [deferred<string>(), deferred<string>()] };
+      const { result, rerender } = keyed(answers);
+      rerender({ id: 1 });
+      const [one] = answers[1];
+      await act(async () => one.reject(new Error('Нет связи')));
+      expect(result.current).toMatchObject({ status: 'failed', error: 'Нет связи', data: undefined });
+
+      rerender({ id: 2 });
+      expect(result.current).toMatchObject({ status: 'loading', error: null });
+      const [ok, refused] = answers[2];
+      await act(async () => ok.resolve('records of 2'));
+      let reload!: Promise<void>;
+      act(() => {
+        reload = result.current.reload();
+      });
+      await act(async () => {
+        refused.reject(new Error('Сервер недоступен'));
+        await reload;
+      });
+      expect(result.current).toMatchObject({ status: 'failed', error: 'Сервер недоступен', data: 'records of 2' });
+    });
+
+    it('with once, loads each key once however often the screen comes back', async () => {
+      const answers = { 1: [deferred<string>()], 2: [deferred<string>()] };
+      const { result, rerender, calls } = keyed(answers, true);
+      rerender({ id: 1 });
+      await act(async () => answers[1][0].resolve('test 1'));
+      blur();
+      focus();
+      expect(calls).toEqual([1]);
+
+      rerender({ id: 2 });
+      expect(result.current).toMatchObject({ status: 'loading', data: undefined });
+      await act(async () => answers[2][0].resolve('test 2'));
+      blur();
+      focus();
+      expect(result.current.data).toBe('test 2');
+      expect(calls).toEqual([1, 2]);
+    });
+  });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Controller, useForm, type FieldErrors } from 'react-hook-form';
 import { zodResolver } from '@hookform/resolvers/zod';
@@ -40,7 +40,6 @@ import {
 import { AppointmentRows, MedicationRows } from './PrescriptionLists';
 import { TextOptions } from './TextOptions';
 import { useChosenPatient } from './useChosenPatient';
-import { usePatientLoad } from './usePatientLoad';
 import { COLORS } from '../../theme/theme';
 
 type Tab = 'appointment' | 'medication';
@@ -60,12 +59,7 @@ type Props = { patientId?: string };
 /** The doctor prescribes appointments and medications to one of the attached patients. */
 export function DoctorPrescriptionsScreen({ patientId: routeParam }: Props) {
   // Each time the screen comes into focus it reloads the patients and the chosen patient's lists.
-  const reloadLists = useRef<() => Promise<void>>(() => Promise.resolve());
-  const loadScreen = useCallback(() => {
-    void reloadLists.current();
-    return loadChoosablePatients();
-  }, []);
-  const patients = useFocusLoad(loadScreen, { fallbackError: 'Ошибка загрузки' });
+  const patients = useFocusLoad(loadChoosablePatients, { fallbackError: 'Ошибка загрузки' });
   const { setError } = patients;
   const [chosenId, setChosenId] = useChosenPatient(routeParam, patients.data !== undefined);
   const [tab, setTab] = useState<Tab>('appointment');
@@ -76,10 +70,7 @@ export function DoctorPrescriptionsScreen({ patientId: routeParam }: Props) {
   const [openedAt] = useState(() => new Date());
 
   // The lists keep their own message until they load: the patients loading fine does not hide it.
-  const lists = usePatientLoad(chosenId, loadPatientLists, { fallbackError: 'Ошибка списков' });
-  useLayoutEffect(() => {
-    reloadLists.current = lists.reload;
-  });
+  const lists = useFocusLoad(loadPatientLists, { key: chosenId, fallbackError: 'Ошибка списков' });
   const bannerMessage = patients.error ?? lists.error;
   // The banner sits above the patients and the form: a refused prescription scrolls back up to it.
   const { scrollRef, messageRef, reveal } = useMessageReveal();

@@ -117,6 +117,17 @@ describe('assigning', () => {
     expect(screen.getByRole('radio', { name: 'Симптомы' })).toBeChecked();
   });
 
+  it("the doctor's own choice stays until the route names another patient", async () => {
+    const { rerender } = render(<DoctorTestsScreen patientId="30" />);
+    await screen.findByText('Выбран пациент: Анна Смирнова');
+    fireEvent.press(screen.getByRole('radio', { name: 'Иван Петров0' }));
+    rerender(<DoctorTestsScreen patientId="30" />);
+    expect(screen.getByText('Выбран пациент: Иван Петров0')).toBeTruthy();
+
+    rerender(<DoctorTestsScreen patientId="21" />);
+    expect(screen.getByText('Выбран пациент: Иван Петров1')).toBeTruthy();
+  });
+
   it.each([
     ['only a patient', () => fireEvent.press(screen.getByRole('radio', { name: 'Иван Петров0' }))],
     ['only a test', () => fireEvent.press(screen.getByRole('radio', { name: 'Симптомы' }))],

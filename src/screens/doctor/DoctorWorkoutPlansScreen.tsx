@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Controller, useForm } from 'react-hook-form';
 import { zodResolver } from '@hookform/resolvers/zod';
@@ -21,7 +21,6 @@ import { OptionRow } from './OptionRow';
 import { patientLabel } from './patientLabel';
 import { patientSearchIndex, PICKER_ROWS_SHOWN, pickerRows } from './patientSearch';
 import { useChosenPatient } from './useChosenPatient';
-import { usePatientLoad } from './usePatientLoad';
 import {
   buildWorkoutPlanRequest,
   firstPlanRuleMessage,
@@ -43,19 +42,11 @@ type Props = { patientId?: string };
 export function DoctorWorkoutPlansScreen({ patientId: routeParam }: Props) {
   const router = useRouter();
   // Each time the screen comes into focus it reloads the patients, the library and the chosen patient's plans.
-  const reloadPlans = useRef<() => Promise<void>>(() => Promise.resolve());
-  const loadScreen = useCallback(() => {
-    void reloadPlans.current();
-    return loadPatientsAndLibrary();
-  }, []);
-  const loaded = useFocusLoad(loadScreen, { fallbackError: 'Не удалось загрузить данные' });
+  const loaded = useFocusLoad(loadPatientsAndLibrary, { fallbackError: 'Не удалось загрузить данные' });
   const { setError } = loaded;
   const [chosenId, setChosenId] = useChosenPatient(routeParam, loaded.data !== undefined);
   // The plans keep their own message until they load: the patients loading fine does not hide it.
-  const plans = usePatientLoad(chosenId, getDoctorWorkoutPlans, { fallbackError: 'Не удалось загрузить планы' });
-  useLayoutEffect(() => {
-    reloadPlans.current = plans.reload;
-  });
+  const plans = useFocusLoad(getDoctorWorkoutPlans, { key: chosenId, fallbackError: 'Не удалось загрузить планы' });
   const bannerMessage = loaded.error ?? plans.error;
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);

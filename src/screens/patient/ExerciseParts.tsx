@@ -1,4 +1,4 @@
-import { useCallback, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useFocusLoad } from '../../components/useFocusLoad';
@@ -30,15 +30,14 @@ export function DifficultyLine({
 
 /**
  * Loads the record a route names by id (nothing without one, so the screen shows its "not found"), on each
- * focus or, with `once`, when the screen opens.
+ * focus or, with `once`, once for each id; a route that names another record drops the one shown.
  */
 export function useRecordOfRoute<T>(
   id: number | null,
   get: (id: number) => Promise<T>,
   options: { fallbackError: string; once?: boolean },
 ) {
-  const loader = useCallback(async (): Promise<T | null> => (id === null ? null : get(id)), [id, get]);
-  return useFocusLoad(loader, options);
+  return useFocusLoad(get, { ...options, key: id });
 }
 
 export function SectionTitle({ children }: { children: string }) {

@@ -11,6 +11,7 @@ import {
   type WorkoutPlanBrief,
   type WorkoutPlanDetail,
 } from '../../api/exercise';
+import { deferred } from '../../util/deferred';
 import { ExerciseDetailScreen } from './ExerciseDetailScreen';
 import { ExercisePlanDetailScreen } from './ExercisePlanDetailScreen';
 import { ExercisesListScreen } from './ExercisesListScreen';
@@ -210,6 +211,19 @@ describe('each return to a screen reloads it behind the spinner', () => {
     expect(screen.getByTestId('loading-spinner')).toBeTruthy();
     expect(screen.queryByRole('heading', { name: heading })).toBeNull();
   });
+});
+
+it('a route that names another exercise shows that one, never the one before it', async () => {
+  const next = deferred<ExerciseTemplate>();
+  jest.mocked(getExerciseDetail).mockResolvedValueOnce(template({})).mockReturnValueOnce(next.promise);
+  const { rerender } = render(<ExerciseDetailScreen exerciseId={1} />);
+  await screen.findByRole('heading', { name: 'Ходьба' });
+
+  rerender(<ExerciseDetailScreen exerciseId={2} />);
+  expect(getExerciseDetail).toHaveBeenLastCalledWith(2);
+  expect(screen.queryByRole('heading', { name: 'Ходьба' })).toBeNull();
+  await act(async () => next.resolve(template({ id: 2, title: 'Приседания' })));
+  expect(screen.getByRole('heading', { name: 'Приседания' })).toBeTruthy();
 });
 
 describe('the activity panel on the hub', () => {

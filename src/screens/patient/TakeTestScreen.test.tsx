@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { getAssignmentDetail, getTestDetail, submitTestAnswers, type TestDetail } from '../../api/tests';
 import { revealElement } from '../../platform/revealElement';
+import { blur, focusAgain } from '../../components/focusByHand';
 import { deferred } from '../../util/deferred';
 import { TakeTestScreen } from './TakeTestScreen';
 
@@ -12,6 +13,8 @@ jest.mock('expo-router', () => {
   return {
     useRouter: () => mockRouter,
     useNavigation: () => ({ getState: () => ({ index: mockStack.index }) }),
+    useFocusEffect: (effect: () => void | (() => void)) =>
+      jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
     // The header's left side as the stack would draw it.
     Stack: {
       Screen: ({ options }: { options: { headerLeft?: () => import('react').ReactNode } }) => (
@@ -213,6 +216,40 @@ describe('reading only', () => {
     await waitFor(() => expect(screen.getByText('Тест не найден')).toBeTruthy());
     expect(mockTest).not.toHaveBeenCalled();
     expect(mockAssignment).not.toHaveBeenCalled();
+  });
+});
+
+describe('the route naming the test', () => {
+  const other: TestDetail = { ...detail, id: 3, title: 'Сон', assignmentId: 8 };
+
+  it('coming back keeps the answers and loads nothing again; another test starts with none', async () => {
+    mockAssignment.mockResolvedValueOnce(detail).mockResolvedValueOnce(other);
+    const { rerender } = render(<TakeTestScreen testId="2" assignmentId="7" />);
+    await screen.findByText(detail.title);
+    press(12, 'Позже');
+    act(() => blur());
+    act(() => focusAgain());
+    expect(question(12).getByLabelText('Позже')).toBeChecked();
+    expect(mockAssignment).toHaveBeenCalledTimes(1);
+
+    rerender(<TakeTestScreen testId="3" assignmentId="8" />);
+    await screen.findByText('Сон');
+    expect(mockAssignment).toHaveBeenLastCalledWith('8');
+    expect(question(12).getByLabelText('Позже')).not.toBeChecked();
+  });
+
+  it("a test that fails to load never shows the previous one's questions", async () => {
+    const late = deferred<TestDetail>();
+    mockAssignment.mockResolvedValueOnce(detail).mockReturnValueOnce(late.promise);
+    const { rerender } = render(<TakeTestScreen testId="2" assignmentId="7" />);
+    await screen.findByText(detail.title);
+
+    rerender(<TakeTestScreen testId="3" assignmentId="8" />);
+    expect(screen.queryByText(detail.title)).toBeNull();
+    await act(async () => late.reject(new Error('Назначение не найдено')));
+    expect(screen.getByText('Тест не найден')).toBeTruthy();
+    expect(screen.getByText('Назначение не найдено')).toBeTruthy();
+    expect(screen.queryByText(detail.title)).toBeNull();
   });
 });
 

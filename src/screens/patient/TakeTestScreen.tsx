@@ -1,14 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Stack, useRouter } from 'expo-router';
 import { errorMessage } from '../../api/request';
-import { getAssignmentDetail, getTestDetail, submitTestAnswers, type TestDetail } from '../../api/tests';
+import { getAssignmentDetail, getTestDetail, submitTestAnswers } from '../../api/tests';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { ErrorBanner } from '../../components/ErrorBanner';
 import { HeaderBackLink } from '../../components/HeaderBackLink';
 import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { Screen } from '../../components/Screen';
+import { useFocusLoad } from '../../components/useFocusLoad';
 import { useFirstInStack, useGoBack } from '../../components/useGoBack';
 import { useMessageReveal } from '../../components/useMessageReveal';
 import { COLORS } from '../../theme/theme';
@@ -47,51 +48,42 @@ export function TakeTestScreen({ testId, assignmentId }: Props) {
   ) : null;
   const id = present(testId);
   const routeAssignmentId = present(assignmentId);
-  // What the shown page was loaded for; the page is loading while that differs from the route's test.
+  // The page is loaded once for each test (and assignment) the route names: coming back keeps the answers.
   const loadKey = id === undefined ? null : `${id}|${routeAssignmentId ?? ''}`;
-  const [loadedKey, setLoadedKey] = useState<string | null>(null);
-  const [loadError, setLoadError] = useState<string | null>(null);
-  const [test, setTest] = useState<TestDetail | null>(null);
-  const [answers, setAnswers] = useState<Answers>({});
+  const loadTest = useCallback(
+    () => (routeAssignmentId !== undefined ? getAssignmentDetail(routeAssignmentId) : getTestDetail(id ?? '')),
+    [id, routeAssignmentId],
+  );
+  const { data, loading, error: loadError } = useFocusLoad(loadTest, {
+    key: loadKey,
+    once: true,
+    fallbackError: TAKE_TEST_TEXTS.loadFailed,
+  });
+  const test = data ?? null;
+  // Another test starts with no answers.
+  const [answers, setAnswers] = useState<{ key: string | null; given: Answers }>({ key: loadKey, given: {} });
+  const given = answers.key === loadKey ? answers.given : {};
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
   const [sendError, setSendError] = useState<string | null>(null);
   const [result, setResult] = useState<string | null>(null);
   // The send message shows above the questions, far from the button at the end of a long test.
   const { scrollRef, messageRef, reveal } = useMessageReveal();
-  const loading = loadKey !== null && loadedKey !== loadKey;
 
-  useEffect(() => {
-    if (id === undefined || loadKey === null) return;
-    let current = true;
-    const load = routeAssignmentId !== undefined ? getAssignmentDetail(routeAssignmentId) : getTestDetail(id);
-    load.then(
-      (detail) => {
-        if (!current) return;
-        setTest(detail);
-        setAnswers({});
-        setLoadError(null);
-        setLoadedKey(loadKey);
-      },
-      (error: unknown) => {
-        if (!current) return;
-        setLoadError(errorMessage(error, TAKE_TEST_TEXTS.loadFailed));
-        setLoadedKey(loadKey);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [id, routeAssignmentId, loadKey]);
-
-  const answer = useCallback((questionId: number, value: Answer) => {
-    setAnswers((previous) => ({ ...previous, [questionId]: value }));
-  }, []);
+  const answer = useCallback(
+    (questionId: number, value: Answer) => {
+      setAnswers((previous) => ({
+        key: loadKey,
+        given: { ...(previous.key === loadKey ? previous.given : {}), [questionId]: value },
+      }));
+    },
+    [loadKey],
+  );
 
   const send = async () => {
     if (test === null || sendingRef.current) return;
     setSendError(null);
-    if (!allAnswered(test.questions, answers)) {
+    if (!allAnswered(test.questions, given)) {
       setSendError(TAKE_TEST_TEXTS.unanswered);
       reveal();
       return;
@@ -99,7 +91,7 @@ export function TakeTestScreen({ testId, assignmentId }: Props) {
     sendingRef.current = true;
     setSending(true);
     try {
-      const record = await submitTestAnswers(buildAnswers(test.questions, answers), sendingAssignmentId(test, routeAssignmentId));
+      const record = await submitTestAnswers(buildAnswers(test.questions, given), sendingAssignmentId(test, routeAssignmentId));
       setResult(buildResultText(record, test.questions.length));
     } catch (error) {
       setSendError(errorMessage(error, TAKE_TEST_TEXTS.sendFailed));
@@ -162,7 +154,7 @@ export function TakeTestScreen({ testId, assignmentId }: Props) {
             key={question.id}
             question={question}
             number={index + 1}
-            answer={answers[question.id]}
+            answer={given[question.id]}
             onChange={answer}
             readOnly={!sendable}
           />

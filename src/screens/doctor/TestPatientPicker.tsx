@@ -1,0 +1,81 @@
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { fieldStyles, PLACEHOLDER_COLOR } from '../../components/styles';
+import { COLORS } from '../../theme/theme';
+import { filterPatients, PATIENT_ROWS_SHOWN, type PatientChoice } from './doctorTestsModel';
+import { PatientNotFound } from './PatientNotFound';
+
+type Props = {
+  /** The doctor's patients, or undefined while they could not be read. */
+  patients: readonly PatientChoice[] | undefined;
+  search: string;
+  onSearch: (text: string) => void;
+  chosenId: number | null;
+  onChoose: (id: number) => void;
+};
+
+/** The patient a test goes to: a search over the doctor's patients, the first rows of the matches, the choice. */
+export function TestPatientPicker({ patients, search, onSearch, chosenId, onChoose }: Props) {
+  const all = useMemo(() => patients ?? [], [patients]);
+  const matching = useMemo(() => filterPatients(all, search), [all, search]);
+  const chosenLabel = all.find((patient) => patient.id === chosenId)?.label;
+  // Once the doctor's patients are in, a patient the address chose who is not among them is named as not found.
+  const chosenUnknown = patients !== undefined && chosenId !== null && chosenLabel === undefined;
+  return (
+    <>
+      <Text style={fieldStyles.label}>Пациент</Text>
+      <TextInput
+        accessibilityLabel="Поиск пациента"
+        placeholder="Поиск по имени или email…"
+        placeholderTextColor={PLACEHOLDER_COLOR}
+        autoCapitalize="none"
+        autoCorrect={false}
+        value={search}
+        onChangeText={onSearch}
+        style={[fieldStyles.input, styles.search]}
+      />
+      <View role="radiogroup" aria-label="Пациент">
+        {matching.slice(0, PATIENT_ROWS_SHOWN).map((patient) => {
+          const chosen = patient.id === chosenId;
+          return (
+            <Pressable
+              key={patient.id}
+              role="radio"
+              aria-checked={chosen}
+              accessibilityLabel={patient.label}
+              onPress={() => onChoose(patient.id)}
+              style={[styles.patientRow, chosen && styles.patientRowChosen]}
+            >
+              <Text style={[styles.patientText, chosen && styles.patientTextChosen]}>{patient.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {matching.length === 0 ? <Text style={styles.muted}>Никого не найдено</Text> : null}
+      {matching.length > PATIENT_ROWS_SHOWN ? (
+        <Text style={styles.muted}>Показаны первые {PATIENT_ROWS_SHOWN}. Уточните поиск.</Text>
+      ) : null}
+      {chosenUnknown ? <PatientNotFound /> : null}
+      {chosenId !== null && !chosenUnknown ? (
+        <Text style={styles.chosenPatient}>Выбран пациент: {chosenLabel ?? `Пациент #${chosenId}`}</Text>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  search: { marginBottom: 8 },
+  patientRow: {
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginBottom: 6,
+  },
+  patientRowChosen: { borderColor: COLORS.accent, backgroundColor: COLORS.accentSoft },
+  patientText: { fontSize: 15, color: COLORS.text },
+  patientTextChosen: { color: COLORS.accentDeep, fontWeight: '700' },
+  muted: { fontSize: 13, color: COLORS.muted, marginVertical: 6 },
+  chosenPatient: { fontSize: 13, color: COLORS.slateText, marginTop: 6 },
+});
