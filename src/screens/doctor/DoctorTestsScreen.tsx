@@ -25,7 +25,7 @@ import { StatCard } from '../../components/StatCard';
 import { TabChips } from '../../components/TabChips';
 import { fieldStyles, PLACEHOLDER_COLOR } from '../../components/styles';
 import { useFocusLoad } from '../../components/useFocusLoad';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
 import { formatFullDateTime } from '../../util/dates';
 import { ChoiceChips } from '../patient/ChoiceChips';
 import {
@@ -393,42 +393,42 @@ function WorkplaceRow({ row, expanded, onToggle }: RowProps) {
 
 const styles = StyleSheet.create({
   frame: { padding: 0, paddingBottom: 0 },
-  list: { padding: 16 },
-  tiles: { flexDirection: 'row', gap: 8, marginTop: 14 },
+  list: { padding: SPACING.lg },
+  tiles: { flexDirection: 'row', gap: SPACING.sm, marginTop: SPACING.mdPlus },
   success: {
     backgroundColor: COLORS.successSoft,
     borderColor: COLORS.successBorder,
     borderWidth: 1,
-    borderRadius: 12,
-    padding: 12,
-    marginBottom: 14,
+    borderRadius: RADII.md,
+    padding: SPACING.md,
+    marginBottom: SPACING.mdPlus,
   },
   successText: { color: COLORS.successText, textAlign: 'center', fontWeight: '600' },
-  cardTitle: { fontSize: 18, fontWeight: '800', color: COLORS.ink },
-  cardHint: { fontSize: 14, color: COLORS.muted, marginTop: 2, marginBottom: 12 },
-  search: { marginBottom: 8 },
+  cardTitle: { fontSize: FONT_SIZES.title, fontWeight: '800', color: COLORS.ink },
+  cardHint: { fontSize: FONT_SIZES.body, color: COLORS.muted, marginTop: SPACING.hairline, marginBottom: SPACING.md },
+  search: { marginBottom: SPACING.sm },
   patientRow: {
     borderWidth: 1,
     borderColor: COLORS.border,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    marginBottom: 6,
+    borderRadius: RADII.md,
+    paddingHorizontal: SPACING.md,
+    paddingVertical: SPACING.smPlus,
+    marginBottom: SPACING.xsPlus,
   },
   patientRowChosen: { borderColor: COLORS.accent, backgroundColor: COLORS.accentSoft },
-  patientText: { fontSize: 15, color: COLORS.text },
+  patientText: { fontSize: FONT_SIZES.subtitle, color: COLORS.text },
   patientTextChosen: { color: COLORS.accentDeep, fontWeight: '700' },
-  muted: { fontSize: 13, color: COLORS.muted, marginVertical: 6 },
-  chosenPatient: { fontSize: 13, color: COLORS.slateText, marginTop: 6 },
-  assign: { marginTop: 12 },
-  addQuestion: { marginBottom: 12 },
-  heading: { fontSize: 17, fontWeight: '800', color: COLORS.ink, marginTop: 8, marginBottom: 10 },
-  rowHead: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 },
-  rowTitle: { flex: 1, fontSize: 16, fontWeight: '700', color: COLORS.ink },
-  rowText: { fontSize: 14, color: COLORS.mutedSlate, marginTop: 6 },
-  date: { fontSize: 13, color: COLORS.muted, marginTop: 4 },
-  toggle: { fontSize: 14, fontWeight: '700', color: COLORS.accent, marginTop: 8 },
-  response: { borderTopWidth: 1, borderTopColor: COLORS.border, paddingTop: 8, marginTop: 8 },
-  question: { fontSize: 14, fontWeight: '600', color: COLORS.textSecondary },
-  answer: { fontSize: 15, color: COLORS.text, marginTop: 2 },
+  muted: { fontSize: FONT_SIZES.small, color: COLORS.muted, marginVertical: SPACING.xsPlus },
+  chosenPatient: { fontSize: FONT_SIZES.small, color: COLORS.slateText, marginTop: SPACING.xsPlus },
+  assign: { marginTop: SPACING.md },
+  addQuestion: { marginBottom: SPACING.md },
+  heading: { fontSize: FONT_SIZES.lead, fontWeight: '800', color: COLORS.ink, marginTop: SPACING.sm, marginBottom: SPACING.smPlus },
+  rowHead: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: SPACING.sm },
+  rowTitle: { flex: 1, fontSize: FONT_SIZES.input, fontWeight: '700', color: COLORS.ink },
+  rowText: { fontSize: FONT_SIZES.body, color: COLORS.mutedSlate, marginTop: SPACING.xsPlus },
+  date: { fontSize: FONT_SIZES.small, color: COLORS.muted, marginTop: SPACING.xs },
+  toggle: { fontSize: FONT_SIZES.body, fontWeight: '700', color: COLORS.accent, marginTop: SPACING.sm },
+  response: { borderTopWidth: 1, borderTopColor: COLORS.border, paddingTop: SPACING.sm, marginTop: SPACING.sm },
+  question: { fontSize: FONT_SIZES.body, fontWeight: '600', color: COLORS.textSecondary },
+  answer: { fontSize: FONT_SIZES.subtitle, color: COLORS.text, marginTop: SPACING.hairline },
 });
