@@ -31,6 +31,18 @@ const AUTHORIZED_FETCH = {
   message: 'Ask the server through src/api/request.ts (getJson, getRecord, getRecords, sendJson, ...).',
 };
 
+// Style properties whose numbers come from the theme's one scale (SCALE in src/theme/theme), so that the
+// whole app can grow with the text size in one place. Zero stays allowed: it is no size.
+const SCALED_STYLE_KEY =
+  '/^(fontSize|lineHeight|(padding|margin)(Horizontal|Vertical|Top|Bottom|Left|Right|Start|End)?|gap|rowGap|columnGap|border(TopLeft|TopRight|BottomLeft|BottomRight|TopStart|TopEnd|BottomStart|BottomEnd)?Radius)$/';
+const SCALE_MESSAGE = 'Take font sizes, line heights, spacing and radii from src/theme/theme (SCALE).';
+const SCALE_LITERALS = ['', 'UnaryExpression > ', 'ConditionalExpression > ', 'LogicalExpression > ', 'CallExpression > '].map(
+  (between) => ({
+    selector: `Property[key.name=${SCALED_STYLE_KEY}] > ${between}Literal[raw=/^(?!0$)[0-9]/]`,
+    message: SCALE_MESSAGE,
+  }),
+);
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -65,6 +77,7 @@ module.exports = defineConfig([
           selector: 'TemplateElement[value.raw=/(#[0-9a-fA-F]{3,8}\\b|rgba?\\(|hsla?\\()/]',
           message: 'Take colours from src/theme/theme (COLORS).',
         },
+        ...SCALE_LITERALS,
       ],
     },
   },

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { ErrorBanner } from './ErrorBanner';
 import { NamedModal } from './NamedModal';
-import { COLORS } from '../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING } from '../theme/theme';
 
 type Props = {
   visible: boolean;
@@ -36,11 +36,11 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: COLORS.overlay },
   sheet: {
     backgroundColor: COLORS.surface,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    padding: 20,
-    paddingBottom: 32,
+    borderTopLeftRadius: RADII.sheet,
+    borderTopRightRadius: RADII.sheet,
+    padding: SPACING.xl,
+    paddingBottom: SPACING.huge,
     maxHeight: '92%',
   },
-  title: { fontSize: 20, fontWeight: '800', color: COLORS.text, marginBottom: 16 },
+  title: { fontSize: FONT_SIZES.heading, fontWeight: '800', color: COLORS.text, marginBottom: SPACING.lg },
 });

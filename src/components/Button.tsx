@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { pressableFocusClear } from './styles';
-import { COLORS } from '../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING } from '../theme/theme';
 
 type Props = {
   title: string;
@@ -67,9 +67,9 @@ export function Button({
 const styles = StyleSheet.create({
   base: {
     minHeight: 48,
-    borderRadius: 12,
-    paddingHorizontal: 18,
-    paddingVertical: 12,
+    borderRadius: RADII.md,
+    paddingHorizontal: SPACING.lgPlus,
+    paddingVertical: SPACING.md,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
   primary: { backgroundColor: COLORS.accent },
   outline: { backgroundColor: COLORS.surface, borderWidth: 1, borderColor: COLORS.accent },
   inactive: { opacity: 0.7 },
-  title: { fontSize: 16, fontWeight: '600' },
+  title: { fontSize: FONT_SIZES.input, fontWeight: '600' },
   primaryTitle: { color: COLORS.surface },
   outlineTitle: { color: COLORS.accent },
   dangerOutline: { borderColor: COLORS.error },

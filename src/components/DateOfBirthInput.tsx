@@ -13,7 +13,7 @@ import {
   type WheelDate,
 } from './dateWheel';
 import { WheelColumn, type WheelItem } from './WheelColumn';
-import { COLORS } from '../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING } from '../theme/theme';
 
 type Props = {
   /** ISO date YYYY-MM-DD, or empty. */
@@ -145,35 +145,35 @@ const styles = StyleSheet.create({
     minHeight: 48,
     borderWidth: 1,
     borderColor: COLORS.borderStrong,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    borderRadius: RADII.md,
+    paddingHorizontal: SPACING.mdPlus,
+    paddingVertical: SPACING.md,
     justifyContent: 'center',
     backgroundColor: COLORS.surface,
   },
   fieldError: { borderColor: COLORS.error },
   fieldReadOnly: { opacity: 0.6 },
-  placeholder: { fontSize: 16, color: COLORS.muted },
-  value: { fontSize: 16, color: COLORS.text },
+  placeholder: { fontSize: FONT_SIZES.input, color: COLORS.muted },
+  value: { fontSize: FONT_SIZES.input, color: COLORS.text },
   overlay: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: COLORS.overlay },
   panel: {
     backgroundColor: COLORS.surface,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingBottom: 28,
+    borderTopLeftRadius: RADII.xxl,
+    borderTopRightRadius: RADII.xxl,
+    paddingBottom: SPACING.xxxl,
   },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: SPACING.lg,
+    paddingVertical: SPACING.mdPlus,
     borderBottomWidth: 1,
     borderBottomColor: COLORS.border,
   },
-  cancel: { fontSize: 16, color: COLORS.muted },
-  title: { fontSize: 16, fontWeight: '700', color: COLORS.text },
-  done: { fontSize: 16, fontWeight: '700', color: COLORS.accent },
-  wheels: { flexDirection: 'row', paddingHorizontal: 8, paddingTop: 8 },
+  cancel: { fontSize: FONT_SIZES.input, color: COLORS.muted },
+  title: { fontSize: FONT_SIZES.input, fontWeight: '700', color: COLORS.text },
+  done: { fontSize: FONT_SIZES.input, fontWeight: '700', color: COLORS.accent },
+  wheels: { flexDirection: 'row', paddingHorizontal: SPACING.sm, paddingTop: SPACING.sm },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from './Button';
-import { COLORS } from '../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING } from '../theme/theme';
 
 type Props = {
   message: string;
@@ -29,22 +29,22 @@ const styles = StyleSheet.create({
     borderStyle: 'dashed',
     borderColor: COLORS.accentBorderStrong,
     backgroundColor: COLORS.accentSofter,
-    borderRadius: 18,
-    padding: 20,
+    borderRadius: RADII.xl,
+    padding: SPACING.xl,
     alignItems: 'center',
-    marginBottom: 12,
+    marginBottom: SPACING.md,
   },
   iconBox: {
     width: 52,
     height: 52,
-    borderRadius: 14,
+    borderRadius: RADII.mdPlus,
     backgroundColor: COLORS.accentTint,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 10,
+    marginBottom: SPACING.smPlus,
   },
-  icon: { fontSize: 26 },
-  title: { fontSize: 16, fontWeight: '700', color: COLORS.ink, textAlign: 'center' },
-  message: { fontSize: 14, color: COLORS.mutedSlate, marginTop: 4, textAlign: 'center' },
-  action: { marginTop: 14, alignSelf: 'stretch' },
+  icon: { fontSize: FONT_SIZES.hero },
+  title: { fontSize: FONT_SIZES.input, fontWeight: '700', color: COLORS.ink, textAlign: 'center' },
+  message: { fontSize: FONT_SIZES.body, color: COLORS.mutedSlate, marginTop: SPACING.xs, textAlign: 'center' },
+  action: { marginTop: SPACING.mdPlus, alignSelf: 'stretch' },
 });

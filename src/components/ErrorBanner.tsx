@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { COLORS } from '../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING } from '../theme/theme';
 
 type Props = {
   message: string;
@@ -26,6 +26,6 @@ export function ErrorBanner({ message, revealRef }: Props) {
 }
 
 const styles = StyleSheet.create({
-  banner: { backgroundColor: COLORS.errorSoft, borderRadius: 12, padding: 12, marginBottom: 16 },
-  text: { color: COLORS.errorText, textAlign: 'center', fontSize: 14 },
+  banner: { backgroundColor: COLORS.errorSoft, borderRadius: RADII.md, padding: SPACING.md, marginBottom: SPACING.lg },
+  text: { color: COLORS.errorText, textAlign: 'center', fontSize: FONT_SIZES.body },
 });

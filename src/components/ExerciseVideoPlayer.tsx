@@ -7,7 +7,7 @@ import { showAlert } from '../platform/alert';
 import { ExerciseWebEmbed } from '../platform/ExerciseWebEmbed';
 import { NativeExerciseVideo } from '../platform/NativeExerciseVideo';
 import { openUrl } from '../platform/openUrl';
-import { COLORS } from '../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING } from '../theme/theme';
 import { isBlank } from '../util/text';
 import { videoFrameHeight } from './videoFrame';
 
@@ -103,21 +103,21 @@ function BrowserLink({ url }: { url: string }) {
 const styles = StyleSheet.create({
   frame: {
     width: '100%',
-    borderRadius: 12,
+    borderRadius: RADII.md,
     overflow: 'hidden',
     backgroundColor: COLORS.surfaceMuted,
-    marginBottom: 16,
+    marginBottom: SPACING.lg,
   },
   fill: { flex: 1, width: '100%', height: '100%' },
   panel: {
-    borderRadius: 12,
+    borderRadius: RADII.md,
     backgroundColor: COLORS.surfaceMuted,
-    padding: 16,
-    marginBottom: 16,
+    padding: SPACING.lg,
+    marginBottom: SPACING.lg,
     alignItems: 'center',
   },
-  unavailable: { gap: 8 },
+  unavailable: { gap: SPACING.sm },
   linkPanel: { borderWidth: 1, borderColor: COLORS.accentBorder, backgroundColor: COLORS.accentSoft },
-  panelText: { color: COLORS.muted, fontSize: 14, textAlign: 'center' },
-  linkText: { color: COLORS.accent, fontSize: 15, fontWeight: '600' },
+  panelText: { color: COLORS.muted, fontSize: FONT_SIZES.body, textAlign: 'center' },
+  linkText: { color: COLORS.accent, fontSize: FONT_SIZES.subtitle, fontWeight: '600' },
 });

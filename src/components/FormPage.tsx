@@ -2,7 +2,7 @@ import { useContext, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import { BottomTabBarHeightContext } from 'expo-router/build/react-navigation/bottom-tabs';
 import { scrollBottomPadding, TAB_BAR_HEIGHT } from '../theme/layoutMetrics';
-import { COLORS } from '../theme/theme';
+import { COLORS, SPACING } from '../theme/theme';
 
 /**
  * The page of a form under a stack header: a scrolling view that moves out of the keyboard's way, where
@@ -24,5 +24,5 @@ export function FormPage({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.page },
-  content: { padding: 16 },
+  content: { padding: SPACING.lg },
 });

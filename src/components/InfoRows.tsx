@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { COLORS } from '../theme/theme';
+import { COLORS, FONT_SIZES, SPACING } from '../theme/theme';
 
 export type InfoRow = { label: string; value: string };
 
@@ -18,7 +18,7 @@ export function InfoRows({ rows }: { rows: InfoRow[] }) {
 }
 
 const styles = StyleSheet.create({
-  row: { paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: COLORS.border },
-  label: { fontSize: 12, color: COLORS.muted, marginBottom: 2 },
-  value: { fontSize: 16, color: COLORS.text },
+  row: { paddingVertical: SPACING.sm, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: COLORS.border },
+  label: { fontSize: FONT_SIZES.caption, color: COLORS.muted, marginBottom: SPACING.hairline },
+  value: { fontSize: FONT_SIZES.input, color: COLORS.text },
 });

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { COLORS } from '../theme/theme';
+import { COLORS, FONT_SIZES, SPACING } from '../theme/theme';
 
 /** Stands in for a screen that is not built yet: the route's title and a short note. */
 export function RoutePlaceholder({ title }: { title: string }) {
@@ -14,7 +14,7 @@ export function RoutePlaceholder({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: COLORS.page },
-  title: { fontSize: 22, fontWeight: '700', color: COLORS.text },
-  note: { fontSize: 15, color: COLORS.muted, marginTop: 8 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACING.xxl, backgroundColor: COLORS.page },
+  title: { fontSize: FONT_SIZES.headline, fontWeight: '700', color: COLORS.text },
+  note: { fontSize: FONT_SIZES.subtitle, color: COLORS.muted, marginTop: SPACING.sm },
 });

@@ -3,7 +3,7 @@ import { Platform, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle 
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BottomTabBarHeightContext } from 'expo-router/build/react-navigation/bottom-tabs';
 import { scrollBottomPadding, TAB_BAR_HEIGHT } from '../theme/layoutMetrics';
-import { COLORS } from '../theme/theme';
+import { COLORS, SPACING } from '../theme/theme';
 
 /** In the browser a scrolling region must be reachable by keyboard, also where it holds nothing focusable. */
 export const KEYBOARD_SCROLLABLE = Platform.OS === 'web';
@@ -49,6 +49,6 @@ export function Screen({ children, scroll = false, style, contentStyle, refreshC
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.page },
-  content: { padding: 16 },
+  content: { padding: SPACING.lg },
   fill: { flex: 1 },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { APP_BRAND_NAME } from '../theme/brand';
-import { COLORS } from '../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING } from '../theme/theme';
 
 type Props = {
   eyebrow?: string;
@@ -30,11 +30,11 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.accentSoft,
     borderColor: COLORS.accentBorder,
     borderWidth: 1,
-    borderRadius: 20,
-    padding: 18,
-    marginBottom: 16,
+    borderRadius: RADII.xxl,
+    padding: SPACING.lgPlus,
+    marginBottom: SPACING.lg,
   },
-  eyebrow: { color: COLORS.accent, fontSize: 12, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 1 },
-  title: { color: COLORS.ink, fontSize: 26, fontWeight: '800', marginTop: 4 },
-  subtitle: { color: COLORS.mutedSlate, fontSize: 15, marginTop: 6 },
+  eyebrow: { color: COLORS.accent, fontSize: FONT_SIZES.caption, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 1 },
+  title: { color: COLORS.ink, fontSize: FONT_SIZES.hero, fontWeight: '800', marginTop: SPACING.xs },
+  subtitle: { color: COLORS.mutedSlate, fontSize: FONT_SIZES.subtitle, marginTop: SPACING.xsPlus },
 });

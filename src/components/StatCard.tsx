@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { COLORS } from '../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING } from '../theme/theme';
 
 export type StatTone = 'blue' | 'amber' | 'emerald' | 'slate';
 
@@ -30,7 +30,7 @@ export function StatCard({ label, value, tone = 'blue', style }: Props) {
 }
 
 const styles = StyleSheet.create({
-  tile: { flex: 1, borderWidth: 1, borderRadius: 16, paddingVertical: 14, paddingHorizontal: 8, alignItems: 'center' },
-  value: { fontSize: 26, fontWeight: '900', textAlign: 'center' },
-  label: { fontSize: 12, fontWeight: '600', marginTop: 4, textAlign: 'center' },
+  tile: { flex: 1, borderWidth: 1, borderRadius: RADII.lg, paddingVertical: SPACING.mdPlus, paddingHorizontal: SPACING.sm, alignItems: 'center' },
+  value: { fontSize: FONT_SIZES.hero, fontWeight: '900', textAlign: 'center' },
+  label: { fontSize: FONT_SIZES.caption, fontWeight: '600', marginTop: SPACING.xs, textAlign: 'center' },
 });

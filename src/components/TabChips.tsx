@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { COLORS } from '../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING } from '../theme/theme';
 
 type Option<V extends string> = { readonly value: V; readonly label: string; readonly count?: number };
 
@@ -45,22 +45,22 @@ export function TabChips<V extends string>({ options, value, onChange, variant =
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 14 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.sm, marginBottom: SPACING.mdPlus },
   chip: {
     borderWidth: 1,
     borderColor: COLORS.borderStrong,
-    borderRadius: 999,
-    paddingHorizontal: 12,
-    paddingVertical: 7,
+    borderRadius: RADII.pill,
+    paddingHorizontal: SPACING.md,
+    paddingVertical: SPACING.snug,
     backgroundColor: COLORS.surface,
   },
   chipCurrent: { backgroundColor: COLORS.accent, borderColor: COLORS.accent },
-  chipText: { fontSize: 14, color: COLORS.text },
+  chipText: { fontSize: FONT_SIZES.body, color: COLORS.text },
   chipTextCurrent: { color: COLORS.onAccent, fontWeight: '600' },
-  count: { fontSize: 12, fontWeight: '700', color: COLORS.muted },
-  bar: { flexDirection: 'row', backgroundColor: COLORS.surfaceMuted, borderRadius: 14, padding: 4, marginBottom: 14 },
-  segment: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 10 },
+  count: { fontSize: FONT_SIZES.caption, fontWeight: '700', color: COLORS.muted },
+  bar: { flexDirection: 'row', backgroundColor: COLORS.surfaceMuted, borderRadius: RADII.mdPlus, padding: SPACING.xs, marginBottom: SPACING.mdPlus },
+  segment: { flex: 1, alignItems: 'center', paddingVertical: SPACING.smPlus, borderRadius: RADII.smPlus },
   segmentCurrent: { backgroundColor: COLORS.surface, shadowColor: COLORS.shadow, shadowOpacity: 0.08, shadowRadius: 4, elevation: 1 },
-  segmentText: { fontSize: 14, fontWeight: '600', color: COLORS.muted },
+  segmentText: { fontSize: FONT_SIZES.body, fontWeight: '600', color: COLORS.muted },
   segmentTextCurrent: { color: COLORS.accentDeep },
 });

@@ -5,7 +5,7 @@
  */
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts';
-import { COLORS } from '../theme/theme';
+import { COLORS, FONT_SIZES } from '../theme/theme';
 
 export type VitalChartSeries = {
   /** Named in the accessibility label when the chart has more than one series ("систола"). */
@@ -150,5 +150,5 @@ export function VitalChart({ title, unit, series, testID }: Props) {
 
 const styles = StyleSheet.create({
   box: { height: CHART_HEIGHT, alignSelf: 'center', overflow: 'hidden' },
-  axisText: { color: COLORS.mutedSlate, fontSize: 11 },
+  axisText: { color: COLORS.mutedSlate, fontSize: FONT_SIZES.micro },
 });

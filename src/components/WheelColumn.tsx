@@ -17,7 +17,7 @@ import {
   WHEEL_ROW_HEIGHT,
   WHEEL_SPACER_ROWS,
 } from './dateWheel';
-import { COLORS } from '../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING } from '../theme/theme';
 
 export type WheelItem = { label: string; value: number };
 
@@ -144,13 +144,13 @@ const styles = StyleSheet.create({
     right: 4,
     top: WHEEL_BAND_TOP,
     height: WHEEL_ROW_HEIGHT,
-    borderRadius: 10,
+    borderRadius: RADII.smPlus,
     backgroundColor: COLORS.accentSoft,
   },
   scroll: { height: WHEEL_HEIGHT },
   spacer: { height: WHEEL_ROW_HEIGHT * WHEEL_SPACER_ROWS },
-  row: { height: WHEEL_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  row: { height: WHEEL_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: SPACING.xs },
   // Rows off the band are still choices a tap can pick: their text keeps the contrast of readable text.
-  rowText: { fontSize: 17, color: COLORS.muted },
+  rowText: { fontSize: FONT_SIZES.lead, color: COLORS.muted },
   rowTextSelected: { color: COLORS.text, fontWeight: '600' },
 });

@@ -1,12 +1,12 @@
 import { StyleSheet } from 'react-native';
-import { COLORS } from '../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING } from '../theme/theme';
 
 export const sharedStyles = StyleSheet.create({
   surfaceCard: {
     backgroundColor: COLORS.surface,
-    borderRadius: 18,
-    padding: 16,
-    marginBottom: 12,
+    borderRadius: RADII.xl,
+    padding: SPACING.lg,
+    marginBottom: SPACING.md,
     shadowColor: COLORS.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 10,
@@ -15,7 +15,7 @@ export const sharedStyles = StyleSheet.create({
     overflow: 'hidden',
   },
   surfaceMuted: {
-    borderRadius: 16,
+    borderRadius: RADII.lg,
     backgroundColor: COLORS.surfaceMuted,
     overflow: 'hidden',
   },
@@ -26,22 +26,22 @@ export const { surfaceCard, surfaceMuted, pressableFocusClear } = sharedStyles;
 
 /** The one look of a form field: its block, label, text input (error and read-only states), hint and message. */
 export const fieldStyles = StyleSheet.create({
-  field: { marginBottom: 14 },
-  label: { fontSize: 14, fontWeight: '600', color: COLORS.textSecondary, marginBottom: 6 },
+  field: { marginBottom: SPACING.mdPlus },
+  label: { fontSize: FONT_SIZES.body, fontWeight: '600', color: COLORS.textSecondary, marginBottom: SPACING.xsPlus },
   input: {
     borderWidth: 1,
     borderColor: COLORS.borderStrong,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 16,
+    borderRadius: RADII.md,
+    paddingHorizontal: SPACING.mdPlus,
+    paddingVertical: SPACING.md,
+    fontSize: FONT_SIZES.input,
     backgroundColor: COLORS.surface,
     color: COLORS.text,
   },
   inputError: { borderColor: COLORS.error },
   readOnly: { opacity: 0.6 },
-  hint: { color: COLORS.muted, fontSize: 12, marginTop: 4 },
-  error: { color: COLORS.error, fontSize: 13, marginTop: 4 },
+  hint: { color: COLORS.muted, fontSize: FONT_SIZES.caption, marginTop: SPACING.xs },
+  error: { color: COLORS.error, fontSize: FONT_SIZES.small, marginTop: SPACING.xs },
 });
 
 /** The placeholder colour of every text input. */

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { DateTimeFieldFrame, type DateTimeFieldProps } from './DateTimeFieldFrame';
 import { fromDateTimeLocalInput, toDateTimeLocalInput } from './dateTimeInput';
-import { COLORS } from '../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING } from '../theme/theme';
 
 export type { DateTimeFieldProps } from './DateTimeFieldFrame';
 
@@ -45,9 +45,9 @@ export function DateTimeField({ value, onChange, text, accessibilityLabel, testI
 }
 
 const inputStyle = {
-  fontSize: 16,
-  padding: 8,
-  borderRadius: 8,
+  fontSize: FONT_SIZES.input,
+  padding: SPACING.sm,
+  borderRadius: RADII.sm,
   border: `1px solid ${COLORS.borderStrong}`,
   color: COLORS.text,
   backgroundColor: COLORS.surface,

@@ -2,7 +2,7 @@
 // with "Отмена" and "Готово". Only the picker inside the panel differs between phones and the web.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { COLORS } from '../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING } from '../theme/theme';
 
 export type DateTimeFieldProps = {
   /** The moment shown and the one the picker starts at. */
@@ -79,26 +79,26 @@ export const frameStyles = StyleSheet.create({
   trigger: {
     borderWidth: 1,
     borderColor: COLORS.borderStrong,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    borderRadius: RADII.md,
+    paddingHorizontal: SPACING.mdPlus,
+    paddingVertical: SPACING.md,
     backgroundColor: COLORS.surface,
-    marginBottom: 12,
+    marginBottom: SPACING.md,
   },
-  triggerText: { fontSize: 16, color: COLORS.text },
+  triggerText: { fontSize: FONT_SIZES.input, color: COLORS.text },
   panel: {
     borderWidth: 1,
     borderColor: COLORS.border,
-    borderRadius: 12,
-    padding: 8,
-    marginBottom: 12,
+    borderRadius: RADII.md,
+    padding: SPACING.sm,
+    marginBottom: SPACING.md,
     backgroundColor: COLORS.surface,
   },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
-  action: { paddingVertical: 8, paddingHorizontal: 14 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: SPACING.sm, marginTop: SPACING.sm },
+  action: { paddingVertical: SPACING.sm, paddingHorizontal: SPACING.mdPlus },
   inactive: { opacity: 0.5 },
-  cancel: { fontSize: 15, fontWeight: '600', color: COLORS.muted },
-  done: { fontSize: 15, fontWeight: '600', color: COLORS.accent },
+  cancel: { fontSize: FONT_SIZES.subtitle, fontWeight: '600', color: COLORS.muted },
+  done: { fontSize: FONT_SIZES.subtitle, fontWeight: '600', color: COLORS.accent },
 });
 
 const styles = frameStyles;

@@ -9,7 +9,7 @@ import {
   confirmButtons,
   DEFAULT_BUTTONS,
 } from './alertTypes';
-import { COLORS } from '../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING } from '../theme/theme';
 
 export type { AlertButton, ConfirmOptions } from './alertTypes';
 
@@ -157,15 +157,15 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.overlay,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: SPACING.xxl,
     zIndex: 10000,
   },
-  dialog: { backgroundColor: COLORS.surface, borderRadius: 14, padding: 20, width: '100%', maxWidth: 360 },
-  title: { fontSize: 17, fontWeight: '700', color: COLORS.text, marginBottom: 8 },
-  message: { fontSize: 15, color: COLORS.textSecondary, marginBottom: 12 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
-  button: { paddingVertical: 8, paddingHorizontal: 14, borderRadius: 8 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: COLORS.accent },
+  dialog: { backgroundColor: COLORS.surface, borderRadius: RADII.mdPlus, padding: SPACING.xl, width: '100%', maxWidth: 360 },
+  title: { fontSize: FONT_SIZES.lead, fontWeight: '700', color: COLORS.text, marginBottom: SPACING.sm },
+  message: { fontSize: FONT_SIZES.subtitle, color: COLORS.textSecondary, marginBottom: SPACING.md },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: SPACING.sm },
+  button: { paddingVertical: SPACING.sm, paddingHorizontal: SPACING.mdPlus, borderRadius: RADII.sm },
+  buttonText: { fontSize: FONT_SIZES.subtitle, fontWeight: '600', color: COLORS.accent },
   cancel: { color: COLORS.muted },
   destructive: { color: COLORS.error },
 });

@@ -3,13 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { API_BASE_URL } from '../api/config';
 import { RemoteImage } from '../platform/RemoteImage';
 import { APP_BRAND_NAME } from '../theme/brand';
-import { COLORS } from '../theme/theme';
+import { COLORS, FONT_SIZES, SPACING } from '../theme/theme';
 
 /** The logo picture is served by the backend; the app ships no copy of it. */
 export const LOGO_URL = `${API_BASE_URL}/images/logo.svg`;
 
 const MAX_SIDE_WITH_NAME = 56;
-const NAME_GAP = 10;
+const NAME_GAP = SPACING.smPlus;
 
 /** Side of the square logo picture: beside the name at most 56, alone the whole size. */
 export function logoPictureSide(size: number, showName: boolean): number {
@@ -42,7 +42,7 @@ export function AppLogo({ size = 120, showName = true }: Props) {
         )}
       </View>
       {showName ? (
-        <Text style={[styles.name, { fontSize: Math.max(18, Math.round(side * 0.5)) }]} numberOfLines={1}>
+        <Text style={[styles.name, { fontSize: Math.max(FONT_SIZES.title, Math.round(side * 0.5)) }]} numberOfLines={1}>
           {APP_BRAND_NAME}
         </Text>
       ) : null}

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { AppLogo } from './AppLogo';
 import { runLaunchDecision } from './launchDecision';
-import { COLORS } from '../theme/theme';
+import { COLORS, SPACING } from '../theme/theme';
 
 /** The launch screen: the logo above a spinner while the launch decision runs, then its target replaces it. */
 export function Index() {
@@ -25,6 +25,6 @@ export function Index() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.page, padding: 24 },
-  spinner: { marginTop: 32 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.page, padding: SPACING.xxl },
+  spinner: { marginTop: SPACING.huge },
 });

@@ -1,6 +1,6 @@
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
-import { COLORS } from './theme';
+import { COLORS, SPACING } from './theme';
 
 export const TAB_BAR_HEIGHT = 49;
 export const TAB_ACTIVE_COLOR = COLORS.accent;
@@ -19,6 +19,6 @@ export function tabBarStyleFromInsets(_insets: EdgeInsets) {
 }
 
 /** Bottom padding of scrolling content inside a tab, so that the last item clears the tab bar. */
-export function scrollBottomPadding(tabBarHeight: number, extra = 16): number {
+export function scrollBottomPadding(tabBarHeight: number, extra: number = SPACING.lg): number {
   return tabBarHeight + extra;
 }

@@ -1,5 +1,5 @@
 /**
- * The app's one palette, spacing scale and type sizes. Screens and components take every colour from here;
+ * The app's one palette and its scale of type sizes, spacing and radii. Screens and components take every colour from here;
  * a lint rule keeps colour literals out of every other file.
  */
 
@@ -83,8 +83,83 @@ export const COLORS = {
 
 export type ColorName = keyof typeof COLORS;
 
-export const SPACING = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24 } as const;
+/**
+ * The one scale behind every size of type, gap and corner. Screens and components take their sizes from
+ * here (a lint rule keeps number literals for them out of every other file), so that the whole app can be
+ * made larger in one place.
+ */
+export const SCALE = {
+  /** Font sizes, smallest first. */
+  font: {
+    micro: 11,
+    caption: 12,
+    small: 13,
+    body: 14,
+    subtitle: 15,
+    input: 16,
+    lead: 17,
+    title: 18,
+    heading: 20,
+    headline: 22,
+    display: 24,
+    hero: 26,
+    glyph: 28,
+    glyphLarge: 30,
+    code: 32,
+    banner: 44,
+    icon: 48,
+    iconLarge: 56,
+    countdown: 96,
+  },
+  /** Line heights for running text. */
+  lineHeight: {
+    compact: 18,
+    body: 20,
+    relaxed: 21,
+    loose: 22,
+    tall: 30,
+  },
+  /** Padding, margins and gaps. */
+  space: {
+    hairline: 2,
+    nudge: 3,
+    xs: 4,
+    xsPlus: 6,
+    snug: 7,
+    sm: 8,
+    smPlus: 10,
+    md: 12,
+    mdPlus: 14,
+    lg: 16,
+    lgPlus: 18,
+    xl: 20,
+    xxl: 24,
+    xxxl: 28,
+    huge: 32,
+    indent: 34,
+    listTail: 120,
+  },
+  /** Corner radii; `pill` rounds any box into a stadium or, when square, a circle. */
+  radius: {
+    xxs: 4,
+    xs: 6,
+    sm: 8,
+    smPlus: 10,
+    md: 12,
+    mdPlus: 14,
+    lg: 16,
+    xl: 18,
+    xxl: 20,
+    field: 21,
+    sheet: 24,
+    pill: 999,
+  },
+} as const;
 
-export const RADII = { sm: 8, md: 12, lg: 16, xl: 18, pill: 999 } as const;
+export const FONT_SIZES = SCALE.font;
 
-export const FONT_SIZES = { caption: 12, small: 13, body: 14, input: 16, subtitle: 15, title: 18, hero: 26 } as const;
+export const LINE_HEIGHTS = SCALE.lineHeight;
+
+export const SPACING = SCALE.space;
+
+export const RADII = SCALE.radius;

@@ -14,7 +14,7 @@ import {
 import { isBlank } from '../util/text';
 import { Button } from '../components/Button';
 import { Card } from '../components/Card';
-import { COLORS } from '../theme/theme';
+import { COLORS, FONT_SIZES, SPACING } from '../theme/theme';
 
 export const UPDATE_CHECK_FAILED = 'Не удалось проверить обновление';
 export const UPDATE_LINK_FAILED = 'Не удалось открыть ссылку на обновление';
@@ -107,12 +107,12 @@ export function AppUpdateCard({ fetchRelease = getMobileRelease, installedVersio
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 17, fontWeight: '700', color: COLORS.ink, marginBottom: 8 },
-  line: { fontSize: 14, color: COLORS.textSecondary, marginBottom: 4 },
-  status: { fontSize: 14, fontWeight: '700', marginTop: 4 },
+  title: { fontSize: FONT_SIZES.lead, fontWeight: '700', color: COLORS.ink, marginBottom: SPACING.sm },
+  line: { fontSize: FONT_SIZES.body, color: COLORS.textSecondary, marginBottom: SPACING.xs },
+  status: { fontSize: FONT_SIZES.body, fontWeight: '700', marginTop: SPACING.xs },
   available: { color: COLORS.error },
   current: { color: COLORS.successText },
-  notes: { fontSize: 14, color: COLORS.textSecondary, marginTop: 6 },
-  error: { fontSize: 14, color: COLORS.error, marginTop: 6 },
-  button: { marginTop: 12 },
+  notes: { fontSize: FONT_SIZES.body, color: COLORS.textSecondary, marginTop: SPACING.xsPlus },
+  error: { fontSize: FONT_SIZES.body, color: COLORS.error, marginTop: SPACING.xsPlus },
+  button: { marginTop: SPACING.md },
 });

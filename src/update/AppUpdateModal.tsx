@@ -4,7 +4,7 @@ import { displayLatestVersion, releaseNotesOf } from './updateCheck';
 import { isBlank } from '../util/text';
 import { Button } from '../components/Button';
 import { NamedModal } from '../components/NamedModal';
-import { COLORS } from '../theme/theme';
+import { COLORS, FONT_SIZES, LINE_HEIGHTS, RADII, SPACING } from '../theme/theme';
 
 export const DEFAULT_RELEASE_NOTES = 'Доступна новая версия приложения.';
 
@@ -51,20 +51,20 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.overlay,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: SPACING.xxl,
   },
   card: {
     width: '100%',
     maxWidth: 420,
     maxHeight: '85%',
     backgroundColor: COLORS.surface,
-    borderRadius: 20,
-    padding: 20,
+    borderRadius: RADII.xxl,
+    padding: SPACING.xl,
   },
-  title: { fontSize: 20, fontWeight: '800', color: COLORS.ink },
-  version: { fontSize: 15, color: COLORS.textSecondary, marginTop: 6 },
-  subtitle: { fontSize: 15, fontWeight: '700', color: COLORS.ink, marginTop: 16, marginBottom: 6 },
-  notes: { maxHeight: 160, marginBottom: 16 },
-  notesText: { fontSize: 14, lineHeight: 20, color: COLORS.textSecondary },
-  primary: { marginBottom: 10 },
+  title: { fontSize: FONT_SIZES.heading, fontWeight: '800', color: COLORS.ink },
+  version: { fontSize: FONT_SIZES.subtitle, color: COLORS.textSecondary, marginTop: SPACING.xsPlus },
+  subtitle: { fontSize: FONT_SIZES.subtitle, fontWeight: '700', color: COLORS.ink, marginTop: SPACING.lg, marginBottom: SPACING.xsPlus },
+  notes: { maxHeight: 160, marginBottom: SPACING.lg },
+  notesText: { fontSize: FONT_SIZES.body, lineHeight: LINE_HEIGHTS.body, color: COLORS.textSecondary },
+  primary: { marginBottom: SPACING.smPlus },
 });

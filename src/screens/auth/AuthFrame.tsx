@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { surfaceCard } from '../../components/styles';
 import { AppLogo } from '../../shell/AppLogo';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
 
 type Props = { children: ReactNode };
 
@@ -54,18 +54,18 @@ export function TextLink({ title, onPress }: { title: string; onPress: () => voi
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.page },
   fill: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 16 },
-  card: { padding: 20, width: '100%', maxWidth: 480, alignSelf: 'center' },
-  logo: { marginBottom: 16 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: SPACING.lg },
+  card: { padding: SPACING.xl, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  logo: { marginBottom: SPACING.lg },
   warning: {
     backgroundColor: COLORS.cautionSoft,
     borderWidth: 1,
     borderColor: COLORS.cautionBorder,
-    borderRadius: 12,
-    padding: 12,
-    marginBottom: 16,
+    borderRadius: RADII.md,
+    padding: SPACING.md,
+    marginBottom: SPACING.lg,
   },
-  warningTitle: { fontWeight: '700', color: COLORS.cautionText, marginBottom: 4 },
-  warningText: { color: COLORS.cautionText, fontSize: 14 },
+  warningTitle: { fontWeight: '700', color: COLORS.cautionText, marginBottom: SPACING.xs },
+  warningText: { color: COLORS.cautionText, fontSize: FONT_SIZES.body },
   link: { color: COLORS.accent, fontWeight: '600' },
 });

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
 
 type Props = {
   label: string;
@@ -34,15 +34,15 @@ const styles = StyleSheet.create({
     minHeight: 44,
     borderWidth: 1,
     borderColor: COLORS.borderStrong,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    borderRadius: RADII.md,
+    paddingHorizontal: SPACING.md,
+    paddingVertical: SPACING.smPlus,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: COLORS.surface,
   },
   selected: { borderColor: COLORS.accent, backgroundColor: COLORS.accentSoft },
   disabled: { opacity: 0.6 },
-  text: { fontSize: 15, color: COLORS.textSecondary },
+  text: { fontSize: FONT_SIZES.subtitle, color: COLORS.textSecondary },
   selectedText: { color: COLORS.accent, fontWeight: '700' },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { showAlert } from '../../platform/alert';
 import { openUrl } from '../../platform/openUrl';
 import { LEGAL_LINKS, PERSONAL_DATA_CONSENT_LABEL } from './legal';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, LINE_HEIGHTS, RADII, SPACING } from '../../theme/theme';
 
 type Props = {
   checked: boolean;
@@ -51,26 +51,26 @@ export function ConsentSection({ checked, onToggle, disabled = false, error }: P
 }
 
 const styles = StyleSheet.create({
-  section: { marginBottom: 16 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  section: { marginBottom: SPACING.lg },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACING.smPlus },
   box: {
     width: 24,
     height: 24,
-    borderRadius: 6,
+    borderRadius: RADII.xs,
     borderWidth: 2,
     borderColor: COLORS.placeholder,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: COLORS.surface,
-    marginTop: 2,
+    marginTop: SPACING.hairline,
   },
   boxChecked: { borderColor: COLORS.accent, backgroundColor: COLORS.accent },
   boxError: { borderColor: COLORS.error },
   disabled: { opacity: 0.6 },
-  tick: { color: COLORS.surface, fontSize: 15, fontWeight: '800', lineHeight: 18 },
-  label: { flex: 1, fontSize: 13, lineHeight: 18, color: COLORS.textSecondary },
-  links: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginTop: 8, paddingLeft: 34 },
-  link: { fontSize: 13, color: COLORS.accent, textDecorationLine: 'underline' },
-  separator: { fontSize: 13, color: COLORS.muted },
-  error: { color: COLORS.error, fontSize: 13, marginTop: 6 },
+  tick: { color: COLORS.surface, fontSize: FONT_SIZES.subtitle, fontWeight: '800', lineHeight: LINE_HEIGHTS.compact },
+  label: { flex: 1, fontSize: FONT_SIZES.small, lineHeight: LINE_HEIGHTS.compact, color: COLORS.textSecondary },
+  links: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: SPACING.xsPlus, marginTop: SPACING.sm, paddingLeft: SPACING.indent },
+  link: { fontSize: FONT_SIZES.small, color: COLORS.accent, textDecorationLine: 'underline' },
+  separator: { fontSize: FONT_SIZES.small, color: COLORS.muted },
+  error: { color: COLORS.error, fontSize: FONT_SIZES.small, marginTop: SPACING.xsPlus },
 });

@@ -15,7 +15,7 @@ import { LOGIN_DEFAULTS, type LoginValues } from './loginForm';
 import { loginResolver } from './loginRules';
 import { LANDING_ROUTES, roleFromUserType } from './signIn';
 import { useSingleSubmit } from './useSingleSubmit';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
 
 export const REGISTRATION_NOTICE = 'Регистрация успешно завершена! Теперь вы можете войти.';
 const SIGN_IN_FAILED = 'Произошла ошибка при входе';
@@ -139,9 +139,9 @@ export function LoginScreen({ registrationEnabled = REGISTRATION_ENABLED }: Prop
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 24, fontWeight: '700', color: COLORS.text, textAlign: 'center', marginBottom: 16 },
-  notice: { backgroundColor: COLORS.successSoft, borderRadius: 12, padding: 12, marginBottom: 16 },
-  noticeText: { color: COLORS.successText, textAlign: 'center', fontSize: 14 },
-  submit: { marginTop: 4 },
-  footer: { marginTop: 18, textAlign: 'center', color: COLORS.muted, fontSize: 14 },
+  title: { fontSize: FONT_SIZES.display, fontWeight: '700', color: COLORS.text, textAlign: 'center', marginBottom: SPACING.lg },
+  notice: { backgroundColor: COLORS.successSoft, borderRadius: RADII.md, padding: SPACING.md, marginBottom: SPACING.lg },
+  noticeText: { color: COLORS.successText, textAlign: 'center', fontSize: FONT_SIZES.body },
+  submit: { marginTop: SPACING.xs },
+  footer: { marginTop: SPACING.lgPlus, textAlign: 'center', color: COLORS.muted, fontSize: FONT_SIZES.body },
 });

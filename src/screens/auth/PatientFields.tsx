@@ -4,6 +4,7 @@ import type { Gender } from '../../api/accounts';
 import { DateOfBirthInput } from '../../components/DateOfBirthInput';
 import { fieldStyles } from '../../components/styles';
 import { ChoiceOption } from './ChoiceOption';
+import { SPACING } from '../../theme/theme';
 
 const GENDER_OPTIONS: { value: Gender; label: string }[] = [
   { value: 'M', label: 'Мужской' },
@@ -65,6 +66,6 @@ export function GenderField<T extends FieldValues>({ control, name, editable = t
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 10 },
+  row: { flexDirection: 'row', gap: SPACING.smPlus },
   equal: { flex: 1 },
 });

@@ -24,7 +24,7 @@ import {
   type RegistrationRole,
 } from './registerSchema';
 import { useSingleSubmit } from './useSingleSubmit';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, SPACING } from '../../theme/theme';
 
 export const REGISTRATION_PAUSED_MESSAGE = 'Регистрация временно недоступна.';
 const REGISTRATION_FAILED = 'Ошибка регистрации';
@@ -255,16 +255,16 @@ export function RegisterScreen({ registrationEnabled = REGISTRATION_ENABLED }: P
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 24, fontWeight: '700', color: COLORS.text, textAlign: 'center' },
-  subtitle: { fontSize: 14, color: COLORS.muted, textAlign: 'center', marginTop: 4, marginBottom: 16 },
+  title: { fontSize: FONT_SIZES.display, fontWeight: '700', color: COLORS.text, textAlign: 'center' },
+  subtitle: { fontSize: FONT_SIZES.body, color: COLORS.muted, textAlign: 'center', marginTop: SPACING.xs, marginBottom: SPACING.lg },
   segments: {
     flexDirection: 'row',
-    gap: 8,
-    marginBottom: 16,
+    gap: SPACING.sm,
+    marginBottom: SPACING.lg,
   },
-  row: { flexDirection: 'row', gap: 10 },
+  row: { flexDirection: 'row', gap: SPACING.smPlus },
   equal: { flex: 1 },
-  list: { gap: 8 },
-  submit: { marginTop: 4 },
-  footer: { marginTop: 18, textAlign: 'center', color: COLORS.muted, fontSize: 14 },
+  list: { gap: SPACING.sm },
+  submit: { marginTop: SPACING.xs },
+  footer: { marginTop: SPACING.lgPlus, textAlign: 'center', color: COLORS.muted, fontSize: FONT_SIZES.body },
 });

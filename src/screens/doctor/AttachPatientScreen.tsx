@@ -15,7 +15,7 @@ import { ScreenHero } from '../../components/ScreenHero';
 import { useFocusLoad } from '../../components/useFocusLoad';
 import { shareText } from '../../platform/shareText';
 import { formatAttachExpiry } from './attachCodeFormat';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, SPACING } from '../../theme/theme';
 
 export const COPIED_FEEDBACK_MS = 2000;
 
@@ -132,20 +132,20 @@ export function AttachPatientScreen() {
 }
 
 const styles = StyleSheet.create({
-  lead: { fontSize: 14, color: COLORS.muted, marginBottom: 12 },
-  spinner: { marginTop: 20 },
-  codeCard: { marginTop: 16, alignItems: 'center' },
-  caption: { fontSize: 12, color: COLORS.muted, textTransform: 'uppercase', letterSpacing: 1 },
+  lead: { fontSize: FONT_SIZES.body, color: COLORS.muted, marginBottom: SPACING.md },
+  spinner: { marginTop: SPACING.xl },
+  codeCard: { marginTop: SPACING.lg, alignItems: 'center' },
+  caption: { fontSize: FONT_SIZES.caption, color: COLORS.muted, textTransform: 'uppercase', letterSpacing: 1 },
   code: {
-    fontSize: 32,
+    fontSize: FONT_SIZES.code,
     fontWeight: '800',
     letterSpacing: 6,
     fontVariant: ['tabular-nums'],
     color: COLORS.ink,
-    marginVertical: 10,
+    marginVertical: SPACING.smPlus,
   },
-  expiry: { fontSize: 14, color: COLORS.textSecondary },
-  copy: { marginTop: 12, minHeight: 48, justifyContent: 'center', paddingVertical: 8, paddingHorizontal: 16 },
-  copyText: { color: COLORS.accent, fontSize: 16, fontWeight: '600' },
-  hint: { marginTop: 16, fontSize: 14, color: COLORS.muted, textAlign: 'center' },
+  expiry: { fontSize: FONT_SIZES.body, color: COLORS.textSecondary },
+  copy: { marginTop: SPACING.md, minHeight: 48, justifyContent: 'center', paddingVertical: SPACING.sm, paddingHorizontal: SPACING.lg },
+  copyText: { color: COLORS.accent, fontSize: FONT_SIZES.input, fontWeight: '600' },
+  hint: { marginTop: SPACING.lg, fontSize: FONT_SIZES.body, color: COLORS.muted, textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, SPACING } from '../../theme/theme';
 
 /** A text link that leads back. */
 export function BackLink({ title, onPress }: { title: string; onPress: () => void }) {
@@ -11,6 +11,6 @@ export function BackLink({ title, onPress }: { title: string; onPress: () => voi
 }
 
 const styles = StyleSheet.create({
-  link: { alignSelf: 'flex-start', paddingVertical: 6, marginBottom: 8 },
-  text: { color: COLORS.accent, fontSize: 16, fontWeight: '600' },
+  link: { alignSelf: 'flex-start', paddingVertical: SPACING.xsPlus, marginBottom: SPACING.sm },
+  text: { color: COLORS.accent, fontSize: FONT_SIZES.input, fontWeight: '600' },
 });

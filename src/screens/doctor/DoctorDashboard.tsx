@@ -13,7 +13,7 @@ import { StatCard } from '../../components/StatCard';
 import { fieldStyles, PLACEHOLDER_COLOR, pressableFocusClear } from '../../components/styles';
 import { useFocusLoad } from '../../components/useFocusLoad';
 import { scrollBottomPadding, TAB_BAR_HEIGHT } from '../../theme/layoutMetrics';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, SPACING } from '../../theme/theme';
 import { birthDateLine, patientSearchIndex, searchIndexed } from './patientSearch';
 
 export const DOCTOR_DASHBOARD_TEXTS = {
@@ -156,14 +156,14 @@ const PatientCard = memo(function PatientCard({ patient, navigate }: { patient: 
 const styles = StyleSheet.create({
   // The list scrolls the whole page, so the page's padding moves inside it.
   frame: { padding: 0, paddingBottom: 0 },
-  list: { padding: 16, paddingBottom: scrollBottomPadding(TAB_BAR_HEIGHT), flexGrow: 1 },
-  codeButton: { alignSelf: 'flex-start', marginTop: 12, minHeight: 40, paddingVertical: 8 },
-  tiles: { flexDirection: 'row', gap: 12, marginBottom: 16 },
-  search: { marginBottom: 16 },
-  name: { fontSize: 17, fontWeight: '700', color: COLORS.text },
-  line: { fontSize: 14, color: COLORS.textSecondary, marginTop: 4 },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10, columnGap: 16, rowGap: 4 },
-  action: { paddingVertical: 6 },
-  actionText: { fontSize: 14, fontWeight: '600', color: COLORS.accent },
+  list: { padding: SPACING.lg, paddingBottom: scrollBottomPadding(TAB_BAR_HEIGHT), flexGrow: 1 },
+  codeButton: { alignSelf: 'flex-start', marginTop: SPACING.md, minHeight: 40, paddingVertical: SPACING.sm },
+  tiles: { flexDirection: 'row', gap: SPACING.md, marginBottom: SPACING.lg },
+  search: { marginBottom: SPACING.lg },
+  name: { fontSize: FONT_SIZES.lead, fontWeight: '700', color: COLORS.text },
+  line: { fontSize: FONT_SIZES.body, color: COLORS.textSecondary, marginTop: SPACING.xs },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', marginTop: SPACING.smPlus, columnGap: SPACING.lg, rowGap: SPACING.xs },
+  action: { paddingVertical: SPACING.xsPlus },
+  actionText: { fontSize: FONT_SIZES.body, fontWeight: '600', color: COLORS.accent },
   actionDisabled: { color: COLORS.muted },
 });

@@ -26,7 +26,7 @@ import {
   exerciseFormSchema,
   type ExerciseFormValues,
 } from './exerciseTemplateSchema';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, SPACING } from '../../theme/theme';
 
 /** "{minutes} мин", with " · видео" when the exercise has a video. */
 export function exerciseSummary(exercise: Pick<ExerciseTemplate, 'duration_minutes' | 'video_url'>): string {
@@ -158,11 +158,11 @@ export function DoctorExercisesScreen() {
 }
 
 const styles = StyleSheet.create({
-  hint: { fontSize: 14, color: COLORS.muted, marginBottom: 12 },
-  toggle: { marginBottom: 12 },
-  spinner: { marginTop: 16 },
-  name: { fontSize: 16, fontWeight: '700', color: COLORS.text },
-  summary: { fontSize: 14, color: COLORS.muted, marginTop: 4 },
-  delete: { alignSelf: 'flex-start', marginTop: 8, paddingVertical: 4 },
-  deleteText: { color: COLORS.error, fontSize: 15, fontWeight: '600' },
+  hint: { fontSize: FONT_SIZES.body, color: COLORS.muted, marginBottom: SPACING.md },
+  toggle: { marginBottom: SPACING.md },
+  spinner: { marginTop: SPACING.lg },
+  name: { fontSize: FONT_SIZES.input, fontWeight: '700', color: COLORS.text },
+  summary: { fontSize: FONT_SIZES.body, color: COLORS.muted, marginTop: SPACING.xs },
+  delete: { alignSelf: 'flex-start', marginTop: SPACING.sm, paddingVertical: SPACING.xs },
+  deleteText: { color: COLORS.error, fontSize: FONT_SIZES.subtitle, fontWeight: '600' },
 });

@@ -40,7 +40,7 @@ import {
 import { AppointmentRows, MedicationRows } from './PrescriptionLists';
 import { TextOptions } from './TextOptions';
 import { useChosenPatient } from './useChosenPatient';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
 
 type Tab = 'appointment' | 'medication';
 
@@ -249,19 +249,19 @@ export function DoctorPrescriptionsScreen({ patientId: routeParam }: Props) {
 }
 
 const styles = StyleSheet.create({
-  success: { color: COLORS.successText, fontSize: 15, fontWeight: '600', marginBottom: 12 },
-  tabs: { flexDirection: 'row', gap: 8, marginBottom: 16 },
+  success: { color: COLORS.successText, fontSize: FONT_SIZES.subtitle, fontWeight: '600', marginBottom: SPACING.md },
+  tabs: { flexDirection: 'row', gap: SPACING.sm, marginBottom: SPACING.lg },
   tab: {
     flex: 1,
     alignItems: 'center',
-    paddingVertical: 10,
-    borderRadius: 12,
+    paddingVertical: SPACING.smPlus,
+    borderRadius: RADII.md,
     borderWidth: 1,
     borderColor: COLORS.accent,
     backgroundColor: COLORS.surface,
   },
   tabActive: { backgroundColor: COLORS.accent },
-  tabText: { fontSize: 15, fontWeight: '600', color: COLORS.accent },
+  tabText: { fontSize: FONT_SIZES.subtitle, fontWeight: '600', color: COLORS.accent },
   tabTextActive: { color: COLORS.onAccent },
-  hint: { ...fieldStyles.hint, fontSize: 15, textAlign: 'center', marginTop: 8 },
+  hint: { ...fieldStyles.hint, fontSize: FONT_SIZES.subtitle, textAlign: 'center', marginTop: SPACING.sm },
 });

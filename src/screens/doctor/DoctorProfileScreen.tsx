@@ -11,7 +11,7 @@ import { useFocusLoad } from '../../components/useFocusLoad';
 import { AccountActions } from '../patient/AccountActions';
 import { profileStyles } from '../patient/profileStyles';
 import { doctorPersonalRows, doctorProfessionalRows, doctorUserOf } from './doctorProfileRows';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
 
 export function DoctorProfileScreen() {
   const { data, loading, focusing, refreshing, error, reload } = useFocusLoad(getDoctorProfileMe, {
@@ -58,13 +58,13 @@ export function DoctorProfileScreen() {
 const styles = StyleSheet.create({
   badge: {
     alignSelf: 'flex-start',
-    marginTop: 10,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 999,
+    marginTop: SPACING.smPlus,
+    paddingHorizontal: SPACING.smPlus,
+    paddingVertical: SPACING.xs,
+    borderRadius: RADII.pill,
     backgroundColor: COLORS.successSoft,
     borderWidth: 1,
     borderColor: COLORS.successBorder,
   },
-  badgeText: { color: COLORS.successText, fontSize: 12, fontWeight: '700' },
+  badgeText: { color: COLORS.successText, fontSize: FONT_SIZES.caption, fontWeight: '700' },
 });

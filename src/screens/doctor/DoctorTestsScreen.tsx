@@ -9,7 +9,7 @@ import { ScreenHero } from '../../components/ScreenHero';
 import { StatCard } from '../../components/StatCard';
 import { TabChips } from '../../components/TabChips';
 import { useFocusLoad } from '../../components/useFocusLoad';
-import { COLORS } from '../../theme/theme';
+import { COLORS, RADII, SPACING } from '../../theme/theme';
 import { splitAssignments, toPatientChoices, type PatientChoice } from './doctorTestsModel';
 import { TestsAssignTab, useTestAssignment } from './TestsAssignTab';
 import { TestsCreateTab, useNewTestDraft } from './TestsCreateTab';
@@ -115,14 +115,14 @@ export function DoctorTestsScreen({ patientId }: Props) {
 }
 
 const styles = StyleSheet.create({
-  tiles: { flexDirection: 'row', gap: 8, marginTop: 14 },
+  tiles: { flexDirection: 'row', gap: SPACING.sm, marginTop: SPACING.mdPlus },
   success: {
     backgroundColor: COLORS.successSoft,
     borderColor: COLORS.successBorder,
     borderWidth: 1,
-    borderRadius: 12,
-    padding: 12,
-    marginBottom: 14,
+    borderRadius: RADII.md,
+    padding: SPACING.md,
+    marginBottom: SPACING.mdPlus,
   },
   successText: { color: COLORS.successText, textAlign: 'center', fontWeight: '600' },
 });

@@ -29,7 +29,7 @@ import {
   workoutPlanFormSchema,
   type WorkoutPlanFormValues,
 } from './workoutPlanSchema';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, SPACING } from '../../theme/theme';
 
 async function loadPatientsAndLibrary() {
   const [patients, library] = await Promise.all([loadChoosablePatients(), getExercises()]);
@@ -226,13 +226,13 @@ export function DoctorWorkoutPlansScreen({ patientId: routeParam }: Props) {
 }
 
 const styles = StyleSheet.create({
-  text: { fontSize: 14, color: COLORS.textSecondary, marginBottom: 4 },
-  cardTitle: { fontSize: 17, fontWeight: '700', color: COLORS.text, marginBottom: 12 },
-  muted: { fontSize: 14, color: COLORS.muted },
-  search: { marginBottom: 8 },
-  chosenPatient: { fontSize: 14, fontWeight: '600', color: COLORS.text, marginTop: 8 },
-  submit: { marginTop: 8 },
-  plansSpinner: { alignSelf: 'flex-start', marginVertical: 4 },
-  plan: { borderTopWidth: 1, borderTopColor: COLORS.border, paddingVertical: 10 },
-  planTitle: { fontSize: 15, fontWeight: '600', color: COLORS.text },
+  text: { fontSize: FONT_SIZES.body, color: COLORS.textSecondary, marginBottom: SPACING.xs },
+  cardTitle: { fontSize: FONT_SIZES.lead, fontWeight: '700', color: COLORS.text, marginBottom: SPACING.md },
+  muted: { fontSize: FONT_SIZES.body, color: COLORS.muted },
+  search: { marginBottom: SPACING.sm },
+  chosenPatient: { fontSize: FONT_SIZES.body, fontWeight: '600', color: COLORS.text, marginTop: SPACING.sm },
+  submit: { marginTop: SPACING.sm },
+  plansSpinner: { alignSelf: 'flex-start', marginVertical: SPACING.xs },
+  plan: { borderTopWidth: 1, borderTopColor: COLORS.border, paddingVertical: SPACING.smPlus },
+  planTitle: { fontSize: FONT_SIZES.subtitle, fontWeight: '600', color: COLORS.text },
 });

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
 
 type Props = {
   label: string;
@@ -31,13 +31,13 @@ const styles = StyleSheet.create({
   row: {
     borderWidth: 1,
     borderColor: COLORS.border,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    marginBottom: 8,
+    borderRadius: RADII.md,
+    paddingHorizontal: SPACING.mdPlus,
+    paddingVertical: SPACING.smPlus,
+    marginBottom: SPACING.sm,
     backgroundColor: COLORS.surface,
   },
   rowChosen: { backgroundColor: COLORS.accentSoft, borderColor: COLORS.accent },
-  text: { fontSize: 15, color: COLORS.text },
+  text: { fontSize: FONT_SIZES.subtitle, color: COLORS.text },
   textChosen: { color: COLORS.accentDeep, fontWeight: '600' },
 });

@@ -10,7 +10,7 @@ import { Screen } from '../../components/Screen';
 import { ScreenHero } from '../../components/ScreenHero';
 import { pressableFocusClear } from '../../components/styles';
 import { useFocusLoad } from '../../components/useFocusLoad';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, SPACING } from '../../theme/theme';
 import {
   activityLine,
   activityTitle,
@@ -157,12 +157,12 @@ function Section({ title, empty, children }: { title: string; empty: string | nu
 }
 
 const styles = StyleSheet.create({
-  back: { alignSelf: 'flex-start', paddingVertical: 8, marginBottom: 8 },
-  backText: { fontSize: 16, fontWeight: '600', color: COLORS.accent },
-  section: { marginBottom: 8 },
-  sectionTitle: { fontSize: 18, fontWeight: '800', color: COLORS.ink, marginBottom: 10 },
-  empty: { fontSize: 14, color: COLORS.muted, marginBottom: 12 },
-  cardTitle: { fontSize: 16, fontWeight: '700', color: COLORS.text },
-  cardLine: { fontSize: 14, color: COLORS.textSecondary, marginTop: 4 },
+  back: { alignSelf: 'flex-start', paddingVertical: SPACING.sm, marginBottom: SPACING.sm },
+  backText: { fontSize: FONT_SIZES.input, fontWeight: '600', color: COLORS.accent },
+  section: { marginBottom: SPACING.sm },
+  sectionTitle: { fontSize: FONT_SIZES.title, fontWeight: '800', color: COLORS.ink, marginBottom: SPACING.smPlus },
+  empty: { fontSize: FONT_SIZES.body, color: COLORS.muted, marginBottom: SPACING.md },
+  cardTitle: { fontSize: FONT_SIZES.input, fontWeight: '700', color: COLORS.text },
+  cardLine: { fontSize: FONT_SIZES.body, color: COLORS.textSecondary, marginTop: SPACING.xs },
   done: { color: COLORS.successText },
 });

@@ -4,7 +4,7 @@ import type { Appointment, Medication } from '../../api/medications';
 import { textOr } from '../../api/read';
 import { formatFullDateTime } from '../../util/dates';
 import { isBlank } from '../../util/text';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, SPACING } from '../../theme/theme';
 
 /** The server's label, else the raw value; anything that is not text reads as nothing. */
 function labelOf(display: unknown, value: unknown): string {
@@ -53,9 +53,9 @@ export function MedicationRows({ medications }: { medications: readonly Medicati
 }
 
 const styles = StyleSheet.create({
-  list: { marginTop: 16 },
-  row: { borderTopWidth: 1, borderTopColor: COLORS.border, paddingVertical: 10 },
-  title: { fontSize: 15, fontWeight: '600', color: COLORS.text },
-  line: { fontSize: 14, color: COLORS.muted, marginTop: 2 },
-  missed: { fontSize: 14, color: COLORS.warningText, marginTop: 2 },
+  list: { marginTop: SPACING.lg },
+  row: { borderTopWidth: 1, borderTopColor: COLORS.border, paddingVertical: SPACING.smPlus },
+  title: { fontSize: FONT_SIZES.subtitle, fontWeight: '600', color: COLORS.text },
+  line: { fontSize: FONT_SIZES.body, color: COLORS.muted, marginTop: SPACING.hairline },
+  missed: { fontSize: FONT_SIZES.body, color: COLORS.warningText, marginTop: SPACING.hairline },
 });

@@ -3,7 +3,7 @@ import { Controller, type Control, useWatch } from 'react-hook-form';
 import { Card } from '../../components/Card';
 import { FormField } from '../../components/FormField';
 import { fieldStyles, PLACEHOLDER_COLOR } from '../../components/styles';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, LINE_HEIGHTS, RADII, SPACING } from '../../theme/theme';
 import { ChoiceChips } from '../patient/ChoiceChips';
 import { hasOptions, QUESTION_KINDS, type NewTestForm } from './newTestSchema';
 import type { ServerQuestionType } from '../../api/tests';
@@ -126,22 +126,22 @@ function Tool({ label, glyph, disabled = false, onPress }: { label: string; glyp
 }
 
 const styles = StyleSheet.create({
-  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: SPACING.smPlus },
   number: {
     minWidth: 30,
     height: 30,
-    borderRadius: 15,
+    borderRadius: RADII.pill,
     backgroundColor: COLORS.accentTint,
     color: COLORS.accentDeep,
     fontWeight: '800',
     textAlign: 'center',
-    lineHeight: 30,
+    lineHeight: LINE_HEIGHTS.tall,
   },
-  tools: { flexDirection: 'row', gap: 6 },
+  tools: { flexDirection: 'row', gap: SPACING.xsPlus },
   tool: {
     width: 36,
     height: 36,
-    borderRadius: 10,
+    borderRadius: RADII.smPlus,
     borderWidth: 1,
     borderColor: COLORS.borderStrong,
     alignItems: 'center',
@@ -149,9 +149,9 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.surface,
   },
   toolDisabled: { opacity: 0.4 },
-  toolGlyph: { fontSize: 16, color: COLORS.slateText, fontWeight: '700' },
-  optionRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
+  toolGlyph: { fontSize: FONT_SIZES.input, color: COLORS.slateText, fontWeight: '700' },
+  optionRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm, marginBottom: SPACING.sm },
   optionInput: { flex: 1 },
-  addOption: { paddingVertical: 8 },
-  addOptionText: { color: COLORS.accent, fontWeight: '700', fontSize: 14 },
+  addOption: { paddingVertical: SPACING.sm },
+  addOptionText: { color: COLORS.accent, fontWeight: '700', fontSize: FONT_SIZES.body },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { STAT_TONES, type StatTone } from '../../components/StatCard';
+import { FONT_SIZES, RADII, SPACING } from '../../theme/theme';
 
 /** A small coloured label of a record's state. */
 export function StatusPill({ label, tone }: { label: string; tone: StatTone }) {
@@ -14,6 +15,6 @@ export function StatusPill({ label, tone }: { label: string; tone: StatTone }) {
 }
 
 const styles = StyleSheet.create({
-  pill: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
-  text: { fontSize: 12, fontWeight: '700' },
+  pill: { borderWidth: 1, borderRadius: RADII.pill, paddingHorizontal: SPACING.smPlus, paddingVertical: SPACING.nudge },
+  text: { fontSize: FONT_SIZES.caption, fontWeight: '700' },
 });

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { fieldStyles, PLACEHOLDER_COLOR } from '../../components/styles';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
 import { filterPatients, PATIENT_ROWS_SHOWN, type PatientChoice } from './doctorTestsModel';
 import { PatientNotFound } from './PatientNotFound';
 
@@ -64,18 +64,18 @@ export function TestPatientPicker({ patients, search, onSearch, chosenId, onChoo
 }
 
 const styles = StyleSheet.create({
-  search: { marginBottom: 8 },
+  search: { marginBottom: SPACING.sm },
   patientRow: {
     borderWidth: 1,
     borderColor: COLORS.border,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    marginBottom: 6,
+    borderRadius: RADII.md,
+    paddingHorizontal: SPACING.md,
+    paddingVertical: SPACING.smPlus,
+    marginBottom: SPACING.xsPlus,
   },
   patientRowChosen: { borderColor: COLORS.accent, backgroundColor: COLORS.accentSoft },
-  patientText: { fontSize: 15, color: COLORS.text },
+  patientText: { fontSize: FONT_SIZES.subtitle, color: COLORS.text },
   patientTextChosen: { color: COLORS.accentDeep, fontWeight: '700' },
-  muted: { fontSize: 13, color: COLORS.muted, marginVertical: 6 },
-  chosenPatient: { fontSize: 13, color: COLORS.slateText, marginTop: 6 },
+  muted: { fontSize: FONT_SIZES.small, color: COLORS.muted, marginVertical: SPACING.xsPlus },
+  chosenPatient: { fontSize: FONT_SIZES.small, color: COLORS.slateText, marginTop: SPACING.xsPlus },
 });

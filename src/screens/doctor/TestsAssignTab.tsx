@@ -9,6 +9,7 @@ import type { PatientChoice } from './doctorTestsModel';
 import { TestPatientPicker } from './TestPatientPicker';
 import { testsCardStyles, TestsTabList, type TestsRow, type TestsTabFrame } from './TestsTabList';
 import { useChosenPatient } from './useChosenPatient';
+import { SPACING } from '../../theme/theme';
 
 type AssignmentOptions = {
   /** The route's `patientId`. */
@@ -100,5 +101,5 @@ export function TestsAssignTab({ tests, pending, patients, assignment, ...frame 
 }
 
 const styles = StyleSheet.create({
-  assign: { marginTop: 12 },
+  assign: { marginTop: SPACING.md },
 });

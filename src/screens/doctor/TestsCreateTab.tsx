@@ -17,6 +17,7 @@ import {
 } from './newTestSchema';
 import { QuestionEditor } from './QuestionEditor';
 import { testsCardStyles, TestsTabList, type TestsTabFrame } from './TestsTabList';
+import { SPACING } from '../../theme/theme';
 
 const resolver = zodResolver(newTestSchema);
 
@@ -115,5 +116,5 @@ export function TestsCreateTab({ draft, ...frame }: Props) {
 }
 
 const styles = StyleSheet.create({
-  addQuestion: { marginBottom: 12 },
+  addQuestion: { marginBottom: SPACING.md },
 });

@@ -4,7 +4,7 @@ import type { DoctorTestAssignment, TestBrief } from '../../api/tests';
 import { Card } from '../../components/Card';
 import { EmptyState } from '../../components/EmptyState';
 import { KEYBOARD_SCROLLABLE, Screen, useTabBarClearance } from '../../components/Screen';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, SPACING } from '../../theme/theme';
 import { formatFullDateTime } from '../../util/dates';
 import { StatusPill } from './StatusPill';
 
@@ -125,20 +125,20 @@ function TestsRowView({ row, expanded, onToggle }: RowProps) {
 
 /** The title and hint of a tab's own card. */
 export const testsCardStyles = StyleSheet.create({
-  cardTitle: { fontSize: 18, fontWeight: '800', color: COLORS.ink },
-  cardHint: { fontSize: 14, color: COLORS.muted, marginTop: 2, marginBottom: 12 },
+  cardTitle: { fontSize: FONT_SIZES.title, fontWeight: '800', color: COLORS.ink },
+  cardHint: { fontSize: FONT_SIZES.body, color: COLORS.muted, marginTop: SPACING.hairline, marginBottom: SPACING.md },
 });
 
 const styles = StyleSheet.create({
   frame: { padding: 0, paddingBottom: 0 },
-  list: { padding: 16 },
-  heading: { fontSize: 17, fontWeight: '800', color: COLORS.ink, marginTop: 8, marginBottom: 10 },
-  rowHead: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 },
-  rowTitle: { flex: 1, fontSize: 16, fontWeight: '700', color: COLORS.ink },
-  rowText: { fontSize: 14, color: COLORS.mutedSlate, marginTop: 6 },
-  date: { fontSize: 13, color: COLORS.muted, marginTop: 4 },
-  toggle: { fontSize: 14, fontWeight: '700', color: COLORS.accent, marginTop: 8 },
-  response: { borderTopWidth: 1, borderTopColor: COLORS.border, paddingTop: 8, marginTop: 8 },
-  question: { fontSize: 14, fontWeight: '600', color: COLORS.textSecondary },
-  answer: { fontSize: 15, color: COLORS.text, marginTop: 2 },
+  list: { padding: SPACING.lg },
+  heading: { fontSize: FONT_SIZES.lead, fontWeight: '800', color: COLORS.ink, marginTop: SPACING.sm, marginBottom: SPACING.smPlus },
+  rowHead: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: SPACING.sm },
+  rowTitle: { flex: 1, fontSize: FONT_SIZES.input, fontWeight: '700', color: COLORS.ink },
+  rowText: { fontSize: FONT_SIZES.body, color: COLORS.mutedSlate, marginTop: SPACING.xsPlus },
+  date: { fontSize: FONT_SIZES.small, color: COLORS.muted, marginTop: SPACING.xs },
+  toggle: { fontSize: FONT_SIZES.body, fontWeight: '700', color: COLORS.accent, marginTop: SPACING.sm },
+  response: { borderTopWidth: 1, borderTopColor: COLORS.border, paddingTop: SPACING.sm, marginTop: SPACING.sm },
+  question: { fontSize: FONT_SIZES.body, fontWeight: '600', color: COLORS.textSecondary },
+  answer: { fontSize: FONT_SIZES.subtitle, color: COLORS.text, marginTop: SPACING.hairline },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fieldStyles } from '../../components/styles';
 import type { ChoiceProps } from '../patient/ChoiceChips';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, SPACING } from '../../theme/theme';
 
 /** A label and one text option per row of a value table, in table order; the chosen one in blue bold. */
 export function TextOptions<V extends string>({ label, options, value, onChange }: ChoiceProps<V>) {
@@ -29,7 +29,7 @@ export function TextOptions<V extends string>({ label, options, value, onChange 
 }
 
 const styles = StyleSheet.create({
-  option: { paddingVertical: 6 },
-  text: { fontSize: 15, color: COLORS.text },
+  option: { paddingVertical: SPACING.xsPlus },
+  text: { fontSize: FONT_SIZES.subtitle, color: COLORS.text },
   chosen: { color: COLORS.accent, fontWeight: '700' },
 });

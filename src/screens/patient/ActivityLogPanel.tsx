@@ -22,7 +22,7 @@ import { FormField } from '../../components/FormField';
 import { StatCard } from '../../components/StatCard';
 import { useFocusLoad } from '../../components/useFocusLoad';
 import { showAlert } from '../../platform/alert';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, SPACING } from '../../theme/theme';
 import { formatDate, todayIsoDate } from '../../util/dates';
 import { ChoiceChips } from './ChoiceChips';
 import { SectionTitle } from './ExerciseParts';
@@ -205,20 +205,20 @@ function RecentEntry({ entry }: { entry: ActivityLog }) {
 }
 
 const styles = StyleSheet.create({
-  goal: { fontSize: 14, color: COLORS.mutedSlate, marginBottom: 12 },
-  tiles: { flexDirection: 'row', gap: 12, marginBottom: 12 },
-  cardTitle: { fontSize: 16, fontWeight: '700', color: COLORS.ink, marginBottom: 12 },
+  goal: { fontSize: FONT_SIZES.body, color: COLORS.mutedSlate, marginBottom: SPACING.md },
+  tiles: { flexDirection: 'row', gap: SPACING.md, marginBottom: SPACING.md },
+  cardTitle: { fontSize: FONT_SIZES.input, fontWeight: '700', color: COLORS.ink, marginBottom: SPACING.md },
   notes: { minHeight: 72, textAlignVertical: 'top' },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 10,
+    paddingVertical: SPACING.smPlus,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: COLORS.border,
-    gap: 12,
+    gap: SPACING.md,
   },
   entryBody: { flex: 1 },
-  entryTitle: { fontSize: 15, fontWeight: '600', color: COLORS.text },
-  entrySubtitle: { fontSize: 13, color: COLORS.muted, marginTop: 2 },
-  entrySide: { fontSize: 14, fontWeight: '600', color: COLORS.accent },
+  entryTitle: { fontSize: FONT_SIZES.subtitle, fontWeight: '600', color: COLORS.text },
+  entrySubtitle: { fontSize: FONT_SIZES.small, color: COLORS.muted, marginTop: SPACING.hairline },
+  entrySide: { fontSize: FONT_SIZES.body, fontWeight: '600', color: COLORS.accent },
 });

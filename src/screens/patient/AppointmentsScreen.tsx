@@ -9,7 +9,7 @@ import { ScreenHero } from '../../components/ScreenHero';
 import { useFocusLoad } from '../../components/useFocusLoad';
 import { formatDateTime } from '../../util/dates';
 import { appointmentDoctorName, appointmentTypeText } from './careFormat';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, SPACING } from '../../theme/theme';
 
 /** The patient's upcoming appointments, read-only, in the server's order. */
 export function AppointmentsScreen() {
@@ -67,8 +67,8 @@ function AppointmentCard({ appointment }: { appointment: Appointment }) {
 const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   emptyFill: { flexGrow: 1, justifyContent: 'center' },
-  type: { fontSize: 17, fontWeight: '700', color: COLORS.text },
-  when: { fontSize: 15, color: COLORS.accent, marginTop: 4, fontWeight: '600' },
-  status: { fontSize: 13, color: COLORS.muted, marginTop: 4 },
-  line: { fontSize: 14, color: COLORS.textSecondary, marginTop: 4 },
+  type: { fontSize: FONT_SIZES.lead, fontWeight: '700', color: COLORS.text },
+  when: { fontSize: FONT_SIZES.subtitle, color: COLORS.accent, marginTop: SPACING.xs, fontWeight: '600' },
+  status: { fontSize: FONT_SIZES.small, color: COLORS.muted, marginTop: SPACING.xs },
+  line: { fontSize: FONT_SIZES.body, color: COLORS.textSecondary, marginTop: SPACING.xs },
 });

@@ -34,7 +34,7 @@ import { useVitalRecords } from './useVitalRecords';
 import { VitalEntrySheet } from './VitalEntrySheet';
 import { vitalStyles } from './vitalStyles';
 import { VitalHistoryRow } from './VitalHistoryRow';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
 
 const ACCENT = COLORS.accent;
 const SYSTOLIC_COLOR = COLORS.danger;
@@ -228,11 +228,11 @@ function LegendItem({ color, label }: { color: string; label: string }) {
 }
 
 const styles = StyleSheet.create({
-  extraLine: { fontSize: 14, color: COLORS.muted, marginBottom: 12 },
-  legend: { flexDirection: 'row', gap: 16, marginBottom: 8 },
-  legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  dot: { width: 10, height: 10, borderRadius: 5 },
-  legendText: { fontSize: 13, color: COLORS.textSecondary },
-  pair: { flexDirection: 'row', gap: 12 },
+  extraLine: { fontSize: FONT_SIZES.body, color: COLORS.muted, marginBottom: SPACING.md },
+  legend: { flexDirection: 'row', gap: SPACING.lg, marginBottom: SPACING.sm },
+  legendItem: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xsPlus },
+  dot: { width: 10, height: 10, borderRadius: RADII.pill },
+  legendText: { fontSize: FONT_SIZES.small, color: COLORS.textSecondary },
+  pair: { flexDirection: 'row', gap: SPACING.md },
   half: { flex: 1 },
 });

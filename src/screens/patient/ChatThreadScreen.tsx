@@ -36,7 +36,7 @@ import { useFirstInStack, useGoBack } from '../../components/useGoBack';
 import { confirmAction, showAlert } from '../../platform/alert';
 import { getUserId } from '../../session/session';
 import { isBlank } from '../../util/text';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
 import { MessageBubble } from './MessageBubble';
 
 export const CHAT_POLL_MS = 4000;
@@ -339,19 +339,19 @@ function messageKey(message: ChatMessage): string {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.page },
-  notFound: { padding: 16, justifyContent: 'center' },
-  bannerTop: { paddingHorizontal: 12, paddingTop: 12 },
-  bannerBottom: { paddingHorizontal: 12 },
+  notFound: { padding: SPACING.lg, justifyContent: 'center' },
+  bannerTop: { paddingHorizontal: SPACING.md, paddingTop: SPACING.md },
+  bannerBottom: { paddingHorizontal: SPACING.md },
   list: { flex: 1 },
-  listContent: { paddingVertical: 8 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { color: COLORS.muted, fontSize: 15, textAlign: 'center' },
+  listContent: { paddingVertical: SPACING.sm },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACING.xxl },
+  emptyText: { color: COLORS.muted, fontSize: FONT_SIZES.subtitle, textAlign: 'center' },
   inputBar: {
     flexDirection: 'row',
     alignItems: 'flex-end',
-    gap: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    gap: SPACING.sm,
+    paddingHorizontal: SPACING.md,
+    paddingVertical: SPACING.sm,
     backgroundColor: COLORS.surface,
     borderTopWidth: 1,
     borderTopColor: COLORS.border,
@@ -362,23 +362,23 @@ const styles = StyleSheet.create({
     maxHeight: 120,
     borderWidth: 1,
     borderColor: COLORS.borderStrong,
-    borderRadius: 21,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    fontSize: 16,
+    borderRadius: RADII.field,
+    paddingHorizontal: SPACING.mdPlus,
+    paddingVertical: SPACING.smPlus,
+    fontSize: FONT_SIZES.input,
     color: COLORS.text,
     backgroundColor: COLORS.surface,
   },
   send: {
     width: 42,
     height: 42,
-    borderRadius: 21,
+    borderRadius: RADII.pill,
     backgroundColor: COLORS.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sendText: { color: COLORS.onAccent, fontSize: 20, fontWeight: '700' },
+  sendText: { color: COLORS.onAccent, fontSize: FONT_SIZES.heading, fontWeight: '700' },
   disabled: { opacity: 0.5 },
-  delete: { paddingHorizontal: 12, paddingVertical: 6 },
-  deleteText: { color: COLORS.error, fontSize: 16, fontWeight: '600' },
+  delete: { paddingHorizontal: SPACING.md, paddingVertical: SPACING.xsPlus },
+  deleteText: { color: COLORS.error, fontSize: FONT_SIZES.input, fontWeight: '600' },
 });

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { fieldStyles } from '../../components/styles';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
 
 export type ChoiceOption<V extends string> = { readonly value: V; readonly label: string };
 
@@ -46,17 +46,17 @@ export function ChoiceChips<V extends string>({ label, options, value, onChange 
 
 /** The look of a chip: outlined, filled blue with white text while chosen. */
 export const chipStyles = StyleSheet.create({
-  row: { gap: 8, paddingRight: 8 },
+  row: { gap: SPACING.sm, paddingRight: SPACING.sm },
   chip: {
     borderWidth: 1,
     borderColor: COLORS.borderStrong,
-    borderRadius: 999,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    borderRadius: RADII.pill,
+    paddingHorizontal: SPACING.mdPlus,
+    paddingVertical: SPACING.sm,
     backgroundColor: COLORS.surface,
   },
   chipChosen: { backgroundColor: COLORS.accent, borderColor: COLORS.accent },
-  chipText: { fontSize: 14, color: COLORS.text },
+  chipText: { fontSize: FONT_SIZES.body, color: COLORS.text },
   chipTextChosen: { color: COLORS.surface, fontWeight: '600' },
 });
 

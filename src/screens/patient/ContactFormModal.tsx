@@ -9,6 +9,7 @@ import { Button } from '../../components/Button';
 import { ControlledField } from '../../components/ControlledField';
 import { isBlank } from '../../util/text';
 import { contactFormSchema, contactFormValues, type ContactFormValues } from './contactFormSchema';
+import { SPACING } from '../../theme/theme';
 
 type Props = {
   visible: boolean;
@@ -85,5 +86,5 @@ export function ContactFormModal({ visible, contact, onClose, onSaved }: Props) 
 }
 
 const styles = StyleSheet.create({
-  action: { marginTop: 10 },
+  action: { marginTop: SPACING.smPlus },
 });

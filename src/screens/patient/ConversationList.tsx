@@ -22,7 +22,7 @@ import { Screen } from '../../components/Screen';
 import { ScreenHero } from '../../components/ScreenHero';
 import { pressableFocusClear, surfaceCard } from '../../components/styles';
 import { useFocusLoad } from '../../components/useFocusLoad';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
 
 export const CHAT_LIST_FALLBACK_ERROR = 'Не удалось загрузить чаты';
 
@@ -171,37 +171,37 @@ const ConversationRow = memo(function ConversationRow({ row, noMessage, onOpen }
 
 const styles = StyleSheet.create({
   frame: { padding: 0 },
-  content: { padding: 16 },
-  caption: { fontSize: 16, fontWeight: '700', color: COLORS.ink, marginBottom: 10 },
+  content: { padding: SPACING.lg },
+  caption: { fontSize: FONT_SIZES.input, fontWeight: '700', color: COLORS.ink, marginBottom: SPACING.smPlus },
   attach: { borderWidth: 1, borderColor: COLORS.warningBorder, backgroundColor: COLORS.warningSoft },
-  attachTitle: { fontSize: 17, fontWeight: '700', color: COLORS.warningDeep },
-  attachText: { fontSize: 14, color: COLORS.warningDeep, marginTop: 6 },
-  attachButton: { marginTop: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', padding: 14 },
+  attachTitle: { fontSize: FONT_SIZES.lead, fontWeight: '700', color: COLORS.warningDeep },
+  attachText: { fontSize: FONT_SIZES.body, color: COLORS.warningDeep, marginTop: SPACING.xsPlus },
+  attachButton: { marginTop: SPACING.md },
+  row: { flexDirection: 'row', alignItems: 'center', padding: SPACING.mdPlus },
   avatar: {
     width: 46,
     height: 46,
-    borderRadius: 23,
+    borderRadius: RADII.pill,
     backgroundColor: COLORS.accentTint,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: SPACING.md,
   },
-  avatarText: { fontSize: 18, fontWeight: '700', color: COLORS.accentDeep },
+  avatarText: { fontSize: FONT_SIZES.title, fontWeight: '700', color: COLORS.accentDeep },
   body: { flex: 1, minWidth: 0 },
-  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  name: { flex: 1, fontSize: 16, fontWeight: '700', color: COLORS.text },
-  time: { fontSize: 12, color: COLORS.muted },
-  preview: { flex: 1, fontSize: 14, color: COLORS.muted, marginTop: 4 },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: SPACING.sm },
+  name: { flex: 1, fontSize: FONT_SIZES.input, fontWeight: '700', color: COLORS.text },
+  time: { fontSize: FONT_SIZES.caption, color: COLORS.muted },
+  preview: { flex: 1, fontSize: FONT_SIZES.body, color: COLORS.muted, marginTop: SPACING.xs },
   badge: {
     minWidth: 22,
     height: 22,
-    borderRadius: 11,
-    paddingHorizontal: 6,
+    borderRadius: RADII.pill,
+    paddingHorizontal: SPACING.xsPlus,
     backgroundColor: COLORS.error,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 4,
+    marginTop: SPACING.xs,
   },
-  badgeText: { color: COLORS.onAccent, fontSize: 12, fontWeight: '700' },
+  badgeText: { color: COLORS.onAccent, fontSize: FONT_SIZES.caption, fontWeight: '700' },
 });

@@ -23,7 +23,7 @@ import {
   sosHint,
   sosTarget,
 } from './emergencyModel';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
 
 export function EmergencyScreen() {
   const { data, loading, focusing, error, setData } = useFocusLoad<EmergencyContact | null>(getEmergencyContact, {
@@ -158,7 +158,7 @@ export function EmergencyScreen() {
 const SOS_SIZE = 180;
 
 const styles = StyleSheet.create({
-  sosRow: { alignItems: 'center', marginVertical: 12 },
+  sosRow: { alignItems: 'center', marginVertical: SPACING.md },
   sos: {
     width: SOS_SIZE,
     height: SOS_SIZE,
@@ -166,7 +166,7 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.error,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 16,
+    padding: SPACING.lg,
     shadowColor: COLORS.error,
     shadowOpacity: 0.35,
     shadowRadius: 16,
@@ -174,34 +174,34 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   sosPressed: { opacity: 0.85, transform: [{ scale: 0.97 }] },
-  sosIcon: { fontSize: 30, color: COLORS.onAccent },
+  sosIcon: { fontSize: FONT_SIZES.glyphLarge, color: COLORS.onAccent },
   sosText: { textAlign: 'center' },
-  sosWord: { color: COLORS.onAccent, fontSize: 44, fontWeight: '900', letterSpacing: 2 },
-  sosHint: { color: COLORS.onAccent, fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  sosWord: { color: COLORS.onAccent, fontSize: FONT_SIZES.banner, fontWeight: '900', letterSpacing: 2 },
+  sosHint: { color: COLORS.onAccent, fontSize: FONT_SIZES.body, fontWeight: '600', textAlign: 'center' },
   fallback: {
-    fontSize: 16,
+    fontSize: FONT_SIZES.input,
     fontWeight: '600',
     color: COLORS.warningDeep,
     backgroundColor: COLORS.warningSoft,
     borderColor: COLORS.warningBorder,
     borderWidth: 1,
-    borderRadius: 12,
-    padding: 12,
-    marginBottom: 12,
+    borderRadius: RADII.md,
+    padding: SPACING.md,
+    marginBottom: SPACING.md,
     textAlign: 'center',
   },
-  undialable: { fontSize: 15, fontWeight: '600', color: COLORS.warningDeep, marginTop: 4 },
-  cardTitle: { fontSize: 17, fontWeight: '700', color: COLORS.text, marginBottom: 8 },
-  contactName: { fontSize: 22, fontWeight: '800', color: COLORS.ink },
-  relationship: { fontSize: 15, color: COLORS.muted, marginTop: 2 },
-  contactPhone: { fontSize: 18, color: COLORS.accent, fontWeight: '600', marginTop: 6 },
-  row: { flexDirection: 'row', gap: 10, marginTop: 12 },
+  undialable: { fontSize: FONT_SIZES.subtitle, fontWeight: '600', color: COLORS.warningDeep, marginTop: SPACING.xs },
+  cardTitle: { fontSize: FONT_SIZES.lead, fontWeight: '700', color: COLORS.text, marginBottom: SPACING.sm },
+  contactName: { fontSize: FONT_SIZES.headline, fontWeight: '800', color: COLORS.ink },
+  relationship: { fontSize: FONT_SIZES.subtitle, color: COLORS.muted, marginTop: SPACING.hairline },
+  contactPhone: { fontSize: FONT_SIZES.title, color: COLORS.accent, fontWeight: '600', marginTop: SPACING.xsPlus },
+  row: { flexDirection: 'row', gap: SPACING.smPlus, marginTop: SPACING.md },
   rowButton: { flex: 1 },
-  edit: { marginTop: 10 },
-  add: { marginBottom: 12 },
-  note: { fontSize: 14, color: COLORS.muted },
+  edit: { marginTop: SPACING.smPlus },
+  add: { marginBottom: SPACING.md },
+  note: { fontSize: FONT_SIZES.body, color: COLORS.muted },
   ambulance: { backgroundColor: COLORS.error },
-  symptom: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginTop: 8 },
-  symptomIcon: { fontSize: 16, color: COLORS.warningText },
-  symptomText: { flex: 1, fontSize: 15, color: COLORS.textSecondary },
+  symptom: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACING.sm, marginTop: SPACING.sm },
+  symptomIcon: { fontSize: FONT_SIZES.input, color: COLORS.warningText },
+  symptomText: { flex: 1, fontSize: FONT_SIZES.subtitle, color: COLORS.textSecondary },
 });

@@ -7,7 +7,7 @@ import { ErrorBanner } from '../../components/ErrorBanner';
 import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { Screen } from '../../components/Screen';
 import { RemoteImage } from '../../platform/RemoteImage';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, LINE_HEIGHTS, RADII, SPACING } from '../../theme/theme';
 import { DifficultyLine, useRecordOfRoute } from './ExerciseParts';
 import { LazyExerciseVideoPlayer as ExerciseVideoPlayer } from './LazyExerciseVideoPlayer';
 
@@ -97,22 +97,22 @@ function ExerciseDetail({ exercise }: { exercise: ExerciseTemplate }) {
 }
 
 const styles = StyleSheet.create({
-  picture: { width: '100%', height: 200, borderRadius: 12, overflow: 'hidden', marginBottom: 16, backgroundColor: COLORS.surfaceMuted },
+  picture: { width: '100%', height: 200, borderRadius: RADII.md, overflow: 'hidden', marginBottom: SPACING.lg, backgroundColor: COLORS.surfaceMuted },
   fill: { width: '100%', height: '100%' },
   placeholder: {
     height: 160,
-    borderRadius: 12,
+    borderRadius: RADII.md,
     backgroundColor: COLORS.accentSoft,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 16,
+    marginBottom: SPACING.lg,
   },
-  placeholderIcon: { fontSize: 48 },
-  name: { fontSize: 24, fontWeight: '800', color: COLORS.ink },
-  pill: { backgroundColor: COLORS.accentTint, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
-  pillText: { fontSize: 12, color: COLORS.accentDeep, fontWeight: '600' },
-  gap: { height: 14 },
-  cardTitle: { fontSize: 16, fontWeight: '700', color: COLORS.ink, marginBottom: 8 },
-  body: { fontSize: 15, color: COLORS.textSecondary, lineHeight: 22 },
-  step: { fontSize: 15, color: COLORS.textSecondary, lineHeight: 22, marginBottom: 6 },
+  placeholderIcon: { fontSize: FONT_SIZES.icon },
+  name: { fontSize: FONT_SIZES.display, fontWeight: '800', color: COLORS.ink },
+  pill: { backgroundColor: COLORS.accentTint, borderRadius: RADII.pill, paddingHorizontal: SPACING.smPlus, paddingVertical: SPACING.nudge },
+  pillText: { fontSize: FONT_SIZES.caption, color: COLORS.accentDeep, fontWeight: '600' },
+  gap: { height: SPACING.mdPlus },
+  cardTitle: { fontSize: FONT_SIZES.input, fontWeight: '700', color: COLORS.ink, marginBottom: SPACING.sm },
+  body: { fontSize: FONT_SIZES.subtitle, color: COLORS.textSecondary, lineHeight: LINE_HEIGHTS.loose },
+  step: { fontSize: FONT_SIZES.subtitle, color: COLORS.textSecondary, lineHeight: LINE_HEIGHTS.loose, marginBottom: SPACING.xsPlus },
 });

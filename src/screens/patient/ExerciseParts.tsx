@@ -5,7 +5,7 @@ import { useFocusLoad } from '../../components/useFocusLoad';
 
 import { type Difficulty } from '../../api/exercise';
 import { difficultyTextColor } from '../../theme/difficultyColors';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, SPACING } from '../../theme/theme';
 
 /** The difficulty label in its colour, then the minutes and any further items, on one line. */
 export function DifficultyLine({
@@ -49,12 +49,12 @@ export function SectionTitle({ children }: { children: string }) {
 }
 
 export const exerciseTextStyles = StyleSheet.create({
-  meta: { fontSize: 13, color: COLORS.muted },
+  meta: { fontSize: FONT_SIZES.small, color: COLORS.muted },
 });
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 10, marginTop: 6 },
-  difficulty: { fontSize: 13, fontWeight: '700' },
+  line: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: SPACING.smPlus, marginTop: SPACING.xsPlus },
+  difficulty: { fontSize: FONT_SIZES.small, fontWeight: '700' },
   meta: exerciseTextStyles.meta,
-  section: { fontSize: 18, fontWeight: '800', color: COLORS.ink, marginTop: 8, marginBottom: 10 },
+  section: { fontSize: FONT_SIZES.title, fontWeight: '800', color: COLORS.ink, marginTop: SPACING.sm, marginBottom: SPACING.smPlus },
 });

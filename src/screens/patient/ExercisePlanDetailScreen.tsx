@@ -7,7 +7,7 @@ import { Card } from '../../components/Card';
 import { ErrorBanner } from '../../components/ErrorBanner';
 import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { Screen } from '../../components/Screen';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, LINE_HEIGHTS, RADII, SPACING } from '../../theme/theme';
 import { DifficultyLine, exerciseTextStyles, SectionTitle, useRecordOfRoute } from './ExerciseParts';
 import { PLAN_TEXTS } from './exerciseRoute';
 
@@ -105,22 +105,22 @@ function ExerciseRow({ exercise, position, onPress }: { exercise: PrescribedExer
 
 const styles = StyleSheet.create({
   noPadding: { padding: 0, paddingBottom: 0 },
-  list: { padding: 16, paddingBottom: 120 },
-  title: { fontSize: 24, fontWeight: '800', color: COLORS.ink, marginBottom: 6 },
-  text: { fontSize: 15, color: COLORS.textSecondary, marginBottom: 6, lineHeight: 21 },
-  gap: { height: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  list: { padding: SPACING.lg, paddingBottom: SPACING.listTail },
+  title: { fontSize: FONT_SIZES.display, fontWeight: '800', color: COLORS.ink, marginBottom: SPACING.xsPlus },
+  text: { fontSize: FONT_SIZES.subtitle, color: COLORS.textSecondary, marginBottom: SPACING.xsPlus, lineHeight: LINE_HEIGHTS.relaxed },
+  gap: { height: SPACING.smPlus },
+  row: { flexDirection: 'row', alignItems: 'center', gap: SPACING.md },
   badge: {
     width: 36,
     height: 36,
-    borderRadius: 18,
+    borderRadius: RADII.xl,
     backgroundColor: COLORS.accentTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: COLORS.accentDeep, fontWeight: '800', fontSize: 15 },
+  badgeText: { color: COLORS.accentDeep, fontWeight: '800', fontSize: FONT_SIZES.subtitle },
   rowBody: { flex: 1 },
-  rowName: { fontSize: 16, fontWeight: '700', color: COLORS.ink, marginBottom: 2 },
-  more: { fontSize: 13, color: COLORS.accent, fontWeight: '600', marginTop: 4 },
-  start: { marginTop: 8 },
+  rowName: { fontSize: FONT_SIZES.input, fontWeight: '700', color: COLORS.ink, marginBottom: SPACING.hairline },
+  more: { fontSize: FONT_SIZES.small, color: COLORS.accent, fontWeight: '600', marginTop: SPACING.xs },
+  start: { marginTop: SPACING.sm },
 });

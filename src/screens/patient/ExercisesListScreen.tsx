@@ -10,7 +10,7 @@ import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { Screen } from '../../components/Screen';
 import { ScreenHero } from '../../components/ScreenHero';
 import { useFocusLoad } from '../../components/useFocusLoad';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
 import { ActivityLogPanel } from './ActivityLogPanel';
 import { DifficultyLine, SectionTitle } from './ExerciseParts';
 import { readyProgramsFor, type ShownProgram } from './exerciseModel';
@@ -124,23 +124,23 @@ function ProgramCard({ program, onPress }: { program: ShownProgram; onPress: () 
 }
 
 const styles = StyleSheet.create({
-  planRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  planRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING.md },
   badge: {
     width: 44,
     height: 44,
-    borderRadius: 22,
+    borderRadius: RADII.pill,
     backgroundColor: COLORS.accentTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeIcon: { fontSize: 22 },
+  badgeIcon: { fontSize: FONT_SIZES.headline },
   planBody: { flex: 1 },
-  planTitle: { fontSize: 16, fontWeight: '700', color: COLORS.ink },
-  planDescription: { fontSize: 14, color: COLORS.muted, marginTop: 2 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -6 },
-  programCell: { flexBasis: '50%', flexGrow: 1, paddingHorizontal: 6 },
+  planTitle: { fontSize: FONT_SIZES.input, fontWeight: '700', color: COLORS.ink },
+  planDescription: { fontSize: FONT_SIZES.body, color: COLORS.muted, marginTop: SPACING.hairline },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -SPACING.xsPlus },
+  programCell: { flexBasis: '50%', flexGrow: 1, paddingHorizontal: SPACING.xsPlus },
   programCard: { flexGrow: 1 },
-  programIcon: { fontSize: 28, marginBottom: 6 },
-  programTitle: { fontSize: 15, fontWeight: '700', color: COLORS.ink, marginBottom: 4 },
-  programDescription: { fontSize: 13, color: COLORS.muted },
+  programIcon: { fontSize: FONT_SIZES.glyph, marginBottom: SPACING.xsPlus },
+  programTitle: { fontSize: FONT_SIZES.subtitle, fontWeight: '700', color: COLORS.ink, marginBottom: SPACING.xs },
+  programDescription: { fontSize: FONT_SIZES.small, color: COLORS.muted },
 });

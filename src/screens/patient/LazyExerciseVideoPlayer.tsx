@@ -3,7 +3,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { ExerciseVideoPlayer as ExerciseVideoPlayerComponent } from '../../components/ExerciseVideoPlayer';
 import { videoFrameHeight } from '../../components/videoFrame';
-import { COLORS } from '../../theme/theme';
+import { COLORS, RADII, SPACING } from '../../theme/theme';
 
 // Two routes use the player: loaded with the first video shown, it stays out of the code every route shares.
 const ExerciseVideoPlayer = lazy(() =>
@@ -21,5 +21,5 @@ export function LazyExerciseVideoPlayer(props: ComponentProps<typeof ExerciseVid
 }
 
 const styles = StyleSheet.create({
-  placeholder: { width: '100%', borderRadius: 12, backgroundColor: COLORS.surfaceMuted, marginBottom: 16 },
+  placeholder: { width: '100%', borderRadius: RADII.md, backgroundColor: COLORS.surfaceMuted, marginBottom: SPACING.lg },
 });

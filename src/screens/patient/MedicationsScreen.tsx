@@ -36,7 +36,7 @@ import {
   type MedicationFormInput,
   type MedicationFormValues,
 } from './medicationSchema';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
 
 type Loaded = { medications: Medication[]; taken: TodayIntakeStatus };
 
@@ -218,23 +218,23 @@ function MedicationCard({ medication, taken, pending, onToggle }: CardProps) {
 }
 
 const styles = StyleSheet.create({
-  toggle: { alignSelf: 'flex-start', paddingVertical: 6, marginBottom: 12 },
-  toggleText: { color: COLORS.accent, fontSize: 16, fontWeight: '600' },
-  name: { fontSize: 17, fontWeight: '700', color: COLORS.text },
-  summary: { fontSize: 14, color: COLORS.muted, marginTop: 4 },
+  toggle: { alignSelf: 'flex-start', paddingVertical: SPACING.xsPlus, marginBottom: SPACING.md },
+  toggleText: { color: COLORS.accent, fontSize: FONT_SIZES.input, fontWeight: '600' },
+  name: { fontSize: FONT_SIZES.lead, fontWeight: '700', color: COLORS.text },
+  summary: { fontSize: FONT_SIZES.body, color: COLORS.muted, marginTop: SPACING.xs },
   intake: {
-    marginTop: 12,
+    marginTop: SPACING.md,
     alignSelf: 'flex-start',
-    borderRadius: 12,
-    paddingHorizontal: 18,
-    paddingVertical: 10,
+    borderRadius: RADII.md,
+    paddingHorizontal: SPACING.lgPlus,
+    paddingVertical: SPACING.smPlus,
     minWidth: 150,
     alignItems: 'center',
   },
   intakeOpen: { backgroundColor: COLORS.accent },
   intakeTaken: { backgroundColor: COLORS.border },
   intakePending: { opacity: 0.6 },
-  intakeText: { fontSize: 15, fontWeight: '600' },
+  intakeText: { fontSize: FONT_SIZES.subtitle, fontWeight: '600' },
   intakeTextOpen: { color: COLORS.surface },
   intakeTextTaken: { color: COLORS.text },
 });

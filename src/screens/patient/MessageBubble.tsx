@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { type ChatMessage, formatChatTime } from '../../api/chat';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, LINE_HEIGHTS, RADII, SPACING } from '../../theme/theme';
 
 type Props = { message: ChatMessage; own: boolean };
 
@@ -23,16 +23,16 @@ export const MessageBubble = memo(function MessageBubble({ message, own }: Props
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 4 },
+  row: { flexDirection: 'row', paddingHorizontal: SPACING.md, paddingVertical: SPACING.xs },
   rowOwn: { justifyContent: 'flex-end' },
   rowPartner: { justifyContent: 'flex-start' },
-  bubble: { maxWidth: '80%', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8 },
-  own: { backgroundColor: COLORS.accent, borderBottomRightRadius: 4 },
-  partner: { backgroundColor: COLORS.surface, borderWidth: 1, borderColor: COLORS.border, borderBottomLeftRadius: 4 },
-  text: { fontSize: 15, lineHeight: 21 },
+  bubble: { maxWidth: '80%', borderRadius: RADII.lg, paddingHorizontal: SPACING.md, paddingVertical: SPACING.sm },
+  own: { backgroundColor: COLORS.accent, borderBottomRightRadius: RADII.xxs },
+  partner: { backgroundColor: COLORS.surface, borderWidth: 1, borderColor: COLORS.border, borderBottomLeftRadius: RADII.xxs },
+  text: { fontSize: FONT_SIZES.subtitle, lineHeight: LINE_HEIGHTS.relaxed },
   textOwn: { color: COLORS.onAccent },
   textPartner: { color: COLORS.text },
-  time: { fontSize: 11, marginTop: 4, textAlign: 'right' },
+  time: { fontSize: FONT_SIZES.micro, marginTop: SPACING.xs, textAlign: 'right' },
   timeOwn: { color: COLORS.onAccent },
   timePartner: { color: COLORS.muted },
 });

@@ -5,7 +5,7 @@ import { reportMissedAppointment, type Appointment } from '../../api/medications
 import { errorMessage } from '../../api/request';
 import { formatFullDateTime } from '../../util/dates';
 import { isBlank } from '../../util/text';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
 
 export const MISSED_REASON_REQUIRED = 'Укажите причину';
 
@@ -108,28 +108,28 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: COLORS.overlayStrong,
     justifyContent: 'center',
-    padding: 24,
+    padding: SPACING.xxl,
   },
-  card: { backgroundColor: COLORS.surface, borderRadius: 18, padding: 20 },
-  title: { fontSize: 18, fontWeight: '700', color: COLORS.text },
-  subject: { fontSize: 14, color: COLORS.muted, marginTop: 6 },
+  card: { backgroundColor: COLORS.surface, borderRadius: RADII.xl, padding: SPACING.xl },
+  title: { fontSize: FONT_SIZES.title, fontWeight: '700', color: COLORS.text },
+  subject: { fontSize: FONT_SIZES.body, color: COLORS.muted, marginTop: SPACING.xsPlus },
   input: {
-    marginTop: 14,
+    marginTop: SPACING.mdPlus,
     minHeight: 96,
     borderWidth: 1,
     borderColor: COLORS.borderStrong,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
+    borderRadius: RADII.md,
+    paddingHorizontal: SPACING.md,
+    paddingVertical: SPACING.smPlus,
+    fontSize: FONT_SIZES.subtitle,
     color: COLORS.text,
   },
   inputError: { borderColor: COLORS.error },
-  error: { color: COLORS.error, fontSize: 13, marginTop: 6 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 16 },
-  action: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 10 },
+  error: { color: COLORS.error, fontSize: FONT_SIZES.small, marginTop: SPACING.xsPlus },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: SPACING.smPlus, marginTop: SPACING.lg },
+  action: { paddingHorizontal: SPACING.lg, paddingVertical: SPACING.smPlus, borderRadius: RADII.smPlus },
   send: { backgroundColor: COLORS.accent, minWidth: 110, alignItems: 'center' },
   inactive: { opacity: 0.6 },
-  laterText: { color: COLORS.muted, fontSize: 15, fontWeight: '600' },
-  sendText: { color: COLORS.surface, fontSize: 15, fontWeight: '600' },
+  laterText: { color: COLORS.muted, fontSize: FONT_SIZES.subtitle, fontWeight: '600' },
+  sendText: { color: COLORS.surface, fontSize: FONT_SIZES.subtitle, fontWeight: '600' },
 });

@@ -34,7 +34,7 @@ import { MissedAppointmentModal } from './MissedAppointmentModal';
 import { ReminderIssueCard } from './ReminderIssueCard';
 import { ShareSummaryButton } from './ShareSummaryButton';
 import { useOverdueQueue } from './useOverdueQueue';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
 import { PendingVitalsNote } from './PendingVitalsNote';
 
 type DashboardData = {
@@ -231,39 +231,39 @@ function AppointmentItem({ appointment, onPress }: { appointment: Appointment; o
 }
 
 const styles = StyleSheet.create({
-  cardTitle: { fontSize: 18, fontWeight: '700', color: COLORS.text, marginBottom: 10 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
+  cardTitle: { fontSize: FONT_SIZES.title, fontWeight: '700', color: COLORS.text, marginBottom: SPACING.smPlus },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: SPACING.smPlus },
   tile: {
     width: '48%',
-    borderRadius: 14,
+    borderRadius: RADII.mdPlus,
     borderWidth: 1,
     borderColor: COLORS.border,
     backgroundColor: COLORS.surface,
-    paddingHorizontal: 12,
-    paddingTop: 14,
-    paddingBottom: 12,
+    paddingHorizontal: SPACING.md,
+    paddingTop: SPACING.mdPlus,
+    paddingBottom: SPACING.md,
     overflow: 'hidden',
   },
   tileAccent: { position: 'absolute', left: 0, right: 0, top: 0, height: 4 },
-  tileValue: { fontSize: 24, fontWeight: '800', color: COLORS.text },
-  tileStatus: { fontSize: 12, color: COLORS.muted, marginTop: 2 },
+  tileValue: { fontSize: FONT_SIZES.display, fontWeight: '800', color: COLORS.text },
+  tileStatus: { fontSize: FONT_SIZES.caption, color: COLORS.muted, marginTop: SPACING.hairline },
   pressed: { opacity: 0.8 },
   service: {
     width: '48%',
-    borderRadius: 14,
+    borderRadius: RADII.mdPlus,
     backgroundColor: COLORS.surfaceAlt,
     borderWidth: 1,
     borderColor: COLORS.border,
-    padding: 12,
+    padding: SPACING.md,
   },
-  line: { fontSize: 15, color: COLORS.textSecondary, marginBottom: 6 },
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 8 },
+  line: { fontSize: FONT_SIZES.subtitle, color: COLORS.textSecondary, marginBottom: SPACING.xsPlus },
+  buttons: { flexDirection: 'row', gap: SPACING.smPlus, marginTop: SPACING.sm },
   flex: { flex: 1 },
-  share: { marginTop: 12, marginBottom: 0 },
-  item: { paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: COLORS.surfaceMuted },
-  itemTitle: { fontSize: 15, fontWeight: '600', color: COLORS.text },
-  when: { fontSize: 14, color: COLORS.accent, marginTop: 2 },
-  muted: { fontSize: 13, color: COLORS.muted, marginTop: 2 },
-  link: { marginTop: 10, alignSelf: 'flex-start' },
-  linkText: { color: COLORS.accent, fontSize: 15, fontWeight: '600' },
+  share: { marginTop: SPACING.md, marginBottom: 0 },
+  item: { paddingVertical: SPACING.sm, borderBottomWidth: 1, borderBottomColor: COLORS.surfaceMuted },
+  itemTitle: { fontSize: FONT_SIZES.subtitle, fontWeight: '600', color: COLORS.text },
+  when: { fontSize: FONT_SIZES.body, color: COLORS.accent, marginTop: SPACING.hairline },
+  muted: { fontSize: FONT_SIZES.small, color: COLORS.muted, marginTop: SPACING.hairline },
+  link: { marginTop: SPACING.smPlus, alignSelf: 'flex-start' },
+  linkText: { color: COLORS.accent, fontSize: FONT_SIZES.subtitle, fontWeight: '600' },
 });

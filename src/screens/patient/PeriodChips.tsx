@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { VITAL_PERIOD_LABELS, type VitalPeriod } from '../../api/vitalSigns';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
 
 type Props = { value: VitalPeriod; onChange: (period: VitalPeriod) => void; accentColor: string };
 
@@ -36,16 +36,16 @@ export function PeriodChips({ value, onChange, accentColor }: Props) {
 }
 
 const styles = StyleSheet.create({
-  scroller: { marginBottom: 12, flexGrow: 0 },
-  row: { gap: 8, paddingVertical: 2 },
+  scroller: { marginBottom: SPACING.md, flexGrow: 0 },
+  row: { gap: SPACING.sm, paddingVertical: SPACING.hairline },
   chip: {
-    borderRadius: 999,
+    borderRadius: RADII.pill,
     borderWidth: 1,
     borderColor: COLORS.borderStrong,
     backgroundColor: COLORS.surface,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: SPACING.lg,
+    paddingVertical: SPACING.sm,
   },
-  label: { fontSize: 14, color: COLORS.textSecondary },
+  label: { fontSize: FONT_SIZES.body, color: COLORS.textSecondary },
   labelChosen: { color: COLORS.surface, fontWeight: '700' },
 });

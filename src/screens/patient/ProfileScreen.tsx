@@ -22,7 +22,7 @@ import { useFocusLoad } from '../../components/useFocusLoad';
 import { AccountActions } from './AccountActions';
 import { patientInfoRows } from './profileRows';
 import { profileStyles } from './profileStyles';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
 
 export const ATTACH_CODE_MIN = 6;
 export const ATTACH_CODE_MAX = 10;
@@ -127,19 +127,19 @@ export function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  hint: { fontSize: 14, color: COLORS.muted, marginBottom: 10 },
+  hint: { fontSize: FONT_SIZES.body, color: COLORS.muted, marginBottom: SPACING.smPlus },
   codeInput: {
     borderWidth: 1,
     borderColor: COLORS.borderStrong,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 22,
+    borderRadius: RADII.md,
+    paddingHorizontal: SPACING.mdPlus,
+    paddingVertical: SPACING.md,
+    fontSize: FONT_SIZES.headline,
     fontWeight: '700',
     letterSpacing: 4,
     textAlign: 'center',
     color: COLORS.text,
     backgroundColor: COLORS.surface,
   },
-  success: { color: COLORS.successText, fontSize: 14, marginTop: 8 },
+  success: { color: COLORS.successText, fontSize: FONT_SIZES.body, marginTop: SPACING.sm },
 });

@@ -34,7 +34,7 @@ import { readFormNumber } from './vitalFormRules';
 import { vitalStyles } from './vitalStyles';
 import { VitalHistoryRow } from './VitalHistoryRow';
 import { PULSE_STATUS_COLORS } from './vitalStatusColors';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, LINE_HEIGHTS, SPACING } from '../../theme/theme';
 
 const ACCENT = COLORS.danger;
 /** The accent under white text and as text: a deeper red that keeps 4.5:1 contrast. */
@@ -180,7 +180,7 @@ export function PulseScreen({ entryRequest }: { entryRequest?: string } = {}) {
 }
 
 const styles = StyleSheet.create({
-  rangesHeading: { marginTop: 14 },
-  range: { fontSize: 14, color: COLORS.textSecondary, marginTop: 4, lineHeight: 20 },
+  rangesHeading: { marginTop: SPACING.mdPlus },
+  range: { fontSize: FONT_SIZES.body, color: COLORS.textSecondary, marginTop: SPACING.xs, lineHeight: LINE_HEIGHTS.body },
   rangeValue: { fontWeight: '700' },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { TestQuestion } from '../../api/tests';
 import { Card } from '../../components/Card';
 import { fieldStyles, PLACEHOLDER_COLOR } from '../../components/styles';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
 import { toggleOption, type Answer } from './takeTestModel';
 
 type Props = {
@@ -75,44 +75,44 @@ export function QuestionBlock({ question, number, answer, onChange, readOnly }: 
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 16, fontWeight: '700', color: COLORS.ink, marginBottom: 10 },
+  heading: { fontSize: FONT_SIZES.input, fontWeight: '700', color: COLORS.ink, marginBottom: SPACING.smPlus },
   freeAnswer: { minHeight: 96 },
-  hint: { fontSize: 13, color: COLORS.muted, marginBottom: 8 },
+  hint: { fontSize: FONT_SIZES.small, color: COLORS.muted, marginBottom: SPACING.sm },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: SPACING.smPlus,
     borderWidth: 1,
     borderColor: COLORS.border,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    marginBottom: 8,
+    borderRadius: RADII.md,
+    paddingHorizontal: SPACING.md,
+    paddingVertical: SPACING.smPlus,
+    marginBottom: SPACING.sm,
     backgroundColor: COLORS.surface,
   },
   optionChosen: { borderColor: COLORS.accent, backgroundColor: COLORS.accentSoft },
-  optionText: { flex: 1, fontSize: 15, color: COLORS.text },
+  optionText: { flex: 1, fontSize: FONT_SIZES.subtitle, color: COLORS.text },
   optionTextChosen: { color: COLORS.accentDeep, fontWeight: '600' },
   box: {
     width: 22,
     height: 22,
-    borderRadius: 6,
+    borderRadius: RADII.xs,
     borderWidth: 2,
     borderColor: COLORS.borderStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
   markChosen: { borderColor: COLORS.accent, backgroundColor: COLORS.accent },
-  check: { color: COLORS.onAccent, fontSize: 14, fontWeight: '800' },
+  check: { color: COLORS.onAccent, fontSize: FONT_SIZES.body, fontWeight: '800' },
   round: {
     width: 22,
     height: 22,
-    borderRadius: 11,
+    borderRadius: RADII.pill,
     borderWidth: 2,
     borderColor: COLORS.borderStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
   roundChosen: { borderColor: COLORS.accent },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: COLORS.accent },
+  dot: { width: 10, height: 10, borderRadius: RADII.pill, backgroundColor: COLORS.accent },
 });

@@ -2,7 +2,7 @@
 import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { Meal } from '../../api/nutrition';
 import { infographicSize } from './nutritionImages';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
 
 /** A picture scaled to fit, uncropped, in a framed green-tinted box as wide as the content. */
 export function Infographic({ source, label }: { source: ImageSourcePropType; label: string }) {
@@ -81,43 +81,43 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.successBorder,
     backgroundColor: COLORS.successSoft,
-    borderRadius: 16,
+    borderRadius: RADII.lg,
     overflow: 'hidden',
-    marginBottom: 12,
+    marginBottom: SPACING.md,
     alignSelf: 'flex-start',
   },
   meal: {
     borderWidth: 1,
     borderColor: COLORS.border,
-    borderRadius: 12,
-    padding: 12,
-    marginTop: 8,
+    borderRadius: RADII.md,
+    padding: SPACING.md,
+    marginTop: SPACING.sm,
     backgroundColor: COLORS.surface,
   },
-  mealLabel: { fontSize: 15, fontWeight: '700', color: COLORS.successDeep },
-  mealText: { fontSize: 14, color: COLORS.textSecondary, marginTop: 4 },
-  chips: { flexGrow: 0, marginBottom: 12 },
+  mealLabel: { fontSize: FONT_SIZES.subtitle, fontWeight: '700', color: COLORS.successDeep },
+  mealText: { fontSize: FONT_SIZES.body, color: COLORS.textSecondary, marginTop: SPACING.xs },
+  chips: { flexGrow: 0, marginBottom: SPACING.md },
   chip: {
-    borderRadius: 999,
+    borderRadius: RADII.pill,
     borderWidth: 1,
     borderColor: COLORS.successBorder,
     backgroundColor: COLORS.surface,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    marginRight: 8,
+    paddingHorizontal: SPACING.lg,
+    paddingVertical: SPACING.sm,
+    marginRight: SPACING.sm,
   },
   chipSelected: { backgroundColor: COLORS.successText, borderColor: COLORS.successText },
-  chipText: { fontSize: 14, fontWeight: '600', color: COLORS.successDeep },
+  chipText: { fontSize: FONT_SIZES.body, fontWeight: '600', color: COLORS.successDeep },
   chipTextSelected: { color: COLORS.onAccent },
   pictureChip: {
     width: 140,
-    marginRight: 10,
-    borderRadius: 14,
+    marginRight: SPACING.smPlus,
+    borderRadius: RADII.mdPlus,
     overflow: 'hidden',
     backgroundColor: COLORS.surface,
     borderWidth: 1,
     borderColor: COLORS.border,
   },
   picture: { width: 140, height: 100 },
-  pictureTitle: { fontSize: 14, fontWeight: '600', color: COLORS.text, padding: 8 },
+  pictureTitle: { fontSize: FONT_SIZES.body, fontWeight: '600', color: COLORS.text, padding: SPACING.sm },
 });

@@ -4,7 +4,7 @@ import { getMedications, getMedicationTodayStatus, getUpcomingAppointments } fro
 import { getVitalHistoryPage } from '../../api/vitalHistory';
 import { Button } from '../../components/Button';
 import { shareText } from '../../platform/shareText';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, SPACING } from '../../theme/theme';
 import { buildVitalSummary, SUMMARY_TITLE, type SummarySources } from './vitalSummary';
 
 export const SUMMARY_TEXTS = {
@@ -75,8 +75,8 @@ export function ShareSummaryButton({ style }: { style?: StyleProp<ViewStyle> }) 
 }
 
 const styles = StyleSheet.create({
-  wrap: { marginBottom: 12 },
-  note: { fontSize: 14, marginTop: 6, textAlign: 'center' },
+  wrap: { marginBottom: SPACING.md },
+  note: { fontSize: FONT_SIZES.body, marginTop: SPACING.xsPlus, textAlign: 'center' },
   done: { color: COLORS.successText },
   failed: { color: COLORS.errorText },
 });

@@ -12,7 +12,7 @@ import { Screen } from '../../components/Screen';
 import { useFocusLoad } from '../../components/useFocusLoad';
 import { useFirstInStack, useGoBack } from '../../components/useGoBack';
 import { useMessageReveal } from '../../components/useMessageReveal';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
 import { QuestionBlock } from './QuestionBlock';
 import {
   allAnswered,
@@ -174,14 +174,14 @@ export function TakeTestScreen({ testId, assignmentId }: Props) {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 24, fontWeight: '800', color: COLORS.ink, marginBottom: 6 },
-  description: { fontSize: 15, color: COLORS.mutedSlate, marginBottom: 14 },
-  banner: { borderRadius: 12, borderWidth: 1, padding: 12, marginBottom: 14 },
+  title: { fontSize: FONT_SIZES.display, fontWeight: '800', color: COLORS.ink, marginBottom: SPACING.xsPlus },
+  description: { fontSize: FONT_SIZES.subtitle, color: COLORS.mutedSlate, marginBottom: SPACING.mdPlus },
+  banner: { borderRadius: RADII.md, borderWidth: 1, padding: SPACING.md, marginBottom: SPACING.mdPlus },
   done: { backgroundColor: COLORS.successSoft, borderColor: COLORS.successBorder },
   doneText: { color: COLORS.successText, fontWeight: '700', textAlign: 'center' },
   readOnly: { backgroundColor: COLORS.cautionSoft, borderColor: COLORS.cautionBorder },
-  readOnlyText: { color: COLORS.cautionText, fontSize: 14 },
-  noQuestions: { fontSize: 15, color: COLORS.muted, textAlign: 'center' },
-  notFound: { fontSize: 18, fontWeight: '700', color: COLORS.ink, textAlign: 'center', marginVertical: 20 },
-  send: { marginTop: 6 },
+  readOnlyText: { color: COLORS.cautionText, fontSize: FONT_SIZES.body },
+  noQuestions: { fontSize: FONT_SIZES.subtitle, color: COLORS.muted, textAlign: 'center' },
+  notFound: { fontSize: FONT_SIZES.title, fontWeight: '700', color: COLORS.ink, textAlign: 'center', marginVertical: SPACING.xl },
+  send: { marginTop: SPACING.xsPlus },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TestBrief } from '../../api/tests';
 import { surfaceCard } from '../../components/styles';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
 import { statusKind, TEST_KIND_LOOK } from './testsListModel';
 
 type Props = { entry: TestBrief; onPress: (entry: TestBrief) => void };
@@ -39,15 +39,15 @@ export function TestListItem({ entry, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', paddingLeft: 20, gap: 12 },
+  card: { flexDirection: 'row', paddingLeft: SPACING.xl, gap: SPACING.md },
   pressed: { opacity: 0.85 },
   accent: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 5 },
-  iconBox: { width: 44, height: 44, borderRadius: 12, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
-  icon: { fontSize: 20, fontWeight: '800' },
+  iconBox: { width: 44, height: 44, borderRadius: RADII.md, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  icon: { fontSize: FONT_SIZES.heading, fontWeight: '800' },
   body: { flex: 1 },
-  title: { fontSize: 16, fontWeight: '700', color: COLORS.ink },
-  badge: { alignSelf: 'flex-start', borderWidth: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 2, marginTop: 6 },
-  badgeText: { fontSize: 12, fontWeight: '700' },
-  description: { fontSize: 14, color: COLORS.mutedSlate, marginTop: 6 },
-  action: { fontSize: 14, fontWeight: '700', marginTop: 8 },
+  title: { fontSize: FONT_SIZES.input, fontWeight: '700', color: COLORS.ink },
+  badge: { alignSelf: 'flex-start', borderWidth: 1, borderRadius: RADII.pill, paddingHorizontal: SPACING.smPlus, paddingVertical: SPACING.hairline, marginTop: SPACING.xsPlus },
+  badgeText: { fontSize: FONT_SIZES.caption, fontWeight: '700' },
+  description: { fontSize: FONT_SIZES.body, color: COLORS.mutedSlate, marginTop: SPACING.xsPlus },
+  action: { fontSize: FONT_SIZES.body, fontWeight: '700', marginTop: SPACING.sm },
 });

@@ -1,7 +1,7 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { NamedModal } from '../../components/NamedModal';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, LINE_HEIGHTS, RADII, SPACING } from '../../theme/theme';
 
 type Props = { visible: boolean; text: string; onDone: () => void };
 
@@ -30,8 +30,8 @@ export function TestResultDialog({ visible, text, onDone }: Props) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: COLORS.overlay, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { width: '100%', maxWidth: 420, backgroundColor: COLORS.surface, borderRadius: 20, padding: 20 },
-  title: { fontSize: 20, fontWeight: '800', color: COLORS.ink, marginBottom: 10 },
-  text: { fontSize: 15, color: COLORS.textSecondary, marginBottom: 18, lineHeight: 22 },
+  backdrop: { flex: 1, backgroundColor: COLORS.overlay, alignItems: 'center', justifyContent: 'center', padding: SPACING.xxl },
+  card: { width: '100%', maxWidth: 420, backgroundColor: COLORS.surface, borderRadius: RADII.xxl, padding: SPACING.xl },
+  title: { fontSize: FONT_SIZES.heading, fontWeight: '800', color: COLORS.ink, marginBottom: SPACING.smPlus },
+  text: { fontSize: FONT_SIZES.subtitle, color: COLORS.textSecondary, marginBottom: SPACING.lgPlus, lineHeight: LINE_HEIGHTS.loose },
 });

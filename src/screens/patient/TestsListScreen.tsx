@@ -10,7 +10,7 @@ import { ScreenHero } from '../../components/ScreenHero';
 import { StatCard } from '../../components/StatCard';
 import { TabChips } from '../../components/TabChips';
 import { useFocusLoad } from '../../components/useFocusLoad';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
 import { TestListItem } from './TestListItem';
 import {
   countTests,
@@ -105,12 +105,12 @@ export function TestsListScreen() {
 
 const styles = StyleSheet.create({
   frame: { padding: 0, paddingBottom: 0 },
-  list: { padding: 16 },
-  progress: { marginTop: 14 },
-  progressRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
-  progressLabel: { fontSize: 13, fontWeight: '600', color: COLORS.mutedSlate },
-  progressValue: { fontSize: 13, fontWeight: '700', color: COLORS.accentDeep },
-  track: { height: 8, borderRadius: 999, backgroundColor: COLORS.accentTint, overflow: 'hidden' },
-  fill: { height: 8, borderRadius: 999, backgroundColor: COLORS.accent },
-  tiles: { flexDirection: 'row', gap: 8, marginBottom: 16 },
+  list: { padding: SPACING.lg },
+  progress: { marginTop: SPACING.mdPlus },
+  progressRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: SPACING.xsPlus },
+  progressLabel: { fontSize: FONT_SIZES.small, fontWeight: '600', color: COLORS.mutedSlate },
+  progressValue: { fontSize: FONT_SIZES.small, fontWeight: '700', color: COLORS.accentDeep },
+  track: { height: 8, borderRadius: RADII.pill, backgroundColor: COLORS.accentTint, overflow: 'hidden' },
+  fill: { height: 8, borderRadius: RADII.pill, backgroundColor: COLORS.accent },
+  tiles: { flexDirection: 'row', gap: SPACING.sm, marginBottom: SPACING.lg },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { BottomSheet } from '../../components/BottomSheet';
 import { Button } from '../../components/Button';
 import { RestCountdown } from './RestCountdown';
+import { SPACING } from '../../theme/theme';
 
 type Props = {
   visible: boolean;
@@ -38,6 +39,6 @@ export function VitalEntrySheet({ visible, title, error, saving, accentColor, on
 }
 
 const styles = StyleSheet.create({
-  actions: { flexDirection: 'row', gap: 12, marginTop: 4 },
+  actions: { flexDirection: 'row', gap: SPACING.md, marginTop: SPACING.xs },
   action: { flex: 1 },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { surfaceCard } from '../../components/styles';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, SPACING } from '../../theme/theme';
 
 type Props = {
   /** "72 уд/мин", "120/80 мм рт.ст." */
@@ -36,11 +36,11 @@ export function VitalHistoryRow({ value, when, status, statusColor, onDelete, te
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: SPACING.md },
   left: { flexShrink: 0 },
   right: { flex: 1, alignItems: 'flex-end' },
-  value: { fontSize: 17, fontWeight: '700', color: COLORS.text },
-  when: { fontSize: 13, color: COLORS.muted, marginTop: 4 },
-  status: { fontSize: 14, fontWeight: '600', textAlign: 'right' },
-  delete: { fontSize: 14, color: COLORS.error, marginTop: 6 },
+  value: { fontSize: FONT_SIZES.lead, fontWeight: '700', color: COLORS.text },
+  when: { fontSize: FONT_SIZES.small, color: COLORS.muted, marginTop: SPACING.xs },
+  status: { fontSize: FONT_SIZES.body, fontWeight: '600', textAlign: 'right' },
+  delete: { fontSize: FONT_SIZES.body, color: COLORS.error, marginTop: SPACING.xsPlus },
 });

@@ -17,7 +17,7 @@ import { ErrorBanner } from '../../components/ErrorBanner';
 import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { Screen } from '../../components/Screen';
 import { useCountdown, type CountdownStart } from '../../components/useCountdown';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, LINE_HEIGHTS, SPACING } from '../../theme/theme';
 import { useRecordOfRoute } from './ExerciseParts';
 import { LazyExerciseVideoPlayer as ExerciseVideoPlayer } from './LazyExerciseVideoPlayer';
 import { PLAN_TEXTS } from './exerciseRoute';
@@ -207,17 +207,17 @@ function SessionProblem({ message, onBack }: { message: string; onBack: () => vo
 
 const styles = StyleSheet.create({
   centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  bigIcon: { fontSize: 56, marginBottom: 8 },
-  title: { fontSize: 24, fontWeight: '800', color: COLORS.ink, marginBottom: 16, textAlign: 'center' },
+  bigIcon: { fontSize: FONT_SIZES.iconLarge, marginBottom: SPACING.sm },
+  title: { fontSize: FONT_SIZES.display, fontWeight: '800', color: COLORS.ink, marginBottom: SPACING.lg, textAlign: 'center' },
   summaryCard: { alignSelf: 'stretch' },
-  summaryLine: { fontSize: 16, color: COLORS.textSecondary, marginBottom: 6 },
+  summaryLine: { fontSize: FONT_SIZES.input, color: COLORS.textSecondary, marginBottom: SPACING.xsPlus },
   fullWidth: { alignSelf: 'stretch' },
-  restTitle: { fontSize: 22, fontWeight: '800', color: COLORS.ink },
-  countdown: { fontSize: 96, fontWeight: '900', color: COLORS.accent, marginVertical: 8 },
-  restHint: { fontSize: 15, color: COLORS.muted },
-  restNext: { fontSize: 16, color: COLORS.textSecondary, marginTop: 12, marginBottom: 24, textAlign: 'center' },
-  progress: { fontSize: 14, fontWeight: '700', color: COLORS.accent, marginBottom: 12 },
-  exerciseName: { fontSize: 24, fontWeight: '800', color: COLORS.ink, marginBottom: 8 },
-  detail: { fontSize: 15, color: COLORS.textSecondary, marginBottom: 4 },
-  instructions: { fontSize: 15, color: COLORS.textSecondary, marginTop: 8, lineHeight: 22 },
+  restTitle: { fontSize: FONT_SIZES.headline, fontWeight: '800', color: COLORS.ink },
+  countdown: { fontSize: FONT_SIZES.countdown, fontWeight: '900', color: COLORS.accent, marginVertical: SPACING.sm },
+  restHint: { fontSize: FONT_SIZES.subtitle, color: COLORS.muted },
+  restNext: { fontSize: FONT_SIZES.input, color: COLORS.textSecondary, marginTop: SPACING.md, marginBottom: SPACING.xxl, textAlign: 'center' },
+  progress: { fontSize: FONT_SIZES.body, fontWeight: '700', color: COLORS.accent, marginBottom: SPACING.md },
+  exerciseName: { fontSize: FONT_SIZES.display, fontWeight: '800', color: COLORS.ink, marginBottom: SPACING.sm },
+  detail: { fontSize: FONT_SIZES.subtitle, color: COLORS.textSecondary, marginBottom: SPACING.xs },
+  instructions: { fontSize: FONT_SIZES.subtitle, color: COLORS.textSecondary, marginTop: SPACING.sm, lineHeight: LINE_HEIGHTS.loose },
 });

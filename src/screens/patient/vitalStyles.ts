@@ -1,11 +1,11 @@
 import { StyleSheet } from 'react-native';
-import { COLORS } from '../../theme/theme';
+import { COLORS, FONT_SIZES, LINE_HEIGHTS, SPACING } from '../../theme/theme';
 
 /** Styles shared by the pulse and blood-pressure screens. */
 export const vitalStyles = StyleSheet.create({
-  cardHeading: { fontSize: 17, fontWeight: '700', color: COLORS.text, marginBottom: 8 },
-  guide: { fontSize: 14, color: COLORS.textSecondary, lineHeight: 20 },
-  addButton: { marginBottom: 12 },
-  noChart: { fontSize: 14, color: COLORS.muted, paddingVertical: 12 },
-  historyHeading: { fontSize: 18, fontWeight: '700', color: COLORS.text, marginTop: 4, marginBottom: 10 },
+  cardHeading: { fontSize: FONT_SIZES.lead, fontWeight: '700', color: COLORS.text, marginBottom: SPACING.sm },
+  guide: { fontSize: FONT_SIZES.body, color: COLORS.textSecondary, lineHeight: LINE_HEIGHTS.body },
+  addButton: { marginBottom: SPACING.md },
+  noChart: { fontSize: FONT_SIZES.body, color: COLORS.muted, paddingVertical: SPACING.md },
+  historyHeading: { fontSize: FONT_SIZES.title, fontWeight: '700', color: COLORS.text, marginTop: SPACING.xs, marginBottom: SPACING.smPlus },
 });
