@@ -14,6 +14,10 @@ jest.mock('expo-router', () => {
   return { useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]) };
 });
 
+// The reminder switch reads the notification permission: a fake keeps the library's Expo Go notice out of the run.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-notifications', () => require('../../platform/platformTestCases').expoNotificationsFake());
+
 jest.mock('../../api/medications', () => ({
   ...jest.requireActual('../../api/medications'),
   getMedications: jest.fn(),

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react';
 import { checkReminders, getReminderIssue } from '../../notifications/reminderCheck';
 import { ReminderStart } from '../../notifications/ReminderStart';
 import { ReminderIssueCard } from './ReminderIssueCard';
@@ -9,13 +9,13 @@ describe('ReminderIssueCard in the browser', () => {
     await checkReminders();
     expect(getReminderIssue()).toBe('denied');
 
-    render(
+    const { container } = render(
       <>
         <ReminderStart />
         <ReminderIssueCard />
       </>,
     );
-    expect(screen.toJSON()).toBeNull();
+    expect(container.textContent).toBe('');
     expect(screen.queryByText('Напоминания выключены')).toBeNull();
   });
 });
