@@ -17,7 +17,8 @@ module.exports = {
       displayName: 'ios',
       preset: 'jest-expo/ios',
       ...common,
-      testMatch: ['<rootDir>/src/**/*.test.[jt]s?(x)'],
+      // The bundler configuration's own rules are tested here too (metro/).
+      testMatch: ['<rootDir>/src/**/*.test.[jt]s?(x)', '<rootDir>/metro/**/*.test.js'],
       testPathIgnorePatterns: ['/node_modules/', '/dist/', '\\.test\\.(web|android)\\.[jt]sx?$'],
     },
     {
