@@ -6,7 +6,7 @@ const transformIgnorePatterns = [
 const common = {
   setupFiles: ['<rootDir>/jest.setup.tsx'],
   transformIgnorePatterns,
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@testing/(.*)$': '<rootDir>/jest/$1' },
 };
 module.exports = {
   // Suites share the machine with the other projects' workers, and a fresh clone transforms every module on

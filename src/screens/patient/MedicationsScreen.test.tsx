@@ -9,10 +9,6 @@ import {
 import { MedicationsScreen } from './MedicationsScreen';
 import { deferred } from '../../util/deferred';
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return { useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]) };
-});
 
 jest.mock('../../api/medications', () => ({
   ...jest.requireActual('../../api/medications'),
