@@ -11,6 +11,7 @@
  * Each test file starts from the defaults (every file has its own module registry). A test that renders real
  * routes (expo-router/testing-library) calls `jest.unmock('expo-router')`.
  */
+import type * as ExpoRouter from 'expo-router';
 import type { ComponentType, ReactNode } from 'react';
 
 type FocusEffect = () => void | (() => void);
@@ -104,7 +105,7 @@ Stack.Screen = function StackScreen({ options }: { options?: StackScreenOptions 
   return <Screen options={options ?? {}} />;
 };
 
-/** The module that `jest.mock('expo-router', ...)` installs. */
+/** The module that `jest.mock('expo-router', ...)` installs: names the router exports (checked by the typecheck). */
 export const expoRouterMock = {
   __esModule: true,
   router,
@@ -118,4 +119,4 @@ export const expoRouterMock = {
   useFocusEffect: (effect: FocusEffect) => setup.useFocusEffect(effect),
   Stack,
   Redirect: () => null,
-};
+} satisfies Partial<Record<keyof typeof ExpoRouter | '__esModule', unknown>>;
