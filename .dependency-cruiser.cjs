@@ -76,9 +76,10 @@ module.exports = {
     },
     {
       name: 'no-server-in-app',
+      comment: 'The backend, the browser tests, the bench and the jest stand-ins (jest/) are no app code.',
       severity: 'error',
       from: { path: '^src/' },
-      to: { path: '^(server|e2e|bench)/' },
+      to: { path: '^(server|e2e|bench|jest)/' },
     },
   ],
   options: {

@@ -24,6 +24,12 @@ const RESTRICTED_PATHS = [
   })),
 ];
 
+/** The router's own files change with each release: only its published entry points are imported. */
+const ROUTER_INTERNALS = {
+  group: ['expo-router/build', 'expo-router/build/*'],
+  message: 'Import from the published entry points of expo-router (expo-router, expo-router/js-tabs, ...).',
+};
+
 /** Services ask the server through the shapes of src/api/request.ts only. */
 const AUTHORIZED_FETCH = {
   regex: '(^|/)transport$',
@@ -52,15 +58,21 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: RESTRICTED_PATHS, patterns: [AUTHORIZED_FETCH] }],
+      'no-restricted-imports': ['error', { paths: RESTRICTED_PATHS, patterns: [AUTHORIZED_FETCH, ROUTER_INTERNALS] }],
       'no-console': ['error', { allow: ['error'] }],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}', '*.{js,ts,tsx}', 'e2e/**/*.ts', 'scripts/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [ROUTER_INTERNALS] }],
     },
   },
   {
     // The request shapes are built on the authorized fetch, and the transport's own tests drive it.
     files: ['src/api/request.ts', 'src/api/transport.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { paths: RESTRICTED_PATHS }],
+      'no-restricted-imports': ['error', { paths: RESTRICTED_PATHS, patterns: [ROUTER_INTERNALS] }],
     },
   },
   {

@@ -6,7 +6,7 @@ const transformIgnorePatterns = [
 const common = {
   setupFiles: ['<rootDir>/jest.setup.tsx'],
   transformIgnorePatterns,
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@testing/(.*)$': '<rootDir>/jest/$1' },
 };
 module.exports = {
   // Suites share the machine with the other projects' workers, and a fresh clone transforms every module on
@@ -17,7 +17,8 @@ module.exports = {
       displayName: 'ios',
       preset: 'jest-expo/ios',
       ...common,
-      testMatch: ['<rootDir>/src/**/*.test.[jt]s?(x)'],
+      // The bundler configuration's own rules are tested here too (metro/).
+      testMatch: ['<rootDir>/src/**/*.test.[jt]s?(x)', '<rootDir>/metro/**/*.test.js'],
       testPathIgnorePatterns: ['/node_modules/', '/dist/', '\\.test\\.(web|android)\\.[jt]sx?$'],
     },
     {

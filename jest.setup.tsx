@@ -3,6 +3,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// The router, written once: tests that need their own router behaviour configure it (jest/expoRouter.tsx).
+jest.mock('expo-router', () => require('./jest/expoRouter').expoRouterMock);
+
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();
   return {

@@ -1,6 +1,5 @@
-import { useContext, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
-import { BottomTabBarHeightContext } from 'expo-router/build/react-navigation/bottom-tabs';
 import { scrollBottomPadding, TAB_BAR_HEIGHT } from '../theme/layoutMetrics';
 import { COLORS, SPACING } from '../theme/theme';
 
@@ -9,12 +8,11 @@ import { COLORS, SPACING } from '../theme/theme';
  * taps on controls work while the keyboard is open, clearing the tab bar at the bottom.
  */
 export function FormPage({ children }: { children: ReactNode }) {
-  const tabBarHeight = useContext(BottomTabBarHeightContext) ?? TAB_BAR_HEIGHT;
   return (
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.content, { paddingBottom: scrollBottomPadding(tabBarHeight) }]}
+        contentContainerStyle={[styles.content, { paddingBottom: scrollBottomPadding(TAB_BAR_HEIGHT) }]}
       >
         {children}
       </ScrollView>

@@ -1,7 +1,6 @@
-import { useContext, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { BottomTabBarHeightContext } from 'expo-router/build/react-navigation/bottom-tabs';
 import { scrollBottomPadding, TAB_BAR_HEIGHT } from '../theme/layoutMetrics';
 import { COLORS, SPACING } from '../theme/theme';
 
@@ -19,9 +18,12 @@ type Props = {
   scrollRef?: React.RefObject<ScrollView | null>;
 };
 
-/** The bottom padding that lets the end of scrolling content clear the tab bar (for a screen's own list). */
+/**
+ * The bottom padding that lets the end of scrolling content clear the tab bar (for a screen's own list). Both
+ * tab bars have the fixed height of their shared style, and the router offers no public way to measure it.
+ */
 export function useTabBarClearance(): number {
-  return scrollBottomPadding(useContext(BottomTabBarHeightContext) ?? TAB_BAR_HEIGHT);
+  return scrollBottomPadding(TAB_BAR_HEIGHT);
 }
 
 /** Page frame of a screen inside a tab: safe area (not bottom), grey page, padding clearing the tab bar. */

@@ -1,11 +1,7 @@
 /**
  * For component tests: a stand-in for expo-router's `useFocusEffect` whose focus and blur the test drives.
- * The screen comes into focus when it mounts; `focusAgain()` and `blur()` (inside `act`) do the rest.
- *
- *   jest.mock('expo-router', () => ({
- *     useFocusEffect: (effect: () => void | (() => void)) =>
- *       jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
- *   }));
+ * The screen comes into focus when it mounts; `focusAgain()` and `blur()` (inside `act`) do the rest. The
+ * shared router stand-in of the jest setup (jest/expoRouter.tsx) uses it for every screen under test.
  */
 import { useEffect } from 'react';
 

@@ -4,10 +4,6 @@ import { blur as blurScreen, focusAgain } from './focusByHand';
 import { useFocusLoad } from './useFocusLoad';
 
 // The screen's focus is driven by hand: `focus()` runs the registered effect again, `blur()` its cleanup.
-jest.mock('expo-router', () => ({
-  useFocusEffect: (effect: () => void | (() => void)) =>
-    jest.requireActual('./focusByHand').useFocusEffectByHand(effect),
-}));
 
 function focus() {
   act(focusAgain);

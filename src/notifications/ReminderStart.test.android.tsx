@@ -4,7 +4,6 @@ import { reminderResponseCases } from './reminderResponseTestCases';
 // The library's own entry throws under the Android preset (it runs as Expo Go there); its stand-in serves.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-notifications', () => require('../platform/platformTestCases').expoNotificationsFake());
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), setParams: jest.fn() } }));
 jest.mock('../api/medications', () => ({
   ...jest.requireActual('../api/medications'),
   getMedications: jest.fn(),

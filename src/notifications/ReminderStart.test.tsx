@@ -3,7 +3,6 @@ import { reminderResponseCases } from './reminderResponseTestCases';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-notifications', () => require('../platform/platformTestCases').expoNotificationsFake());
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), setParams: jest.fn() } }));
 jest.mock('../api/medications', () => ({
   ...jest.requireActual('../api/medications'),
   getMedications: jest.fn(),

@@ -1,8 +1,8 @@
 /**
  * Cases both phone projects (ios and android) run against the reminder answers, through the real platform
  * wrapper over a stand-in of the notification library: a tap opens the reminder's screen, "Принял" marks
- * the medication without opening anything. Each test file mocks expo-notifications, expo-router and the
- * medications service as `ReminderStart.test.tsx` shows.
+ * the medication without opening anything. Each test file mocks expo-notifications and the medications
+ * service as `ReminderStart.test.tsx` shows; the router is the shared stand-in of the jest setup.
  */
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { act, render } from '@testing-library/react-native';
@@ -23,7 +23,7 @@ export function response(data: unknown, actionIdentifier = TAP): Response {
 
 export function reminderResponseCases(): void {
   const library = () => require('expo-notifications') as Library;
-  const push = () => (require('expo-router') as { router: { push: jest.Mock } }).router.push;
+  const push = () => (require('@testing/expoRouter') as typeof import('@testing/expoRouter')).currentRouter().push as jest.Mock;
   const api = () => jest.requireMock<jest.Mocked<typeof Medications>>('../api/medications');
 
   async function mount(): Promise<(answer: Response) => Promise<void>> {

@@ -8,6 +8,9 @@ import { AreaGuard } from './AreaGuard';
 import { handOverSignedInRole, takeHandedRole } from './launchHandover';
 import { useUnauthorizedRedirect } from './useUnauthorizedRedirect';
 
+// These tests render real routes: the router itself, not the jest setup's stand-in.
+jest.unmock('expo-router');
+
 // The in-memory plain storage of the jest setup.
 const plainStore = jest.requireMock<{ clear: () => Promise<void> }>('@react-native-async-storage/async-storage');
 

@@ -1,11 +1,11 @@
-import { Redirect, useGlobalSearchParams, usePathname } from 'expo-router';
+import { Redirect, useGlobalSearchParams, usePathname, type Href } from 'expo-router';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { LoadingSpinner } from '../components/LoadingSpinner';
 import { getAccessToken, getUserRole, type UserRole } from '../session/session';
 import { takeHandedRole } from './launchHandover';
 import { guardAreaFor, LOGIN_ROUTE, ownAreaRoute, type Area } from './roleGuard';
 
-type Check = { state: 'reading' } | { state: 'allowed' } | { state: 'redirect'; href: string };
+type Check = { state: 'reading' } | { state: 'allowed' } | { state: 'redirect'; href: Href };
 
 type Address = { pathname: string; params: Record<string, string | string[] | undefined> };
 

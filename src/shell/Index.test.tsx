@@ -5,6 +5,9 @@ import { setBaseUrlForTests } from '../api/transport';
 import { clearSession, setTokens, setUserSession } from '../session/session';
 import { Index } from './Index';
 
+// These tests render real routes: the router itself, not the jest setup's stand-in.
+jest.unmock('expo-router');
+
 
 // The in-memory plain storage of the jest setup.
 const plainStore = jest.requireMock<{ clear: () => Promise<void> }>('@react-native-async-storage/async-storage');

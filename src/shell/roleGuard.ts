@@ -1,3 +1,4 @@
+import type { Href } from 'expo-router';
 import type { UserRole } from '../session/session';
 
 /** The two signed-in areas of the app (the route groups "(patient)" and "(doctor)"). */
@@ -93,11 +94,12 @@ function queryOf(params: Params, skip: string[]): string {
  * can resolve a shared address to either group): the same screen with the same parameters in their own
  * area when it has that address, else their home. The dashboard of an "admin" is their home.
  */
-export function ownAreaRoute(role: UserRole, pathname: string, params: Params): string {
+export function ownAreaRoute(role: UserRole, pathname: string, params: Params): Href {
   const home = homeRouteFor(role, true);
   const dynamicNames = matchShared(pathname);
   if (dynamicNames === null) return home;
   const path = pathname.split('/').filter((s) => s !== '').join('/');
   if (path === 'dashboard') return home;
-  return `/(${areaOf(role)})/${path}${queryOf(params, dynamicNames)}`;
+  // The same address in the role's own area: matchShared found it among the routes both areas have.
+  return `/(${areaOf(role)})/${path}${queryOf(params, dynamicNames)}` as Href;
 }

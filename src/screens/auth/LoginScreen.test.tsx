@@ -11,19 +11,18 @@ import {
 } from '../../session/session';
 import { getPlainItem } from '../../platform/plainStorage';
 import { LoginScreen } from './LoginScreen';
+import { useEffect } from 'react';
+import { configureRouter } from '@testing/expoRouter';
 
 const mockRouter = { replace: jest.fn(), push: jest.fn(), dismissTo: jest.fn() };
 /** The screen's latest focus effect, to bring the screen back into view in a test. */
 const mockFocus: { effect: (() => void | (() => void)) | null } = { effect: null };
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    useRouter: () => mockRouter,
-    useFocusEffect: (effect: () => void | (() => void)) => {
-      mockFocus.effect = effect;
-      useEffect(effect, [effect]);
-    },
-  };
+configureRouter({
+  router: mockRouter,
+  useFocusEffect: (effect: () => void | (() => void)) => {
+    mockFocus.effect = effect;
+    useEffect(effect, [effect]);
+  },
 });
 
 const BASE = 'https://api.test';

@@ -4,9 +4,10 @@ import { openUrl } from '../../platform/openUrl';
 import { clearSession, consumeRegistrationSuccess, getAccessToken } from '../../session/session';
 import { LEGAL_URLS } from './legal';
 import { RegisterScreen } from './RegisterScreen';
+import { configureRouter } from '@testing/expoRouter';
 
 const mockRouter = { replace: jest.fn(), push: jest.fn(), dismissTo: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+configureRouter({ router: mockRouter });
 
 jest.mock('../../api/accounts', () => ({
   ...jest.requireActual('../../api/accounts'),

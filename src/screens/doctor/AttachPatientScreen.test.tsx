@@ -7,10 +7,6 @@ import { deferred } from '../../util/deferred';
 import { formatAttachExpiry } from './attachCodeFormat';
 import { AttachPatientScreen, COPIED_FEEDBACK_MS } from './AttachPatientScreen';
 
-jest.mock('expo-router', () => ({
-  useFocusEffect: (effect: () => void | (() => void)) =>
-    jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
-}));
 jest.mock('../../api/accounts', () => ({
   ...jest.requireActual('../../api/accounts'),
   getActiveDoctorAttachCode: jest.fn(),

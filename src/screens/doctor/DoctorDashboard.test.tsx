@@ -3,14 +3,11 @@ import { RefreshControl } from 'react-native';
 import { getDoctorPatients, type DoctorPatient } from '../../api/accounts';
 import { blur, focusAgain } from '../../components/focusByHand';
 import { DoctorDashboard } from './DoctorDashboard';
+import { configureRouter } from '@testing/expoRouter';
 
 const mockRouter = { push: jest.fn() };
 
-jest.mock('expo-router', () => ({
-  useFocusEffect: (effect: () => void | (() => void)) =>
-    jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
-  useRouter: () => mockRouter,
-}));
+configureRouter({ router: mockRouter });
 
 jest.mock('../../api/accounts', () => ({
   ...jest.requireActual('../../api/accounts'),

@@ -9,15 +9,10 @@ import { confirmAction, showAlert } from '../../platform/alert';
 import { deferred } from '../../util/deferred';
 import { DoctorExercisesScreen } from './DoctorExercisesScreen';
 import { libraryExercise } from './doctorFixtures';
+import { configureRouter } from '@testing/expoRouter';
 
 const mockRouter = { navigate: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
-    useRouter: () => mockRouter,
-  };
-});
+configureRouter({ router: mockRouter });
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), confirmAction: jest.fn() }));
 

@@ -14,10 +14,6 @@ import { deferred } from '../../util/deferred';
 import { doctorPatient, openScreensAt } from './doctorFixtures';
 import { DoctorPrescriptionsScreen } from './DoctorPrescriptionsScreen';
 
-jest.mock('expo-router', () => ({
-  useFocusEffect: (effect: () => void | (() => void)) =>
-    jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
-}));
 
 jest.mock('../../platform/revealElement', () => ({ revealElement: jest.fn() }));
 

@@ -5,13 +5,10 @@ import { deferred } from '../../util/deferred';
 import { doctorProfessionalRows } from './doctorProfileRows';
 import { DoctorProfileEditScreen } from './DoctorProfileEditScreen';
 import { DoctorProfileScreen } from './DoctorProfileScreen';
+import { configureRouter } from '@testing/expoRouter';
 
 const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: () => true };
-jest.mock('expo-router', () => ({
-  useRouter: () => mockRouter,
-  useFocusEffect: (effect: () => void | (() => void)) =>
-    jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
-}));
+configureRouter({ router: mockRouter });
 jest.mock('../../api/accounts', () => ({
   ...jest.requireActual('../../api/accounts'),
   getDoctorProfileMe: jest.fn(),

@@ -11,13 +11,10 @@ import {
 import { focusAgain } from '../../components/focusByHand';
 import { deferred } from '../../util/deferred';
 import { DoctorTestsScreen } from './DoctorTestsScreen';
+import { configureRouter } from '@testing/expoRouter';
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
-jest.mock('expo-router', () => ({
-  useFocusEffect: (effect: () => void | (() => void)) =>
-    jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
-  useRouter: () => mockRouter,
-}));
+configureRouter({ router: mockRouter });
 jest.mock('../../api/accounts', () => ({ ...jest.requireActual('../../api/accounts'), getDoctorPatients: jest.fn() }));
 jest.mock('../../api/tests', () => ({
   ...jest.requireActual('../../api/tests'),

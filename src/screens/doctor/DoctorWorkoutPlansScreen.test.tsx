@@ -11,13 +11,10 @@ import { showAlert } from '../../platform/alert';
 import { deferred } from '../../util/deferred';
 import { doctorPatient, libraryExercise, openScreensAt } from './doctorFixtures';
 import { DoctorWorkoutPlansScreen } from './DoctorWorkoutPlansScreen';
+import { configureRouter } from '@testing/expoRouter';
 
 const mockNavigate = jest.fn();
-jest.mock('expo-router', () => ({
-  useFocusEffect: (effect: () => void | (() => void)) =>
-    jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
-  useRouter: () => ({ navigate: mockNavigate, back: jest.fn(), canGoBack: () => false }),
-}));
+configureRouter({ router: { navigate: mockNavigate, back: jest.fn(), canGoBack: () => false } });
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 

@@ -2,14 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getPatientCompliance, mapComplianceReport, type ComplianceReport } from '../../api/compliance';
 import { blur, focusAgain } from '../../components/focusByHand';
 import { PatientComplianceScreen } from './PatientComplianceScreen';
+import { configureRouter } from '@testing/expoRouter';
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 
-jest.mock('expo-router', () => ({
-  useFocusEffect: (effect: () => void | (() => void)) =>
-    jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
-  useRouter: () => mockRouter,
-}));
+configureRouter({ router: mockRouter });
 
 jest.mock('../../api/compliance', () => ({
   ...jest.requireActual('../../api/compliance'),

@@ -19,10 +19,6 @@ jest.mock('../../api/exercise', () => ({
   createActivityLog: jest.fn(),
 }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return { useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]) };
-});
 
 const mockLogs = jest.mocked(getActivityLogs);
 const mockSummary = jest.mocked(getWeeklyActivitySummary);

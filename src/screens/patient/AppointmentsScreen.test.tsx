@@ -2,10 +2,6 @@ import { render, screen, within } from '@testing-library/react-native';
 import { getUpcomingAppointments, type Appointment } from '../../api/medications';
 import { AppointmentsScreen } from './AppointmentsScreen';
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return { useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]) };
-});
 
 jest.mock('../../api/medications', () => ({
   ...jest.requireActual('../../api/medications'),

@@ -8,10 +8,6 @@ import { DAY, HOUR, runAtNow, takenAgo, vitalServiceMocks } from './vitalScreenF
 // Phone alerts are React Native's; the tests press their buttons.
 const { Alert } = jest.requireActual<typeof import('react-native')>('react-native');
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return { useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]) };
-});
 
 // The chart is drawn at once here; the browser build loads its code on first use.
 jest.mock('./LazyVitalChart', () => ({

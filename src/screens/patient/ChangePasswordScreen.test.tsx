@@ -4,9 +4,10 @@ import { clearPatientDeviceData } from '../../notifications/deviceCleanup';
 import { DoctorChangePasswordScreen } from '../doctor/DoctorChangePasswordScreen';
 import { deferred } from '../../util/deferred';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
+import { configureRouter } from '@testing/expoRouter';
 
 const mockRouter = { replace: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+configureRouter({ router: mockRouter });
 jest.mock('../../api/accounts', () => ({
   ...jest.requireActual('../../api/accounts'),
   changePassword: jest.fn(),

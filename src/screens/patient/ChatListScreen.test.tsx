@@ -3,14 +3,11 @@ import { type ChatPartner, type Conversation, getChatConversations, getChatCount
 import { blur, focusAgain } from '../../components/focusByHand';
 import { DoctorChatListScreen } from '../doctor/DoctorChatListScreen';
 import { ChatListScreen } from './ChatListScreen';
+import { configureRouter } from '@testing/expoRouter';
 
 const mockRouter = { push: jest.fn() };
 
-jest.mock('expo-router', () => ({
-  useRouter: () => mockRouter,
-  useFocusEffect: (effect: () => void | (() => void)) =>
-    jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
-}));
+configureRouter({ router: mockRouter });
 
 jest.mock('../../api/chat', () => ({
   ...jest.requireActual('../../api/chat'),

@@ -1,5 +1,5 @@
 import { Profiler, type ReactNode } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import {
   type ChatMessage,
@@ -14,33 +14,27 @@ import { getUserId } from '../../session/session';
 import { COLORS } from '../../theme/theme';
 import { deferred } from '../../util/deferred';
 import { CHAT_POLL_MS, ChatThreadScreen } from './ChatThreadScreen';
+import { configureRouter } from '@testing/expoRouter';
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), push: jest.fn(), canGoBack: jest.fn(() => true) };
 /** The chat stack as the thread finds it: the list beneath (index 1), or the thread alone (0). */
 const mockStack = { index: 1 };
 
-jest.mock('expo-router', () => {
-  const { Text, View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    useRouter: () => mockRouter,
-    useNavigation: () => ({ getState: () => ({ index: mockStack.index }) }),
-    useFocusEffect: (effect: () => void | (() => void)) =>
-      jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
-    // The header as the stack would draw it: its own back control when given, its title and its right-hand control.
-    Stack: {
-      Screen: ({
-        options,
-      }: {
-        options: { title?: string; headerLeft?: () => ReactNode; headerRight?: () => ReactNode };
-      }) => (
-        <View>
-          {options.headerLeft ? <View testID="header-left">{options.headerLeft()}</View> : null}
-          <Text testID="header-title">{options.title}</Text>
-          {options.headerRight?.()}
-        </View>
-      ),
-    },
-  };
+configureRouter({
+  router: mockRouter,
+  navigation: { getState: () => ({ index: mockStack.index }) },
+  // The header as the stack would draw it: its own back control when given, its title and its right-hand control.
+  StackScreen: ({
+    options,
+  }: {
+    options: { title?: string; headerLeft?: () => ReactNode; headerRight?: () => ReactNode };
+  }) => (
+    <View>
+      {options.headerLeft ? <View testID="header-left">{options.headerLeft()}</View> : null}
+      <Text testID="header-title">{options.title}</Text>
+      {options.headerRight?.()}
+    </View>
+  ),
 });
 
 jest.mock('../../api/chat', () => ({

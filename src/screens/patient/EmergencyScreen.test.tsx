@@ -4,10 +4,6 @@ import { type EmergencyContact, getEmergencyContact, updateEmergencyContact } fr
 import { deferred } from '../../util/deferred';
 import { EmergencyScreen } from './EmergencyScreen';
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return { useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]) };
-});
 
 jest.mock('../../api/emergencyContact', () => ({
   ...jest.requireActual('../../api/emergencyContact'),

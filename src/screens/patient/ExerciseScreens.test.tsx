@@ -15,6 +15,8 @@ import { deferred } from '../../util/deferred';
 import { ExerciseDetailScreen } from './ExerciseDetailScreen';
 import { ExercisePlanDetailScreen } from './ExercisePlanDetailScreen';
 import { ExercisesListScreen } from './ExercisesListScreen';
+import { useEffect } from 'react';
+import { configureRouter } from '@testing/expoRouter';
 
 const mockPush = jest.fn();
 
@@ -24,20 +26,17 @@ type FocusEffect = () => void | (() => void);
  * a child's effects first): a return to the screen blurs and focuses them all, as the navigator does.
  */
 const mockFocused = new Map<symbol, { effect: FocusEffect; cleanup: (() => void) | void }>();
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    useFocusEffect: (effect: FocusEffect) =>
-      useEffect(() => {
-        const key = Symbol('focus effect');
-        mockFocused.set(key, { effect, cleanup: effect() });
-        return () => {
-          mockFocused.get(key)?.cleanup?.();
-          mockFocused.delete(key);
-        };
-      }, [effect]),
-    useRouter: () => ({ push: mockPush, replace: jest.fn() }),
-  };
+configureRouter({
+  useFocusEffect: (effect: FocusEffect) =>
+    useEffect(() => {
+      const key = Symbol('focus effect');
+      mockFocused.set(key, { effect, cleanup: effect() });
+      return () => {
+        mockFocused.get(key)?.cleanup?.();
+        mockFocused.delete(key);
+      };
+    }, [effect]),
+  router: { push: mockPush, replace: jest.fn() },
 });
 
 /** The patient leaves the screen and comes back to it. */

@@ -9,10 +9,6 @@ import {
 import { MedicationsScreen } from './MedicationsScreen';
 import { deferred } from '../../util/deferred';
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return { useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]) };
-});
 
 // The reminder switch reads the notification permission: a fake keeps the library's Expo Go notice out of the run.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

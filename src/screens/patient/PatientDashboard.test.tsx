@@ -13,20 +13,19 @@ import { getRecentVitalSigns, type RecentVitals } from '../../api/vitalSigns';
 import { prefetchDashboardLinks } from '../../shell/prefetchScreens';
 import { PatientDashboard } from './PatientDashboard';
 import { deferred } from '../../util/deferred';
+import { useEffect } from 'react';
+import { configureRouter } from '@testing/expoRouter';
 
 const mockPush = jest.fn();
 const mockFocus: { effect: (() => void | (() => void)) | null; focused: boolean } = { effect: null, focused: true };
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    useRouter: () => ({ push: mockPush }),
-    useIsFocused: () => mockFocus.focused,
-    useFocusEffect: (effect: () => void | (() => void)) => {
-      mockFocus.effect = effect;
-      useEffect(effect, [effect]);
-    },
-  };
+configureRouter({
+  router: { push: mockPush },
+  isFocused: () => mockFocus.focused,
+  useFocusEffect: (effect: () => void | (() => void)) => {
+    mockFocus.effect = effect;
+    useEffect(effect, [effect]);
+  },
 });
 
 jest.mock('../../api/accounts', () => ({ getUserInfo: jest.fn() }));

@@ -8,14 +8,11 @@ import { BloodPressureScreen } from './BloodPressureScreen';
 import { pendingVitalsText } from './PendingVitalsNote';
 import { PulseScreen } from './PulseScreen';
 import { runAtNow, vitalServiceMocks } from './vitalScreenFixtures';
+import { configureRouter } from '@testing/expoRouter';
 
 const { Alert } = jest.requireActual<typeof import('react-native')>('react-native');
 
-jest.mock('expo-router', () => ({
-  useFocusEffect: (effect: () => void | (() => void)) =>
-    jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
-  router: { navigate: jest.fn() },
-}));
+configureRouter({ router: { navigate: jest.fn() } });
 jest.mock('./LazyVitalChart', () => ({ LazyVitalChart: () => null }));
 jest.mock('../../api/vitalSigns', () => ({
   ...jest.requireActual('../../api/vitalSigns'),

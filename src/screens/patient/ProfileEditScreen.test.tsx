@@ -9,13 +9,10 @@ import {
 } from '../../api/accounts';
 import { deferred } from '../../util/deferred';
 import { ProfileEditScreen } from './ProfileEditScreen';
+import { configureRouter } from '@testing/expoRouter';
 
 const mockRouter = { replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
-jest.mock('expo-router', () => ({
-  useRouter: () => mockRouter,
-  useFocusEffect: (effect: () => void | (() => void)) =>
-    jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
-}));
+configureRouter({ router: mockRouter });
 jest.mock('../../api/accounts', () => ({
   ...jest.requireActual('../../api/accounts'),
   getUserInfo: jest.fn(),

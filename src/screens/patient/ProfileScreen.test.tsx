@@ -15,13 +15,10 @@ import type { AlertButton } from 'react-native';
 import { flushVitalOutbox } from '../../api/vitalOutboxSend';
 import { setUserSession } from '../../session/session';
 import { clearOutbox, enqueueVital, newOutboxEntry, readOutbox } from '../../session/vitalOutbox';
+import { configureRouter } from '@testing/expoRouter';
 
 const mockRouter = { replace: jest.fn(), push: jest.fn() };
-jest.mock('expo-router', () => ({
-  useRouter: () => mockRouter,
-  useFocusEffect: (effect: () => void | (() => void)) =>
-    jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
-}));
+configureRouter({ router: mockRouter });
 jest.mock('../../api/accounts', () => ({
   ...jest.requireActual('../../api/accounts'),
   getUserInfo: jest.fn(),

@@ -6,34 +6,33 @@ import { COLORS } from '../../theme/theme';
 import { PulseScreen } from './PulseScreen';
 import { DAY, HOUR, NOW, runAtNow, takenAgo, vitalServiceMocks } from './vitalScreenFixtures';
 import { deferred } from '../../util/deferred';
+import { useEffect } from 'react';
+import { configureRouter } from '@testing/expoRouter';
 
 // Phone alerts are React Native's; the tests press their buttons.
 const { Alert } = jest.requireActual<typeof import('react-native')>('react-native');
 
 // Focus effects run on mount; `mockRefocus` plays leaving the screen and coming back.
 let mockFocusEntries: { blur: () => void; focus: () => void }[] = [];
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    useFocusEffect: (effect: () => void | (() => void)) =>
-      useEffect(() => {
-        let cleanup = effect();
-        const entry = {
-          blur: () => {
-            cleanup?.();
-            cleanup = undefined;
-          },
-          focus: () => {
-            cleanup = effect();
-          },
-        };
-        mockFocusEntries.push(entry);
-        return () => {
+configureRouter({
+  useFocusEffect: (effect: () => void | (() => void)) =>
+    useEffect(() => {
+      let cleanup = effect();
+      const entry = {
+        blur: () => {
           cleanup?.();
-          mockFocusEntries = mockFocusEntries.filter((e) => e !== entry);
-        };
-      }, [effect]),
-  };
+          cleanup = undefined;
+        },
+        focus: () => {
+          cleanup = effect();
+        },
+      };
+      mockFocusEntries.push(entry);
+      return () => {
+        cleanup?.();
+        mockFocusEntries = mockFocusEntries.filter((e) => e !== entry);
+      };
+    }, [effect]),
 });
 
 function mockRefocus() {

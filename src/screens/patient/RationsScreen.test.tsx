@@ -5,10 +5,6 @@ import { blur, focusAgain } from '../../components/focusByHand';
 import { infographicSize } from './nutritionImages';
 import { RationsScreen } from './RationsScreen';
 
-jest.mock('expo-router', () => ({
-  useFocusEffect: (effect: () => void | (() => void)) =>
-    jest.requireActual<typeof import('../../components/focusByHand')>('../../components/focusByHand').useFocusEffectByHand(effect),
-}));
 
 jest.mock('../../api/nutrition', () => ({
   ...jest.requireActual('../../api/nutrition'),

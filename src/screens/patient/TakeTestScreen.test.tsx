@@ -4,24 +4,19 @@ import { revealElement } from '../../platform/revealElement';
 import { blur, focusAgain } from '../../components/focusByHand';
 import { deferred } from '../../util/deferred';
 import { TakeTestScreen } from './TakeTestScreen';
+import { View } from 'react-native';
+import { configureRouter } from '@testing/expoRouter';
 
 const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
 /** The tests stack as the screen finds it: the list beneath the test (index 1), or the test alone (0). */
 const mockStack = { index: 1 };
-jest.mock('expo-router', () => {
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    useRouter: () => mockRouter,
-    useNavigation: () => ({ getState: () => ({ index: mockStack.index }) }),
-    useFocusEffect: (effect: () => void | (() => void)) =>
-      jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
-    // The header's left side as the stack would draw it.
-    Stack: {
-      Screen: ({ options }: { options: { headerLeft?: () => import('react').ReactNode } }) => (
-        <View testID="header-left">{options.headerLeft?.()}</View>
-      ),
-    },
-  };
+configureRouter({
+  router: mockRouter,
+  navigation: { getState: () => ({ index: mockStack.index }) },
+  // The header's left side as the stack would draw it.
+  StackScreen: ({ options }: { options: { headerLeft?: () => import('react').ReactNode } }) => (
+    <View testID="header-left">{options.headerLeft?.()}</View>
+  ),
 });
 
 jest.mock('../../platform/revealElement', () => ({ revealElement: jest.fn() }));

@@ -2,13 +2,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { getPatientTests, type TestBrief } from '../../api/tests';
 import { focusAgain } from '../../components/focusByHand';
 import { TestsListScreen } from './TestsListScreen';
+import { configureRouter } from '@testing/expoRouter';
 
 const mockRouter = { push: jest.fn() };
-jest.mock('expo-router', () => ({
-  useRouter: () => mockRouter,
-  useFocusEffect: (effect: () => void | (() => void)) =>
-    jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
-}));
+configureRouter({ router: mockRouter });
 jest.mock('../../api/tests', () => ({
   ...jest.requireActual('../../api/tests'),
   getPatientTests: jest.fn(),

@@ -9,15 +9,10 @@ import {
 } from '../../api/exercise';
 import { deferred } from '../../util/deferred';
 import { WorkoutSessionScreen } from './WorkoutSessionScreen';
+import { configureRouter } from '@testing/expoRouter';
 
 const mockReplace = jest.fn();
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
-    useRouter: () => ({ replace: mockReplace, push: jest.fn() }),
-  };
-});
+configureRouter({ router: { replace: mockReplace, push: jest.fn() } });
 
 // The player is loaded on demand in the app; here it is drawn at once.
 jest.mock('./LazyExerciseVideoPlayer', () => ({

@@ -2,9 +2,10 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { AlertButton } from 'react-native';
 import { DANGER_ADVICE, dangerWarningFor } from './dangerousReading';
 import { EMERGENCY_ROUTE, useDangerousReadingAlert } from './useDangerousReadingAlert';
+import { configureRouter } from '@testing/expoRouter';
 
 const mockNavigate = jest.fn();
-jest.mock('expo-router', () => ({ router: { navigate: (...args: unknown[]) => mockNavigate(...args) } }));
+configureRouter({ router: { navigate: (...args: unknown[]) => mockNavigate(...args) } });
 
 const { Alert } = jest.requireActual<typeof import('react-native')>('react-native');
 

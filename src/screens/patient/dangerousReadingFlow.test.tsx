@@ -3,15 +3,12 @@ import type { AlertButton } from 'react-native';
 import { BloodPressureScreen } from './BloodPressureScreen';
 import { PulseScreen } from './PulseScreen';
 import { runAtNow, vitalServiceMocks } from './vitalScreenFixtures';
+import { configureRouter } from '@testing/expoRouter';
 
 const { Alert } = jest.requireActual<typeof import('react-native')>('react-native');
 
 const mockNavigate = jest.fn();
-jest.mock('expo-router', () => ({
-  useFocusEffect: (effect: () => void | (() => void)) =>
-    jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
-  router: { navigate: (...args: unknown[]) => mockNavigate(...args) },
-}));
+configureRouter({ router: { navigate: (...args: unknown[]) => mockNavigate(...args) } });
 
 jest.mock('./LazyVitalChart', () => ({ LazyVitalChart: () => null }));
 

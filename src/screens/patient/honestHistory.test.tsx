@@ -12,10 +12,6 @@ import { DAY, HOUR, NOW, runAtNow, takenAgo, vitalServiceMocks } from './vitalSc
 
 const { Alert } = jest.requireActual<typeof import('react-native')>('react-native');
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return { useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]) };
-});
 jest.mock('./LazyVitalChart', () => ({ LazyVitalChart: () => null }));
 jest.mock('../../api/vitalSigns', () => ({
   ...jest.requireActual('../../api/vitalSigns'),
