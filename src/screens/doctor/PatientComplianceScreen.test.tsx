@@ -179,7 +179,8 @@ describe('PatientComplianceScreen loading', () => {
   });
 
   it.each([
-    ['missing', NaN],
+    ['missing', null],
+    ['not a number', NaN],
     ['zero', 0],
     ['negative', -3],
     ['fractional', 1.5],

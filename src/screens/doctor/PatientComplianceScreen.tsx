@@ -34,11 +34,11 @@ const EMPTY_REPORT: ComplianceReport = {
 
 /**
  * How one patient follows the prescriptions: tests, medication adherence, activity and workouts, laid out
- * from the server's figures. `patientId` is the patient record id; anything but a positive whole number
+ * from the server's figures. `patientId` is the patient record id (null when the route names none); anything but a positive whole number
  * loads nothing and says so.
  */
-export function PatientComplianceScreen({ patientId }: { patientId: number }) {
-  return isPatientId(patientId) ? <ComplianceReportView patientId={patientId} /> : <NoPatient />;
+export function PatientComplianceScreen({ patientId }: { patientId: number | null }) {
+  return patientId !== null && isPatientId(patientId) ? <ComplianceReportView patientId={patientId} /> : <NoPatient />;
 }
 
 function useBack(): () => void {

@@ -35,6 +35,7 @@ import { PLACEHOLDER_COLOR } from '../../components/styles';
 import { useFirstInStack, useGoBack } from '../../components/useGoBack';
 import { confirmAction, showAlert } from '../../platform/alert';
 import { getUserId } from '../../session/session';
+import { routeId } from '../../util/routeId';
 import { isBlank } from '../../util/text';
 import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
 import { MessageBubble } from './MessageBubble';
@@ -57,17 +58,13 @@ type Props = {
   listHref: Href;
 };
 
-/** A partner id the thread can be asked for: a positive whole number; anything else reads as none. */
-function usablePartnerId(id: string): string {
-  return /^\d{1,9}$/.test(id) && Number(id) > 0 ? id : '';
-}
-
 /**
  * Another partner is another thread: the inner view starts afresh (empty list and input, first-load
  * spinner), and whatever the previous thread still had in flight lands on an unmounted view and is dropped.
  */
 export function ChatThreadScreen({ partnerId, name, listHref }: Props) {
-  const id = usablePartnerId(partnerId);
+  // A partner id the thread can be asked for; anything else reads as none.
+  const id = routeId(partnerId)?.toString() ?? '';
   if (id === '') return <NoConversation listHref={listHref} />;
   return <ChatThread key={id} partnerId={id} name={name} listHref={listHref} />;
 }
