@@ -8,7 +8,6 @@ import { ErrorBanner } from '../../components/ErrorBanner';
 import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { Screen } from '../../components/Screen';
 import { ScreenHero } from '../../components/ScreenHero';
-import { pressableFocusClear } from '../../components/styles';
 import { useFocusLoad } from '../../components/useFocusLoad';
 import { COLORS, FONT_SIZES, SPACING } from '../../theme/theme';
 import {
@@ -52,7 +51,7 @@ function useBack(): () => void {
 function BackLink() {
   const back = useBack();
   return (
-    <Pressable accessibilityRole="button" onPress={back} style={[styles.back, pressableFocusClear]}>
+    <Pressable accessibilityRole="button" onPress={back} style={styles.back}>
       <Text style={styles.backText}>← Пациенты</Text>
     </Pressable>
   );
