@@ -1,12 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { deferred } from '../util/deferred';
-import { blur as blurScreen, focusAgain } from './focusByHand';
+import { deferred } from '../util/deferred.test-support';
+import { blur as blurScreen, focusAgain } from './focusByHand.test-support';
 import { useFocusLoad } from './useFocusLoad';
 
 // The screen's focus is driven by hand: `focus()` runs the registered effect again, `blur()` its cleanup.
 jest.mock('expo-router', () => ({
   useFocusEffect: (effect: () => void | (() => void)) =>
-    jest.requireActual('./focusByHand').useFocusEffectByHand(effect),
+    jest.requireActual('./focusByHand.test-support').useFocusEffectByHand(effect),
 }));
 
 function focus() {

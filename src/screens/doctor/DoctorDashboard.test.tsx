@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { getDoctorPatients, type DoctorPatient } from '../../api/accounts';
-import { blur, focusAgain } from '../../components/focusByHand';
+import { blur, focusAgain } from '../../components/focusByHand.test-support';
 import { DoctorDashboard } from './DoctorDashboard';
 
 const mockRouter = { push: jest.fn() };
 
 jest.mock('expo-router', () => ({
   useFocusEffect: (effect: () => void | (() => void)) =>
-    jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
+    jest.requireActual('../../components/focusByHand.test-support').useFocusEffectByHand(effect),
   useRouter: () => mockRouter,
 }));
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { getDoctorProfileMe, logoutUser, mapDoctorProfile, updateUser, type DoctorProfile } from '../../api/accounts';
 import { clearPatientDeviceData } from '../../notifications/deviceCleanup';
-import { deferred } from '../../util/deferred';
+import { deferred } from '../../util/deferred.test-support';
 import { doctorProfessionalRows } from './doctorProfileRows';
 import { DoctorProfileEditScreen } from './DoctorProfileEditScreen';
 import { DoctorProfileScreen } from './DoctorProfileScreen';
@@ -10,7 +10,7 @@ const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGo
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
   useFocusEffect: (effect: () => void | (() => void)) =>
-    jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
+    jest.requireActual('../../components/focusByHand.test-support').useFocusEffectByHand(effect),
 }));
 jest.mock('../../api/accounts', () => ({
   ...jest.requireActual('../../api/accounts'),

@@ -8,14 +8,14 @@ import {
   type DoctorTestAssignment,
   type TestBrief,
 } from '../../api/tests';
-import { focusAgain } from '../../components/focusByHand';
-import { deferred } from '../../util/deferred';
+import { focusAgain } from '../../components/focusByHand.test-support';
+import { deferred } from '../../util/deferred.test-support';
 import { DoctorTestsScreen } from './DoctorTestsScreen';
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({
   useFocusEffect: (effect: () => void | (() => void)) =>
-    jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
+    jest.requireActual('../../components/focusByHand.test-support').useFocusEffectByHand(effect),
   useRouter: () => mockRouter,
 }));
 jest.mock('../../api/accounts', () => ({ ...jest.requireActual('../../api/accounts'), getDoctorPatients: jest.fn() }));

@@ -6,16 +6,16 @@ import {
   getExercises,
   type WorkoutPlanBrief,
 } from '../../api/exercise';
-import { blur, focusAgain } from '../../components/focusByHand';
+import { blur, focusAgain } from '../../components/focusByHand.test-support';
 import { showAlert } from '../../platform/alert';
-import { deferred } from '../../util/deferred';
-import { doctorPatient, libraryExercise, openScreensAt } from './doctorFixtures';
+import { deferred } from '../../util/deferred.test-support';
+import { doctorPatient, libraryExercise, openScreensAt } from './doctorFixtures.test-support';
 import { DoctorWorkoutPlansScreen } from './DoctorWorkoutPlansScreen';
 
 const mockNavigate = jest.fn();
 jest.mock('expo-router', () => ({
   useFocusEffect: (effect: () => void | (() => void)) =>
-    jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
+    jest.requireActual('../../components/focusByHand.test-support').useFocusEffectByHand(effect),
   useRouter: () => ({ navigate: mockNavigate, back: jest.fn(), canGoBack: () => false }),
 }));
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { type ChatPartner, type Conversation, getChatConversations, getChatCounterparties } from '../../api/chat';
-import { blur, focusAgain } from '../../components/focusByHand';
+import { blur, focusAgain } from '../../components/focusByHand.test-support';
 import { DoctorChatListScreen } from '../doctor/DoctorChatListScreen';
 import { ChatListScreen } from './ChatListScreen';
 
@@ -9,7 +9,7 @@ const mockRouter = { push: jest.fn() };
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
   useFocusEffect: (effect: () => void | (() => void)) =>
-    jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
+    jest.requireActual('../../components/focusByHand.test-support').useFocusEffectByHand(effect),
 }));
 
 jest.mock('../../api/chat', () => ({

@@ -8,11 +8,11 @@ import {
   sendChatMessage,
 } from '../../api/chat';
 import type { JsonRecord } from '../../api/read';
-import { blur as blurScreen, focusAgain } from '../../components/focusByHand';
+import { blur as blurScreen, focusAgain } from '../../components/focusByHand.test-support';
 import { confirmAction, showAlert } from '../../platform/alert';
 import { getUserId } from '../../session/session';
 import { COLORS } from '../../theme/theme';
-import { deferred } from '../../util/deferred';
+import { deferred } from '../../util/deferred.test-support';
 import { CHAT_POLL_MS, ChatThreadScreen } from './ChatThreadScreen';
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), push: jest.fn(), canGoBack: jest.fn(() => true) };
@@ -25,7 +25,7 @@ jest.mock('expo-router', () => {
     useRouter: () => mockRouter,
     useNavigation: () => ({ getState: () => ({ index: mockStack.index }) }),
     useFocusEffect: (effect: () => void | (() => void)) =>
-      jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
+      jest.requireActual('../../components/focusByHand.test-support').useFocusEffectByHand(effect),
     // The header as the stack would draw it: its own back control when given, its title and its right-hand control.
     Stack: {
       Screen: ({

@@ -7,7 +7,7 @@ import {
   type Medication,
 } from '../../api/medications';
 import { MedicationsScreen } from './MedicationsScreen';
-import { deferred } from '../../util/deferred';
+import { deferred } from '../../util/deferred.test-support';
 
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');

@@ -1,19 +1,19 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { AlertButton } from 'react-native';
 import { ConnectionError } from '../../api/errors';
-import { stubServiceFetch } from '../../api/serviceFetchStub';
+import { stubServiceFetch } from '../../api/serviceFetchStub.test-support';
 import { setTokens, setUserSession } from '../../session/session';
 import { clearOutbox, readCurrentOutbox } from '../../session/vitalOutbox';
 import { BloodPressureScreen } from './BloodPressureScreen';
 import { pendingVitalsText } from './PendingVitalsNote';
 import { PulseScreen } from './PulseScreen';
-import { runAtNow, vitalServiceMocks } from './vitalScreenFixtures';
+import { runAtNow, vitalServiceMocks } from './vitalScreenFixtures.test-support';
 
 const { Alert } = jest.requireActual<typeof import('react-native')>('react-native');
 
 jest.mock('expo-router', () => ({
   useFocusEffect: (effect: () => void | (() => void)) =>
-    jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
+    jest.requireActual('../../components/focusByHand.test-support').useFocusEffectByHand(effect),
   router: { navigate: jest.fn() },
 }));
 jest.mock('./LazyVitalChart', () => ({ LazyVitalChart: () => null }));

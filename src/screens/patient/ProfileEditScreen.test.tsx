@@ -7,14 +7,14 @@ import {
   type PatientProfile,
   type UserInfo,
 } from '../../api/accounts';
-import { deferred } from '../../util/deferred';
+import { deferred } from '../../util/deferred.test-support';
 import { ProfileEditScreen } from './ProfileEditScreen';
 
 const mockRouter = { replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
   useFocusEffect: (effect: () => void | (() => void)) =>
-    jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
+    jest.requireActual('../../components/focusByHand.test-support').useFocusEffectByHand(effect),
 }));
 jest.mock('../../api/accounts', () => ({
   ...jest.requireActual('../../api/accounts'),

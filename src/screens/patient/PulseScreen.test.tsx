@@ -4,8 +4,8 @@ import type { PulseEntry } from '../../api/vitalSigns';
 import { toIsoDateTime } from '../../util/dates';
 import { COLORS } from '../../theme/theme';
 import { PulseScreen } from './PulseScreen';
-import { DAY, HOUR, NOW, runAtNow, takenAgo, vitalServiceMocks } from './vitalScreenFixtures';
-import { deferred } from '../../util/deferred';
+import { DAY, HOUR, NOW, runAtNow, takenAgo, vitalServiceMocks } from './vitalScreenFixtures.test-support';
+import { deferred } from '../../util/deferred.test-support';
 
 // Phone alerts are React Native's; the tests press their buttons.
 const { Alert } = jest.requireActual<typeof import('react-native')>('react-native');

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { type DoctorRations, getDoctorRations, type RationPlan } from '../../api/nutrition';
-import { blur, focusAgain } from '../../components/focusByHand';
+import { blur, focusAgain } from '../../components/focusByHand.test-support';
 import { infographicSize } from './nutritionImages';
 import { RationsScreen } from './RationsScreen';
 
 jest.mock('expo-router', () => ({
   useFocusEffect: (effect: () => void | (() => void)) =>
-    jest.requireActual<typeof import('../../components/focusByHand')>('../../components/focusByHand').useFocusEffectByHand(effect),
+    jest.requireActual<typeof import('../../components/focusByHand.test-support')>('../../components/focusByHand.test-support').useFocusEffectByHand(effect),
 }));
 
 jest.mock('../../api/nutrition', () => ({

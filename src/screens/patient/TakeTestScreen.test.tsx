@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { getAssignmentDetail, getTestDetail, submitTestAnswers, type TestDetail } from '../../api/tests';
 import { revealElement } from '../../platform/revealElement';
-import { blur, focusAgain } from '../../components/focusByHand';
-import { deferred } from '../../util/deferred';
+import { blur, focusAgain } from '../../components/focusByHand.test-support';
+import { deferred } from '../../util/deferred.test-support';
 import { TakeTestScreen } from './TakeTestScreen';
 
 const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
@@ -14,7 +14,7 @@ jest.mock('expo-router', () => {
     useRouter: () => mockRouter,
     useNavigation: () => ({ getState: () => ({ index: mockStack.index }) }),
     useFocusEffect: (effect: () => void | (() => void)) =>
-      jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
+      jest.requireActual('../../components/focusByHand.test-support').useFocusEffectByHand(effect),
     // The header's left side as the stack would draw it.
     Stack: {
       Screen: ({ options }: { options: { headerLeft?: () => import('react').ReactNode } }) => (

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { getPatientTests, type TestBrief } from '../../api/tests';
-import { focusAgain } from '../../components/focusByHand';
+import { focusAgain } from '../../components/focusByHand.test-support';
 import { TestsListScreen } from './TestsListScreen';
 
 const mockRouter = { push: jest.fn() };
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
   useFocusEffect: (effect: () => void | (() => void)) =>
-    jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
+    jest.requireActual('../../components/focusByHand.test-support').useFocusEffectByHand(effect),
 }));
 jest.mock('../../api/tests', () => ({
   ...jest.requireActual('../../api/tests'),

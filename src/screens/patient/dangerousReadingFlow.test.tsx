@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { AlertButton } from 'react-native';
 import { BloodPressureScreen } from './BloodPressureScreen';
 import { PulseScreen } from './PulseScreen';
-import { runAtNow, vitalServiceMocks } from './vitalScreenFixtures';
+import { runAtNow, vitalServiceMocks } from './vitalScreenFixtures.test-support';
 
 const { Alert } = jest.requireActual<typeof import('react-native')>('react-native');
 
 const mockNavigate = jest.fn();
 jest.mock('expo-router', () => ({
   useFocusEffect: (effect: () => void | (() => void)) =>
-    jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
+    jest.requireActual('../../components/focusByHand.test-support').useFocusEffectByHand(effect),
   router: { navigate: (...args: unknown[]) => mockNavigate(...args) },
 }));
 

@@ -4,7 +4,7 @@
  *
  *   jest.mock('expo-router', () => ({
  *     useFocusEffect: (effect: () => void | (() => void)) =>
- *       jest.requireActual('../../components/focusByHand').useFocusEffectByHand(effect),
+ *       jest.requireActual('../../components/focusByHand.test-support').useFocusEffectByHand(effect),
  *   }));
  */
 import { useEffect } from 'react';
