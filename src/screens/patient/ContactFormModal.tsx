@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useForm } from 'react-hook-form';
 import { zodResolver } from '@hookform/resolvers/zod';
@@ -7,6 +7,7 @@ import { errorMessage } from '../../api/request';
 import { BottomSheet } from '../../components/BottomSheet';
 import { Button } from '../../components/Button';
 import { ControlledField } from '../../components/ControlledField';
+import { useSingleFlight } from '../../components/useSingleFlight';
 import { isBlank } from '../../util/text';
 import { contactFormSchema, contactFormValues, type ContactFormValues } from './contactFormSchema';
 import { SPACING } from '../../theme/theme';
@@ -24,8 +25,7 @@ type Props = {
  */
 export function ContactFormModal({ visible, contact, onClose, onSaved }: Props) {
   const [error, setError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const { busy: saving, run } = useSingleFlight();
   const { control, handleSubmit, reset } = useForm<ContactFormValues>({
     resolver: zodResolver(contactFormSchema),
     defaultValues: contactFormValues(contact),
@@ -38,22 +38,17 @@ export function ContactFormModal({ visible, contact, onClose, onSaved }: Props) 
     if (visible) reset(contactFormValues(contact));
   }, [visible, contact, reset]);
 
-  const save = async (values: ContactFormValues) => {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      const saved = await updateEmergencyContact(values);
-      onSaved(saved);
-      onClose();
-    } catch (e) {
-      setError(errorMessage(e, EMERGENCY_MESSAGES.save));
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
-  };
+  const save = (values: ContactFormValues) =>
+    run(async () => {
+      setError(null);
+      try {
+        const saved = await updateEmergencyContact(values);
+        onSaved(saved);
+        onClose();
+      } catch (e) {
+        setError(errorMessage(e, EMERGENCY_MESSAGES.save));
+      }
+    });
 
   const editing = contact !== null && !isBlank(contact.phone);
 

@@ -25,6 +25,7 @@ import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { Screen } from '../../components/Screen';
 import { ScreenHero } from '../../components/ScreenHero';
 import { useFocusLoad } from '../../components/useFocusLoad';
+import { useSingleFlight } from '../../components/useSingleFlight';
 import { medicationSummary } from './careFormat';
 import { ChoiceChips } from './ChoiceChips';
 import { MedicationReminderSwitch } from './MedicationReminderSwitch';
@@ -50,8 +51,7 @@ export function MedicationsScreen() {
     fallbackError: MEDICATION_MESSAGES.LOAD_MEDICATIONS,
   });
   const [formOpen, setFormOpen] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const { busy: saving, run } = useSingleFlight();
   // Ids whose mark request runs; the ref answers at once, before the state has re-rendered the button.
   const [pendingIds, setPendingIds] = useState<ReadonlySet<number>>(() => new Set());
   const pendingRef = useRef(new Set<number>());
@@ -80,23 +80,18 @@ export function MedicationsScreen() {
     }
   };
 
-  const addMedication = async (values: MedicationFormValues) => {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      await createPatientMedication(buildPatientMedicationRequest(values));
-      reset(MEDICATION_FORM_DEFAULTS);
-      setFormOpen(false);
-      void reload();
-    } catch (e) {
-      setError(errorMessage(e, MEDICATION_MESSAGES.ADD_MEDICATION));
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
-  };
+  const addMedication = (values: MedicationFormValues) =>
+    run(async () => {
+      setError(null);
+      try {
+        await createPatientMedication(buildPatientMedicationRequest(values));
+        reset(MEDICATION_FORM_DEFAULTS);
+        setFormOpen(false);
+        void reload();
+      } catch (e) {
+        setError(errorMessage(e, MEDICATION_MESSAGES.ADD_MEDICATION));
+      }
+    });
 
   const rejectForm = (errors: FieldErrors<MedicationFormInput>) => {
     setError(errors.name?.message ?? errors.dosage?.message ?? ADD_MEDICATION_RULE_MESSAGE);
