@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Controller, useForm, type FieldErrors } from 'react-hook-form';
 import { zodResolver } from '@hookform/resolvers/zod';
@@ -21,6 +21,7 @@ import { ScreenHero } from '../../components/ScreenHero';
 import { fieldStyles } from '../../components/styles';
 import { useFocusLoad } from '../../components/useFocusLoad';
 import { useMessageReveal } from '../../components/useMessageReveal';
+import { useSingleFlight } from '../../components/useSingleFlight';
 import { DateTimeField } from '../../platform/DateTimeField';
 import { formatFullDateTime } from '../../util/dates';
 import { loadChoosablePatients } from './doctorPatients';
@@ -64,8 +65,7 @@ export function DoctorPrescriptionsScreen({ patientId: routeParam }: Props) {
   const [chosenId, setChosenId] = useChosenPatient(routeParam, patients.data !== undefined);
   const [tab, setTab] = useState<Tab>('appointment');
   const [success, setSuccess] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
+  const { busy: sending, run } = useSingleFlight();
   // Both forms start from the moment the screen was created.
   const [openedAt] = useState(() => new Date());
 
@@ -101,23 +101,19 @@ export function DoctorPrescriptionsScreen({ patientId: routeParam }: Props) {
         reveal();
         return;
       }
-      if (sendingRef.current) return;
-      sendingRef.current = true;
-      setSending(true);
-      setError(null);
-      try {
-        await request(chosenId);
-        done();
-        await lists.reload();
-      } catch (error) {
-        setError(errorMessage(error, 'Ошибка'));
-        reveal();
-      } finally {
-        sendingRef.current = false;
-        setSending(false);
-      }
+      await run(async () => {
+        setError(null);
+        try {
+          await request(chosenId);
+          done();
+          await lists.reload();
+        } catch (error) {
+          setError(errorMessage(error, 'Ошибка'));
+          reveal();
+        }
+      });
     },
-    [chosenId, lists, setError, reveal],
+    [chosenId, lists, setError, reveal, run],
   );
 
   const submitAppointment = (values: AppointmentFormValues) =>

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Controller, useForm } from 'react-hook-form';
 import { zodResolver } from '@hookform/resolvers/zod';
@@ -14,6 +14,7 @@ import { Screen } from '../../components/Screen';
 import { ScreenHero } from '../../components/ScreenHero';
 import { fieldStyles, PLACEHOLDER_COLOR } from '../../components/styles';
 import { useFocusLoad } from '../../components/useFocusLoad';
+import { useSingleFlight } from '../../components/useSingleFlight';
 import { showAlert } from '../../platform/alert';
 import { BackLink } from './BackLink';
 import { loadChoosablePatients } from './doctorPatients';
@@ -48,8 +49,7 @@ export function DoctorWorkoutPlansScreen({ patientId: routeParam }: Props) {
   // The plans keep their own message until they load: the patients loading fine does not hide it.
   const plans = useFocusLoad(getDoctorWorkoutPlans, { key: chosenId, fallbackError: 'Не удалось загрузить планы' });
   const bannerMessage = loaded.error ?? plans.error;
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const { busy: saving, run } = useSingleFlight();
   const [openedAt] = useState(() => new Date());
   const [search, setSearch] = useState('');
   const patients = useMemo(() => loaded.data?.patients ?? [], [loaded.data]);
@@ -66,22 +66,19 @@ export function DoctorWorkoutPlansScreen({ patientId: routeParam }: Props) {
   });
 
   const assign = async (values: WorkoutPlanFormValues) => {
-    if (savingRef.current || chosenId === null) return;
-    savingRef.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      await createWorkoutPlan(buildWorkoutPlanRequest(chosenId, values));
-      // The start date and the patient stay for the next plan.
-      reset({ ...workoutPlanFormDefaults(openedAt), start_date: getValues('start_date') });
-      await plans.reload();
-      showAlert('Готово', 'План тренировок назначен');
-    } catch (error) {
-      setError(errorMessage(error, 'Не удалось сохранить'));
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
+    if (chosenId === null) return;
+    await run(async () => {
+      setError(null);
+      try {
+        await createWorkoutPlan(buildWorkoutPlanRequest(chosenId, values));
+        // The start date and the patient stay for the next plan.
+        reset({ ...workoutPlanFormDefaults(openedAt), start_date: getValues('start_date') });
+        await plans.reload();
+        showAlert('Готово', 'План тренировок назначен');
+      } catch (error) {
+        setError(errorMessage(error, 'Не удалось сохранить'));
+      }
+    });
   };
 
   if (loaded.loading) {

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useFieldArray, useForm } from 'react-hook-form';
 import { zodResolver } from '@hookform/resolvers/zod';
@@ -7,6 +7,7 @@ import { createMedicalTest, type ServerQuestionType } from '../../api/tests';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { ControlledField } from '../../components/ControlledField';
+import { useSingleFlight } from '../../components/useSingleFlight';
 import {
   buildNewTestRequest,
   emptyQuestion,
@@ -43,27 +44,21 @@ export function useNewTestDraft({ setError, setSuccess, onCreated }: DraftOption
   });
   const { control, reset, getValues, setValue } = form;
   const questions = useFieldArray({ control, name: 'questions' });
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const { busy: saving, run } = useSingleFlight();
 
-  const save = async (values: NewTestForm) => {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    setError(null);
-    setSuccess(null);
-    try {
-      await createMedicalTest(buildNewTestRequest(values));
-      setSuccess('Тест создан');
-      reset(newTestDefaults());
-      onCreated();
-    } catch (e) {
-      setError(errorMessage(e, 'Ошибка при создании теста'));
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
-  };
+  const save = (values: NewTestForm) =>
+    run(async () => {
+      setError(null);
+      setSuccess(null);
+      try {
+        await createMedicalTest(buildNewTestRequest(values));
+        setSuccess('Тест создан');
+        reset(newTestDefaults());
+        onCreated();
+      } catch (e) {
+        setError(errorMessage(e, 'Ошибка при создании теста'));
+      }
+    });
 
   const onKindChosen = useCallback(
     (index: number, kind: ServerQuestionType) => {
