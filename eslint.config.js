@@ -24,6 +24,13 @@ const RESTRICTED_PATHS = [
   })),
 ];
 
+/** Every form checks its rules the same way, through src/components/useAppForm. */
+const FORM_HOOK = {
+  name: 'react-hook-form',
+  importNames: ['useForm'],
+  message: 'Make forms with useAppForm (src/components/useAppForm): it carries the shared checking options.',
+};
+
 /** Services ask the server through the shapes of src/api/request.ts only. */
 const AUTHORIZED_FETCH = {
   regex: '(^|/)transport$',
@@ -52,8 +59,15 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: RESTRICTED_PATHS, patterns: [AUTHORIZED_FETCH] }],
+      'no-restricted-imports': ['error', { paths: [...RESTRICTED_PATHS, FORM_HOOK], patterns: [AUTHORIZED_FETCH] }],
       'no-console': ['error', { allow: ['error'] }],
+    },
+  },
+  {
+    // The one place a form is made with react-hook-form itself.
+    files: ['src/components/useAppForm.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: RESTRICTED_PATHS, patterns: [AUTHORIZED_FETCH] }],
     },
   },
   {

@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
-import { useForm } from 'react-hook-form';
 import { zodResolver } from '@hookform/resolvers/zod';
 import {
   createExerciseTemplate,
@@ -15,6 +14,7 @@ import { ControlledField } from '../../components/ControlledField';
 import { ErrorBanner } from '../../components/ErrorBanner';
 import { Screen } from '../../components/Screen';
 import { ScreenHero } from '../../components/ScreenHero';
+import { useAppForm } from '../../components/useAppForm';
 import { useFocusLoad } from '../../components/useFocusLoad';
 import { useGoBack } from '../../components/useGoBack';
 import { useSingleFlight } from '../../components/useSingleFlight';
@@ -43,12 +43,9 @@ export function DoctorExercisesScreen() {
   const { busy: saving, run } = useSingleFlight();
   const deleting = useRef(new Set<number>());
 
-  const { control, handleSubmit, reset, getValues } = useForm<ExerciseFormValues>({
+  const { control, handleSubmit, reset, getValues } = useAppForm<ExerciseFormValues>({
     resolver: zodResolver(exerciseFormSchema),
     defaultValues: EXERCISE_FORM_DEFAULTS,
-    mode: 'onSubmit',
-    reValidateMode: 'onChange',
-    criteriaMode: 'firstError',
   });
 
   const save = (values: ExerciseFormValues) =>

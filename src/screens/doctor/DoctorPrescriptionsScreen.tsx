@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Controller, useForm, type FieldErrors } from 'react-hook-form';
+import { Controller, type FieldErrors } from 'react-hook-form';
 import { zodResolver } from '@hookform/resolvers/zod';
 import {
   APPOINTMENT_TYPES,
@@ -19,6 +19,7 @@ import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { Screen } from '../../components/Screen';
 import { ScreenHero } from '../../components/ScreenHero';
 import { fieldStyles } from '../../components/styles';
+import { useAppForm } from '../../components/useAppForm';
 import { useFocusLoad } from '../../components/useFocusLoad';
 import { useMessageReveal } from '../../components/useMessageReveal';
 import { useSingleFlight } from '../../components/useSingleFlight';
@@ -75,19 +76,13 @@ export function DoctorPrescriptionsScreen({ patientId: routeParam }: Props) {
   // The banner sits above the patients and the form: a refused prescription scrolls back up to it.
   const { scrollRef, messageRef, reveal } = useMessageReveal();
 
-  const appointmentForm = useForm<AppointmentFormValues>({
+  const appointmentForm = useAppForm<AppointmentFormValues>({
     resolver: zodResolver(appointmentFormSchema),
     defaultValues: appointmentFormDefaults(openedAt),
-    mode: 'onSubmit',
-    reValidateMode: 'onChange',
-    criteriaMode: 'firstError',
   });
-  const medicationForm = useForm<MedicationFormValues>({
+  const medicationForm = useAppForm<MedicationFormValues>({
     resolver: zodResolver(medicationFormSchema),
     defaultValues: medicationFormDefaults(openedAt),
-    mode: 'onSubmit',
-    reValidateMode: 'onChange',
-    criteriaMode: 'firstError',
   });
 
   /**

@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Controller, useForm } from 'react-hook-form';
+import { Controller } from 'react-hook-form';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useRouter } from 'expo-router';
 import { createWorkoutPlan, getDoctorWorkoutPlans, getExercises } from '../../api/exercise';
@@ -13,6 +13,7 @@ import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { Screen } from '../../components/Screen';
 import { ScreenHero } from '../../components/ScreenHero';
 import { fieldStyles, PLACEHOLDER_COLOR } from '../../components/styles';
+import { useAppForm } from '../../components/useAppForm';
 import { useFocusLoad } from '../../components/useFocusLoad';
 import { useSingleFlight } from '../../components/useSingleFlight';
 import { showAlert } from '../../platform/alert';
@@ -57,12 +58,9 @@ export function DoctorWorkoutPlansScreen({ patientId: routeParam }: Props) {
   // A search with the first rows shown: the rows drawn stay few however many patients are attached.
   const picker = useMemo(() => pickerRows(searchIndex, search, chosenId), [searchIndex, search, chosenId]);
 
-  const { control, handleSubmit, reset, getValues } = useForm<WorkoutPlanFormValues>({
+  const { control, handleSubmit, reset, getValues } = useAppForm<WorkoutPlanFormValues>({
     resolver: zodResolver(workoutPlanFormSchema),
     defaultValues: workoutPlanFormDefaults(openedAt),
-    mode: 'onSubmit',
-    reValidateMode: 'onChange',
-    criteriaMode: 'firstError',
   });
 
   const assign = async (values: WorkoutPlanFormValues) => {

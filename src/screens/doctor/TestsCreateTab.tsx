@@ -1,12 +1,13 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useFieldArray, useForm } from 'react-hook-form';
+import { useFieldArray } from 'react-hook-form';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { errorMessage } from '../../api/request';
 import { createMedicalTest, type ServerQuestionType } from '../../api/tests';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { ControlledField } from '../../components/ControlledField';
+import { useAppForm } from '../../components/useAppForm';
 import { useSingleFlight } from '../../components/useSingleFlight';
 import {
   buildNewTestRequest,
@@ -35,12 +36,9 @@ type DraftOptions = {
  * a save in flight outlive a switch to another tab.
  */
 export function useNewTestDraft({ setError, setSuccess, onCreated }: DraftOptions) {
-  const form = useForm<NewTestForm>({
+  const form = useAppForm<NewTestForm>({
     resolver,
     defaultValues: newTestDefaults(),
-    mode: 'onSubmit',
-    reValidateMode: 'onChange',
-    criteriaMode: 'firstError',
   });
   const { control, reset, getValues, setValue } = form;
   const questions = useFieldArray({ control, name: 'questions' });

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { useForm } from 'react-hook-form';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { EMERGENCY_MESSAGES, type EmergencyContact, updateEmergencyContact } from '../../api/emergencyContact';
 import { errorMessage } from '../../api/request';
 import { BottomSheet } from '../../components/BottomSheet';
 import { Button } from '../../components/Button';
 import { ControlledField } from '../../components/ControlledField';
+import { useAppForm } from '../../components/useAppForm';
 import { useSingleFlight } from '../../components/useSingleFlight';
 import { isBlank } from '../../util/text';
 import { contactFormSchema, contactFormValues, type ContactFormValues } from './contactFormSchema';
@@ -26,12 +26,9 @@ type Props = {
 export function ContactFormModal({ visible, contact, onClose, onSaved }: Props) {
   const [error, setError] = useState<string | null>(null);
   const { busy: saving, run } = useSingleFlight();
-  const { control, handleSubmit, reset } = useForm<ContactFormValues>({
+  const { control, handleSubmit, reset } = useAppForm<ContactFormValues>({
     resolver: zodResolver(contactFormSchema),
     defaultValues: contactFormValues(contact),
-    mode: 'onSubmit',
-    reValidateMode: 'onChange',
-    criteriaMode: 'firstError',
   });
 
   useEffect(() => {

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
-import { Controller, useForm, type FieldErrors } from 'react-hook-form';
+import { Controller, type FieldErrors } from 'react-hook-form';
 import { zodResolver } from '@hookform/resolvers/zod';
 import {
   applyIntakeMark,
@@ -24,6 +24,7 @@ import { FormField } from '../../components/FormField';
 import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { Screen } from '../../components/Screen';
 import { ScreenHero } from '../../components/ScreenHero';
+import { useAppForm } from '../../components/useAppForm';
 import { useFocusLoad } from '../../components/useFocusLoad';
 import { useSingleFlight } from '../../components/useSingleFlight';
 import { medicationSummary } from './careFormat';
@@ -56,12 +57,9 @@ export function MedicationsScreen() {
   const [pendingIds, setPendingIds] = useState<ReadonlySet<number>>(() => new Set());
   const pendingRef = useRef(new Set<number>());
 
-  const { control, handleSubmit, reset } = useForm<MedicationFormInput, unknown, MedicationFormValues>({
+  const { control, handleSubmit, reset } = useAppForm<MedicationFormInput, unknown, MedicationFormValues>({
     resolver: zodResolver(medicationFormSchema),
     defaultValues: MEDICATION_FORM_DEFAULTS,
-    mode: 'onSubmit',
-    reValidateMode: 'onChange',
-    criteriaMode: 'firstError',
   });
 
   const toggleTaken = async (medication: Medication) => {

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { useForm, type DefaultValues, type FieldValues, type Resolver } from 'react-hook-form';
+import { type DefaultValues, type FieldValues, type Resolver } from 'react-hook-form';
+import { useAppForm } from '../../components/useAppForm';
 import { errorMessage } from '../../api/request';
 
 const SAVE_FAILED = 'Ошибка сохранения';
@@ -24,12 +25,9 @@ export function useVitalEntry<V extends FieldValues>({ resolver, defaults, save,
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
 
-  const { control, handleSubmit, reset } = useForm<V>({
+  const { control, handleSubmit, reset } = useAppForm<V>({
     resolver,
     defaultValues: defaults() as DefaultValues<V>,
-    mode: 'onSubmit',
-    reValidateMode: 'onChange',
-    criteriaMode: 'firstError',
   });
 
   const open = () => {
