@@ -4,8 +4,8 @@ import { errorMessage } from '../../api/request';
 import { assignTestToPatient, type DoctorTestAssignment, type TestBrief } from '../../api/tests';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
+import { ChipRow } from '../../components/ChipRow';
 import { useSingleFlight } from '../../components/useSingleFlight';
-import { ChoiceChips } from '../patient/ChoiceChips';
 import type { PatientChoice } from './doctorTestsModel';
 import { TestPatientPicker } from './TestPatientPicker';
 import { testsCardStyles, TestsTabList, type TestsRow, type TestsTabFrame } from './TestsTabList';
@@ -80,7 +80,7 @@ export function TestsAssignTab({ tests, pending, patients, assignment, ...frame 
     <Card>
       <Text style={testsCardStyles.cardTitle}>Назначить тест</Text>
       <Text style={testsCardStyles.cardHint}>Выберите опросник и пациента</Text>
-      <ChoiceChips
+      <ChipRow
         label="Тест"
         options={tests.map((test) => ({ value: String(test.id), label: test.title === '' ? 'Без названия' : test.title }))}
         value={chosenTest === null ? '' : String(chosenTest)}

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fieldStyles } from '../../components/styles';
-import type { ChoiceProps } from '../patient/ChoiceChips';
+import type { ChipRowProps } from '../../components/ChipRow';
 import { COLORS, FONT_SIZES, SPACING } from '../../theme/theme';
 
 /** A label and one text option per row of a value table, in table order; the chosen one in blue bold. */
-export function TextOptions<V extends string>({ label, options, value, onChange }: ChoiceProps<V>) {
+export function TextOptions<V extends string>({ label, options, value, onChange }: Pick<ChipRowProps<V>, 'label' | 'options' | 'onChange'> & { value: V }) {
   return (
     <View style={fieldStyles.field} accessibilityRole="radiogroup" accessibilityLabel={label}>
       <Text style={fieldStyles.label}>{label}</Text>

@@ -18,6 +18,7 @@ import {
 import { errorMessage } from '../../api/request';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
+import { ChipRow } from '../../components/ChipRow';
 import { EmptyState } from '../../components/EmptyState';
 import { ErrorBanner } from '../../components/ErrorBanner';
 import { FormField } from '../../components/FormField';
@@ -28,7 +29,6 @@ import { useAppForm } from '../../components/useAppForm';
 import { useFocusLoad } from '../../components/useFocusLoad';
 import { useSingleFlight } from '../../components/useSingleFlight';
 import { medicationSummary } from './careFormat';
-import { ChoiceChips } from './ChoiceChips';
 import { MedicationReminderSwitch } from './MedicationReminderSwitch';
 import {
   ADD_MEDICATION_RULE_MESSAGE,
@@ -145,7 +145,7 @@ export function MedicationsScreen() {
             control={control}
             name="frequency"
             render={({ field }) => (
-              <ChoiceChips
+              <ChipRow
                 label="Частота"
                 options={MEDICATION_FREQUENCIES}
                 value={field.value}
@@ -157,7 +157,7 @@ export function MedicationsScreen() {
             control={control}
             name="meal_timing"
             render={({ field }) => (
-              <ChoiceChips
+              <ChipRow
                 label="Приём относительно еды"
                 options={MEDICATION_MEAL_TIMINGS}
                 value={field.value}
