@@ -13,6 +13,7 @@ import {
 import { errorMessage } from '../../api/request';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
+import { ChipRow } from '../../components/ChipRow';
 import { ErrorBanner } from '../../components/ErrorBanner';
 import { ControlledField } from '../../components/ControlledField';
 import { LoadingSpinner } from '../../components/LoadingSpinner';
@@ -40,7 +41,6 @@ import {
   type MedicationFormValues,
 } from './prescriptionSchema';
 import { AppointmentRows, MedicationRows } from './PrescriptionLists';
-import { TextOptions } from './TextOptions';
 import { useChosenPatient } from './useChosenPatient';
 import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
 
@@ -174,7 +174,7 @@ export function DoctorPrescriptionsScreen({ patientId: routeParam }: Props) {
             control={appointmentForm.control}
             name="appointment_type"
             render={({ field }) => (
-              <TextOptions label="Тип" options={APPOINTMENT_TYPES} value={field.value} onChange={field.onChange} />
+              <ChipRow label="Тип" options={APPOINTMENT_TYPES} value={field.value} onChange={field.onChange} />
             )}
           />
           <Controller
@@ -208,7 +208,7 @@ export function DoctorPrescriptionsScreen({ patientId: routeParam }: Props) {
             control={medicationForm.control}
             name="frequency"
             render={({ field }) => (
-              <TextOptions label="Частота" options={MEDICATION_FREQUENCIES} value={field.value} onChange={field.onChange} />
+              <ChipRow label="Частота" options={MEDICATION_FREQUENCIES} value={field.value} onChange={field.onChange} />
             )}
           />
           <ControlledField
