@@ -33,6 +33,7 @@ import { HeaderBackLink } from '../../components/HeaderBackLink';
 import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { PLACEHOLDER_COLOR } from '../../components/styles';
 import { useFirstInStack, useGoBack } from '../../components/useGoBack';
+import { useSingleFlight } from '../../components/useSingleFlight';
 import { confirmAction, showAlert } from '../../platform/alert';
 import { getUserId } from '../../session/session';
 import { routeId } from '../../util/routeId';
@@ -106,10 +107,9 @@ function ChatThread({ partnerId, name, listHref }: Props) {
   const [loadError, setLoadError] = useState<string | null>(null);
   const [sendError, setSendError] = useState<string | null>(null);
   const [input, setInput] = useState('');
-  const [sending, setSending] = useState(false);
+  const { busy: sending, run: runSend } = useSingleFlight();
   const [deleting, setDeleting] = useState(false);
   const [ownId, setOwnId] = useState<number | null>(null);
-  const sendingRef = useRef(false);
   const deletingRef = useRef(false);
   const listRef = useRef<FlatList<ChatMessage>>(null);
   // Loads may overlap (a poll does not wait for the previous one): each one's messages are merged, but
@@ -177,27 +177,24 @@ function ChatThread({ partnerId, name, listHref }: Props) {
   const canSend = hasPartner && !isBlank(input) && !sending;
 
   const send = async () => {
-    if (!hasPartner || isBlank(input) || sendingRef.current) return;
+    if (!hasPartner || isBlank(input)) return;
     const text = input;
-    sendingRef.current = true;
-    setSending(true);
-    setSendError(null);
-    try {
-      const created = await sendChatMessage(partnerId, text);
-      setMessages((held) => mergeMessagesById(held, [created]));
-      // What was typed while the message was on its way stays in the input.
-      setInput((current) => (current === text ? '' : current));
-      if (scrollTimer.current) clearTimeout(scrollTimer.current);
-      scrollTimer.current = setTimeout(
-        () => listRef.current?.scrollToOffset({ offset: 0, animated: true }),
-        SCROLL_AFTER_SEND_MS,
-      );
-    } catch (error) {
-      setSendError(errorMessage(error, SEND_FALLBACK_ERROR));
-    } finally {
-      sendingRef.current = false;
-      setSending(false);
-    }
+    await runSend(async () => {
+      setSendError(null);
+      try {
+        const created = await sendChatMessage(partnerId, text);
+        setMessages((held) => mergeMessagesById(held, [created]));
+        // What was typed while the message was on its way stays in the input.
+        setInput((current) => (current === text ? '' : current));
+        if (scrollTimer.current) clearTimeout(scrollTimer.current);
+        scrollTimer.current = setTimeout(
+          () => listRef.current?.scrollToOffset({ offset: 0, animated: true }),
+          SCROLL_AFTER_SEND_MS,
+        );
+      } catch (error) {
+        setSendError(errorMessage(error, SEND_FALLBACK_ERROR));
+      }
+    });
   };
 
   const remove = async () => {
