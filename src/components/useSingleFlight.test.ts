@@ -45,4 +45,21 @@ describe('useSingleFlight', () => {
     expect(retry).toHaveBeenCalledTimes(1);
     expect(answer).toBe('ok');
   });
+
+  it.each([
+    ['holds after a success', () => Promise.resolve('in'), true],
+    ['frees after a failure', () => Promise.reject(new Error('refused')), false],
+  ])('when asked to hold after success, it %s', async (_name, action, stillBusy) => {
+    const { result } = renderHook(() => useSingleFlight({ holdAfterSuccess: true }));
+    await act(async () => {
+      await result.current.run(action).catch(() => undefined);
+    });
+    expect(result.current.busy).toBe(stillBusy);
+
+    const next = jest.fn(async () => 'next');
+    await act(async () => {
+      await result.current.run(next);
+    });
+    expect(next).toHaveBeenCalledTimes(stillBusy ? 0 : 1);
+  });
 });
