@@ -28,6 +28,12 @@ const MAY_IMPORT = {
 
 const FOLDERS = Object.keys(MAY_IMPORT);
 
+// A test of any project (foo.test.ts, foo.test.web.tsx, foo.test.android.ts), and a module that only tests
+// import (foo.test-support.ts).
+const TEST_FILE = '\\.test\\.((web|android)\\.)?[jt]sx?$';
+const TEST_SUPPORT = '\\.test-support\\.[jt]sx?$';
+const TEST_CODE = `(${TEST_FILE})|(${TEST_SUPPORT})`;
+
 const LAYER_RULES = [
   ...FOLDERS.map((folder) => ({
     name: `${folder}-imports-only-${MAY_IMPORT[folder].length > 0 ? 'below' : 'itself'}`,
@@ -65,27 +71,42 @@ module.exports = {
     {
       name: 'platform-only-modules',
       severity: 'error',
-      from: { path: '^src/(?!platform/)' },
+      from: { path: '^src/(?!platform/)', pathNot: TEST_SUPPORT },
       to: { path: 'node_modules/(expo-secure-store|expo-notifications|react-native-webview|@react-native-community/datetimepicker|@react-native-async-storage/async-storage|expo-clipboard|expo-web-browser)/' },
     },
     {
       name: 'no-dev-deps-in-app',
       severity: 'error',
-      from: { path: '^src/', pathNot: '(\\.test\\.((web|android)\\.)?[jt]sx?|TestCases\\.tsx?)$' },
+      from: { path: '^src/', pathNot: TEST_CODE },
       to: { dependencyTypes: ['npm-dev'] },
+    },
+    {
+      name: 'no-test-support-in-app',
+      comment: 'Fakes, fixtures and shared cases (*.test-support.ts) serve the tests only.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: TEST_CODE },
+      to: { path: TEST_SUPPORT },
     },
     {
       name: 'no-server-in-app',
       comment: 'The backend, the browser tests, the bench and the jest stand-ins (jest/) are no app code.',
       severity: 'error',
-      from: { path: '^src/' },
+      from: { path: '^src/', pathNot: TEST_SUPPORT },
       to: { path: '^(server|e2e|bench|jest)/' },
+    },
+    {
+      name: 'no-server-in-test-support',
+      comment: 'Test support may use the jest stand-ins, nothing else outside the app.',
+      severity: 'error',
+      from: { path: TEST_SUPPORT },
+      to: { path: '^(server|e2e|bench)/' },
     },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    // Tests of every project, and the shared case files they run, are not app code.
-    exclude: { path: '(\\.test\\.((web|android)\\.)?[jt]sx?|TestCases\\.tsx?)$' },
+    // The tests of every project are not app code. Their support files are cruised, so that an app module
+    // importing one fails no-test-support-in-app.
+    exclude: { path: TEST_FILE },
     tsConfig: { fileName: 'tsconfig.json' },
     tsPreCompilationDeps: true,
     enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.web.ts', '.web.tsx', '.js'] },

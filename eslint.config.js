@@ -30,6 +30,13 @@ const ROUTER_INTERNALS = {
   message: 'Import from the published entry points of expo-router (expo-router, expo-router/js-tabs, ...).',
 };
 
+/** Every form checks its rules the same way, through src/components/useAppForm. */
+const FORM_HOOK = {
+  name: 'react-hook-form',
+  importNames: ['useForm'],
+  message: 'Make forms with useAppForm (src/components/useAppForm): it carries the shared checking options.',
+};
+
 /** Services ask the server through the shapes of src/api/request.ts only. */
 const AUTHORIZED_FETCH = {
   regex: '(^|/)transport$',
@@ -58,7 +65,7 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: RESTRICTED_PATHS, patterns: [AUTHORIZED_FETCH, ROUTER_INTERNALS] }],
+      'no-restricted-imports': ['error', { paths: [...RESTRICTED_PATHS, FORM_HOOK], patterns: [AUTHORIZED_FETCH, ROUTER_INTERNALS] }],
       'no-console': ['error', { allow: ['error'] }],
     },
   },
@@ -66,6 +73,13 @@ module.exports = defineConfig([
     files: ['src/platform/**/*.{ts,tsx}', '*.{js,ts,tsx}', 'e2e/**/*.ts', 'scripts/**/*.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [ROUTER_INTERNALS] }],
+    },
+  },
+  {
+    // The one place a form is made with react-hook-form itself.
+    files: ['src/components/useAppForm.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: RESTRICTED_PATHS, patterns: [AUTHORIZED_FETCH, ROUTER_INTERNALS] }],
     },
   },
   {

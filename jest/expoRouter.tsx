@@ -67,7 +67,7 @@ function defaults(): RouterSetup {
     navigation: { getState: () => ({ index: 0 }), canGoBack: () => false, setOptions: () => {} },
     isFocused: () => true,
     useFocusEffect: (effect) =>
-      jest.requireActual<typeof import('../src/components/focusByHand')>('../src/components/focusByHand').useFocusEffectByHand(
+      jest.requireActual<typeof import('../src/components/focusByHand.test-support')>('../src/components/focusByHand.test-support').useFocusEffectByHand(
         effect,
       ),
     StackScreen: () => null,

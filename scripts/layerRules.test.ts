@@ -48,6 +48,11 @@ const ALLOWED: [string, string][] = [
   ['platform', 'theme'],
 ];
 
+/** [module, what it imports]: test support files may be imported by tests and by each other, never by the app. */
+const SUPPORT = 'src/util/clock.test-support.ts';
+const SUPPORT_IN_APP = 'src/screens/usesClock.ts';
+const SUPPORT_IN_TESTS: string[] = ['src/screens/usesClock.test.tsx', 'src/api/fetchStub.test-support.ts'];
+
 type Violation = { from: string; to: string; rule: { name: string } };
 
 /** The module that makes the arrow from one folder to another. */
@@ -66,6 +71,8 @@ before(() => {
   const arrows = [...FORBIDDEN.map(([from, to]) => [from, to]), ...ALLOWED];
   for (const folder of new Set(arrows.flat())) write(`src/${folder}/target.ts`, 'export const target = 1;\n');
   for (const [from, to] of arrows) write(probe(from, to), `export { target } from '../${to}/target';\n`);
+  write(SUPPORT, 'export const clock = 1;\n');
+  for (const file of [SUPPORT_IN_APP, ...SUPPORT_IN_TESTS]) write(file, "export { clock } from '../util/clock.test-support';\n");
 
   let output: string;
   try {
@@ -86,6 +93,15 @@ describe('layer rules', () => {
       assert.ok(found.includes(rule), `found: ${found.join(', ') || 'nothing'}`);
     });
   }
+
+  it('an app module importing a test support file fails with no-test-support-in-app', () => {
+    const found = violations.filter((v) => v.from === SUPPORT_IN_APP).map((v) => v.rule.name);
+    assert.ok(found.includes('no-test-support-in-app'), `found: ${found.join(', ') || 'nothing'}`);
+  });
+
+  it('tests and other support files may import a test support file', () => {
+    assert.deepEqual(violations.filter((v) => SUPPORT_IN_TESTS.includes(v.from)), []);
+  });
 
   it('the allowed arrows pass', () => {
     const refused = violations.filter((v) => ALLOWED.some(([from, to]) => v.from === probe(from, to)));

@@ -5,7 +5,7 @@ import {
   getChatMessages,
   sendChatMessage,
 } from './chat';
-import { stubResponse, stubServiceFetch } from './serviceFetchStub';
+import { stubResponse, stubServiceFetch } from './serviceFetchStub.test-support';
 
 const BASE = 'http://api.test';
 

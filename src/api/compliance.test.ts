@@ -1,5 +1,5 @@
 import { getPatientCompliance, mapComplianceReport, type ComplianceReport } from './compliance';
-import { stubServiceFetch } from './serviceFetchStub';
+import { stubServiceFetch } from './serviceFetchStub.test-support';
 
 const BASE = 'http://api.test';
 const { answer, sent } = stubServiceFetch(BASE);

@@ -7,7 +7,7 @@ import {
   updateEmergencyContact,
 } from './emergencyContact';
 import { EMERGENCY_RELATIONSHIP_KEY } from '../session/emergencyRelationshipStore';
-import { stubResponse, stubServiceFetch, type StubReply } from './serviceFetchStub';
+import { stubResponse, stubServiceFetch, type StubReply } from './serviceFetchStub.test-support';
 
 // The storage library is mocked in the jest setup; read through the mock, as the app's wrapper does.
 type Store = { getItem(k: string): Promise<string | null>; setItem(k: string, v: string): Promise<void>; clear(): Promise<void> };

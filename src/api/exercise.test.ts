@@ -22,7 +22,7 @@ import {
   updateWorkoutSessionProgress,
   type WorkoutSession,
 } from './exercise';
-import { stubServiceFetch } from './serviceFetchStub';
+import { stubServiceFetch } from './serviceFetchStub.test-support';
 
 const BASE = 'https://api.test';
 const stub = stubServiceFetch(BASE);

@@ -29,7 +29,7 @@ import {
 } from './medications';
 import { isRecord, type JsonRecord } from './read';
 import { mapMobileRelease } from './release';
-import { stubServiceFetch } from './serviceFetchStub';
+import { stubServiceFetch } from './serviceFetchStub.test-support';
 import {
   getRecentVitalSigns,
   getVitalSigns,

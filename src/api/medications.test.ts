@@ -11,7 +11,7 @@ import {
   markMedicationToday,
   reportMissedAppointment,
 } from './medications';
-import { stubResponse, stubServiceFetch } from './serviceFetchStub';
+import { stubResponse, stubServiceFetch } from './serviceFetchStub.test-support';
 
 const BASE = 'http://api.test';
 

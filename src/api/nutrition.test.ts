@@ -1,5 +1,5 @@
 import { getDoctorRations, mapDoctorRations, type MenuDay, todayMenuDay } from './nutrition';
-import { stubResponse, stubServiceFetch } from './serviceFetchStub';
+import { stubResponse, stubServiceFetch } from './serviceFetchStub.test-support';
 
 const BASE = 'http://api.test';
 const { fetchMock, answer, sent } = stubServiceFetch(BASE);

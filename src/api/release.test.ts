@@ -1,6 +1,7 @@
 import { setTokens, clearSession } from '../session/session';
 import { getMobileRelease, RELEASE_FAILED_MESSAGE } from './release';
-import { NO_CONNECTION_MESSAGE, setBaseUrlForTests } from './transport';
+import { NO_CONNECTION_MESSAGE } from './errors';
+import { setBaseUrlForTests } from './transport';
 
 const BASE = 'http://api.test';
 

@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { stubServiceFetch } from './serviceFetchStub';
+import { stubServiceFetch } from './serviceFetchStub.test-support';
 import {
   assignTestToPatient,
   buildSubmitBody,

@@ -5,12 +5,12 @@ import {
   fetchWithAuth,
   getBaseUrl,
   handleUnauthorized,
-  NO_CONNECTION_MESSAGE,
   postPlainJson,
   refreshToken,
   setBaseUrlForTests,
   setOnUnauthorized,
 } from './transport';
+import { NO_CONNECTION_MESSAGE } from './errors';
 
 // The in-memory fakes of the jest setup.
 const secureStore = jest.requireMock<{ __store: Map<string, string> }>('expo-secure-store').__store;

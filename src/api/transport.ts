@@ -5,16 +5,6 @@ import { ConnectionError, parseJsonResponse } from './errors';
 import { AUTH_PATHS } from './paths';
 import { readNonBlankText, readRecord } from './read';
 
-export {
-  NO_CONNECTION_MESSAGE,
-  parseApiError,
-  parseDjangoError,
-  parseJsonResponse,
-  parseJsonText,
-  parseList,
-  readResponseText,
-} from './errors';
-
 export const SESSION_EXPIRED_MESSAGE = 'Сессия истекла';
 export const NO_REFRESH_TOKEN_MESSAGE = 'Нет токена обновления';
 export const REFRESH_FAILED_MESSAGE = 'Не удалось обновить токен';

@@ -1,5 +1,5 @@
 import { getVitalHistoryPage, VITAL_HISTORY_FAILED } from './vitalHistory';
-import { stubServiceFetch } from './serviceFetchStub';
+import { stubServiceFetch } from './serviceFetchStub.test-support';
 
 const BASE = 'https://api.example.test';
 const { answer, sent } = stubServiceFetch(BASE);

@@ -1,8 +1,8 @@
 import { clearSession, setTokens, setUserSession } from '../session/session';
 import { clearOutbox, enqueueVital, newOutboxEntry, readCurrentOutbox, readOutbox, type OutboxValues } from '../session/vitalOutbox';
-import { deferred } from '../util/deferred';
+import { deferred } from '../util/deferred.test-support';
 import { NO_CONNECTION_MESSAGE } from './errors';
-import { stubServiceFetch } from './serviceFetchStub';
+import { stubServiceFetch } from './serviceFetchStub.test-support';
 import { flushVitalOutbox, saveVitalSignOrKeep, subscribeFlush } from './vitalOutboxSend';
 
 const BASE = 'https://api.test';

@@ -1,5 +1,5 @@
 import { getDeviceTimezone } from '../util/dates';
-import { stubServiceFetch, type StubReply } from './serviceFetchStub';
+import { stubServiceFetch, type StubReply } from './serviceFetchStub.test-support';
 import {
   createVitalSign,
   deleteVitalSign,

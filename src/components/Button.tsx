@@ -1,5 +1,4 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { pressableFocusClear } from './styles';
 import { COLORS, FONT_SIZES, RADII, SPACING } from '../theme/theme';
 
 type Props = {
@@ -43,7 +42,6 @@ export function Button({
         outline ? styles.outline : styles.primary,
         danger && styles.dangerOutline,
         inactive && styles.inactive,
-        pressableFocusClear,
         style,
       ]}
     >

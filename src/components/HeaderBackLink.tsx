@@ -1,6 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { COLORS, FONT_SIZES, SPACING } from '../theme/theme';
-import { pressableFocusClear } from './styles';
 
 /** The header's own "‹ Назад", for a screen whose stack has nothing beneath it to draw the back arrow for. */
 export function HeaderBackLink({ onPress }: { onPress: () => void }) {
@@ -10,7 +9,7 @@ export function HeaderBackLink({ onPress }: { onPress: () => void }) {
       accessibilityLabel="Назад"
       onPress={onPress}
       hitSlop={8}
-      style={[styles.back, pressableFocusClear]}
+      style={styles.back}
     >
       <Text style={styles.text}>‹ Назад</Text>
     </Pressable>

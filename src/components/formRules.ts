@@ -3,9 +3,9 @@ import * as z from 'zod/mini';
 import { isBlank } from '../util/text';
 
 /**
- * "Not empty": fails with `message` when the text holds nothing but white space of any kind or
+ * "Not blank": fails with `message` when the text holds nothing but white space of any kind or
  * invisible characters (a zero-width space passes `minLength(1)`, and must not pass this).
  */
-export function filled(message: string) {
+export function notBlank(message: string) {
   return z.refine<string>((text) => !isBlank(text), message);
 }

@@ -14,15 +14,9 @@ export const sharedStyles = StyleSheet.create({
     elevation: 2,
     overflow: 'hidden',
   },
-  surfaceMuted: {
-    borderRadius: RADII.lg,
-    backgroundColor: COLORS.surfaceMuted,
-    overflow: 'hidden',
-  },
-  pressableFocusClear: {},
 });
 
-export const { surfaceCard, surfaceMuted, pressableFocusClear } = sharedStyles;
+export const { surfaceCard } = sharedStyles;
 
 /** The one look of a form field: its block, label, text input (error and read-only states), hint and message. */
 export const fieldStyles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { deferred } from '../util/deferred';
-import { blur as blurScreen, focusAgain } from './focusByHand';
+import { deferred } from '../util/deferred.test-support';
+import { blur as blurScreen, focusAgain } from './focusByHand.test-support';
 import { useFocusLoad } from './useFocusLoad';
 
 // The screen's focus is driven by hand: `focus()` runs the registered effect again, `blur()` its cleanup.

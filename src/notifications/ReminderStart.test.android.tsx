@@ -1,9 +1,9 @@
 // The Android build: answers to reminders through the phone's notification wrapper.
-import { reminderResponseCases } from './reminderResponseTestCases';
+import { reminderResponseCases } from './reminderResponseTestCases.test-support';
 
 // The library's own entry throws under the Android preset (it runs as Expo Go there); its stand-in serves.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('expo-notifications', () => require('../platform/platformTestCases').expoNotificationsFake());
+jest.mock('expo-notifications', () => require('../platform/platformTestCases.test-support').expoNotificationsFake());
 jest.mock('../api/medications', () => ({
   ...jest.requireActual('../api/medications'),
   getMedications: jest.fn(),

@@ -1,8 +1,8 @@
 // The iOS build (the default jest project): answers to reminders through the phone's notification wrapper.
-import { reminderResponseCases } from './reminderResponseTestCases';
+import { reminderResponseCases } from './reminderResponseTestCases.test-support';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('expo-notifications', () => require('../platform/platformTestCases').expoNotificationsFake());
+jest.mock('expo-notifications', () => require('../platform/platformTestCases.test-support').expoNotificationsFake());
 jest.mock('../api/medications', () => ({
   ...jest.requireActual('../api/medications'),
   getMedications: jest.fn(),

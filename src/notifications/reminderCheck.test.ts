@@ -2,11 +2,11 @@ import { getMedications, getMedicationTodayStatus, getUpcomingAppointments, type
 import { setPlainItem } from '../platform/plainStorage';
 import { MEDICATION_REMINDERS_KEY } from './medicationPreference';
 import { checkReminders, decideReminderCheck, getReminderIssue, resetReminderCheck, type ReminderCheckInput } from './reminderCheck';
-import { fakeService } from './reminderServiceFake';
+import { fakeService } from './reminderServiceFake.test-support';
 import { setupVitalsReminders, syncAppointmentReminders, syncMedicationReminders } from './reminders';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../platform/notifications', () => require('./reminderServiceFake').reminderServiceFake());
+jest.mock('../platform/notifications', () => require('./reminderServiceFake.test-support').reminderServiceFake());
 jest.mock('../api/medications', () => ({
   ...jest.requireActual('../api/medications'),
   getUpcomingAppointments: jest.fn(),

@@ -1,6 +1,6 @@
 import { getUpcomingAppointments, type Appointment } from '../api/medications';
 import * as platform from '../platform/notifications';
-import { deferred } from '../util/deferred';
+import { deferred } from '../util/deferred.test-support';
 import {
   cancelRemindersAfterRuns,
   planAppointmentReminders,

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
-import { stubServiceFetch } from '../api/serviceFetchStub';
+import { stubServiceFetch } from '../api/serviceFetchStub.test-support';
 import { getJson, sendJson } from '../api/request';
 import { flushVitalOutbox } from '../api/vitalOutboxSend';
 import { SEND_ON_SUCCESS_SPACING_MS, VitalOutboxSync } from './VitalOutboxSync';

@@ -2,7 +2,7 @@ import type { MobileRelease } from '../api/release';
 import { setPlainItem } from '../platform/plainStorage';
 import { clearSession, setTokens } from '../session/session';
 import { runLaunchDecision, type LaunchDeps } from './launchDecision';
-import { deferred } from '../util/deferred';
+import { deferred } from '../util/deferred.test-support';
 
 // The in-memory plain storage of the jest setup.
 const plainStore = jest.requireMock<{ clear: () => Promise<void> }>('@react-native-async-storage/async-storage');

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { getMobileRelease, type MobileRelease } from '../api/release';
 import { errorMessage } from '../api/request';
@@ -14,6 +14,7 @@ import {
 import { isBlank } from '../util/text';
 import { Button } from '../components/Button';
 import { Card } from '../components/Card';
+import { useSingleFlight } from '../components/useSingleFlight';
 import { COLORS, FONT_SIZES, SPACING } from '../theme/theme';
 
 export const UPDATE_CHECK_FAILED = 'Не удалось проверить обновление';
@@ -35,32 +36,26 @@ type Props = {
 /** The update card of the profile screens: checks only when asked, and never touches the prompt's memory. */
 export function AppUpdateCard({ fetchRelease = getMobileRelease, installedVersion = getInstalledAppVersion }: Props) {
   const [installed] = useState(installedVersion);
-  const [checking, setChecking] = useState(false);
+  const { busy: checking, run } = useSingleFlight();
   const [error, setError] = useState<string | null>(null);
   const [result, setResult] = useState<CheckResult | null>(null);
-  const busy = useRef(false);
 
-  const check = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setChecking(true);
-    setError(null);
-    try {
-      const release = await fetchRelease();
-      const current = installedVersion();
-      setResult({
-        latestVersion: displayLatestVersion(release),
-        downloadUrl: getUpdateDownloadUrl(release),
-        notes: releaseNotesOf(release),
-        available: isStoreUpdateAvailable(release, current),
-      });
-    } catch (e) {
-      setError(errorMessage(e, UPDATE_CHECK_FAILED));
-    } finally {
-      busy.current = false;
-      setChecking(false);
-    }
-  };
+  const check = () =>
+    run(async () => {
+      setError(null);
+      try {
+        const release = await fetchRelease();
+        const current = installedVersion();
+        setResult({
+          latestVersion: displayLatestVersion(release),
+          downloadUrl: getUpdateDownloadUrl(release),
+          notes: releaseNotesOf(release),
+          available: isStoreUpdateAvailable(release, current),
+        });
+      } catch (e) {
+        setError(errorMessage(e, UPDATE_CHECK_FAILED));
+      }
+    });
 
   const download = async (url: string) => {
     try {

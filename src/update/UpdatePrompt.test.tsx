@@ -4,7 +4,7 @@ import { getMobileRelease, type MobileRelease } from '../api/release';
 import { showAlert } from '../platform/alert';
 import { openUrl } from '../platform/openUrl';
 import { getPlainItem, setPlainItem } from '../platform/plainStorage';
-import { deferred } from '../util/deferred';
+import { deferred } from '../util/deferred.test-support';
 import { DISMISSED_UPDATE_KEY } from './updateCheck';
 import { UpdatePrompt } from './UpdatePrompt';
 

@@ -1,6 +1,5 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useForm } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
 import { getUserInfo, loginUser } from '../../api/accounts';
 import { REGISTRATION_ENABLED } from '../../api/config';
@@ -8,6 +7,7 @@ import { SESSION_ENDED_NOTICE, takeSessionEndedNotice } from '../../api/transpor
 import { Button } from '../../components/Button';
 import { ErrorBanner } from '../../components/ErrorBanner';
 import { ControlledField } from '../../components/ControlledField';
+import { useAppForm } from '../../components/useAppForm';
 import { consumeRegistrationSuccess, setTokens, setUserSession } from '../../session/session';
 import { AuthFrame, RegistrationPausedBox, TextLink } from './AuthFrame';
 import { CURRENT_PASSWORD_INPUT, EMAIL_INPUT } from './inputPresets';
@@ -40,11 +40,8 @@ export function LoginScreen({ registrationEnabled = REGISTRATION_ENABLED }: Prop
   const { banner, setBanner, submitting, run } = useSingleSubmit(SIGN_IN_FAILED);
   const [notice, setNotice] = useState<string | null>(null);
 
-  const { control, handleSubmit, reset } = useForm<LoginValues>({
+  const { control, handleSubmit, reset } = useAppForm<LoginValues>({
     resolver: loginResolver,
-    mode: 'onSubmit',
-    reValidateMode: 'onChange',
-    criteriaMode: 'firstError',
     defaultValues: LOGIN_DEFAULTS,
   });
 

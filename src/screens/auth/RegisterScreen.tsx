@@ -1,7 +1,7 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Controller, useForm, type Resolver } from 'react-hook-form';
+import { Controller, type Resolver } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
 import { DOCTOR_SPECIALIZATIONS, registerDoctor, registerPatient } from '../../api/accounts';
 import { REGISTRATION_ENABLED } from '../../api/config';
@@ -10,6 +10,7 @@ import { ErrorBanner } from '../../components/ErrorBanner';
 import { ControlledField } from '../../components/ControlledField';
 import { PhoneInput } from '../../components/PhoneInput';
 import { fieldStyles } from '../../components/styles';
+import { useAppForm } from '../../components/useAppForm';
 import { setRegistrationSuccess } from '../../session/session';
 import { AuthFrame, RegistrationPausedBox, TextLink } from './AuthFrame';
 import { ChoiceOption } from './ChoiceOption';
@@ -51,11 +52,8 @@ export function RegisterScreen({ registrationEnabled = REGISTRATION_ENABLED }: P
 
   // The rule set follows the chosen role; the resolver reads it at each validation.
   const roleRef = useRef<RegistrationRole>('patient');
-  const { control, handleSubmit, reset } = useForm<RegisterValues>({
+  const { control, handleSubmit, reset } = useAppForm<RegisterValues>({
     resolver: (values, context, options) => RESOLVERS[roleRef.current](values, context, options),
-    mode: 'onSubmit',
-    reValidateMode: 'onChange',
-    criteriaMode: 'firstError',
     defaultValues: REGISTER_DEFAULTS,
   });
 

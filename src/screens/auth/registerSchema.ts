@@ -1,7 +1,7 @@
 /** Registration form: one set of values for both roles, and a rule set per role. */
 import * as z from 'zod/mini';
 import type { Gender } from '../../api/accounts';
-import { filled } from '../../components/formRules';
+import { notBlank } from '../../components/formRules';
 import { emailRule } from './loginSchema';
 
 export type RegistrationRole = 'patient' | 'doctor';
@@ -51,12 +51,12 @@ export const REGISTER_DEFAULTS: RegisterValues = {
 
 // The rules test the values as typed; a name of blanks or invisible characters counts as empty.
 const common = {
-  first_name: z.string().check(filled(REGISTER_MESSAGES.firstName)),
-  last_name: z.string().check(filled(REGISTER_MESSAGES.lastName)),
+  first_name: z.string().check(notBlank(REGISTER_MESSAGES.firstName)),
+  last_name: z.string().check(notBlank(REGISTER_MESSAGES.lastName)),
   email: emailRule,
   phone: z.string(),
   password: z.string().check(z.minLength(MIN_PASSWORD_LENGTH, REGISTER_MESSAGES.passwordTooShort)),
-  confirmPassword: z.string().check(filled(REGISTER_MESSAGES.confirmEmpty)),
+  confirmPassword: z.string().check(notBlank(REGISTER_MESSAGES.confirmEmpty)),
   consent_personal_data: z.boolean().check(z.refine((ticked) => ticked, REGISTER_MESSAGES.consent)),
 };
 
@@ -64,7 +64,7 @@ const patientRules = {
   date_of_birth: z
     .string()
     .check(
-      filled(REGISTER_MESSAGES.dateOfBirthEmpty),
+      notBlank(REGISTER_MESSAGES.dateOfBirthEmpty),
       z.regex(/^\d{4}-\d{2}-\d{2}$/, REGISTER_MESSAGES.dateOfBirthFormat),
     ),
   gender: z.enum(['M', 'F']),
@@ -75,7 +75,7 @@ const patientRules = {
 const doctorRules = {
   date_of_birth: z.string(),
   gender: z.enum(['M', 'F']),
-  specialization: z.string().check(filled(REGISTER_MESSAGES.specialization)),
+  specialization: z.string().check(notBlank(REGISTER_MESSAGES.specialization)),
   accreditation_number: z.string(),
 };
 

@@ -1,31 +1,27 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { errorMessage } from '../../api/request';
+import { useSingleFlight } from '../../components/useSingleFlight';
 
 /**
- * One request at a time for a sign-in stack form, with its banner. The ref answers a second tap before
- * the busy button is drawn. After a success the form stays busy (the screen is left); a failure goes to
- * the banner and frees the form.
+ * One request at a time for a sign-in stack form, with its banner. After a success the form stays busy
+ * (the screen is left); a failure goes to the banner and frees the form.
  */
 export function useSingleSubmit(failMessage: string) {
   const [banner, setBanner] = useState<string | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  const busy = useRef(false);
+  const { busy: submitting, run: runOnce } = useSingleFlight({ holdAfterSuccess: true });
 
   const run = useCallback(
     async (action: () => Promise<void>) => {
-      if (busy.current) return;
-      busy.current = true;
-      setSubmitting(true);
-      setBanner(null);
       try {
-        await action();
+        await runOnce(async () => {
+          setBanner(null);
+          await action();
+        });
       } catch (error) {
         setBanner(errorMessage(error, failMessage));
-        busy.current = false;
-        setSubmitting(false);
       }
     },
-    [failMessage],
+    [runOnce, failMessage],
   );
 
   return { banner, setBanner, submitting, run };

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createDoctorAttachCode, getActiveDoctorAttachCode, type DoctorAttachCode } from '../../api/accounts';
 import { showAlert } from '../../platform/alert';
 import { shareText } from '../../platform/shareText';
-import { blur, focusAgain } from '../../components/focusByHand';
-import { deferred } from '../../util/deferred';
+import { blur, focusAgain } from '../../components/focusByHand.test-support';
+import { deferred } from '../../util/deferred.test-support';
 import { formatAttachExpiry } from './attachCodeFormat';
 import { AttachPatientScreen, COPIED_FEEDBACK_MS } from './AttachPatientScreen';
 

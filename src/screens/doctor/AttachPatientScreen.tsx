@@ -13,6 +13,7 @@ import { ErrorBanner } from '../../components/ErrorBanner';
 import { Screen } from '../../components/Screen';
 import { ScreenHero } from '../../components/ScreenHero';
 import { useFocusLoad } from '../../components/useFocusLoad';
+import { useSingleFlight } from '../../components/useSingleFlight';
 import { shareText } from '../../platform/shareText';
 import { formatAttachExpiry } from './attachCodeFormat';
 import { COLORS, FONT_SIZES, SPACING } from '../../theme/theme';
@@ -39,8 +40,7 @@ export function AttachPatientScreen() {
   const { data, loading, error, setError, setData, drop } = useFocusLoad(loadActiveCode, {
     fallbackError: 'Не удалось загрузить код',
   });
-  const [creating, setCreating] = useState(false);
-  const creatingRef = useRef(false);
+  const { busy: creating, run } = useSingleFlight();
   const [copied, setCopied] = useState(false);
   const copiedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const shown = data ?? null;
@@ -52,26 +52,21 @@ export function AttachPatientScreen() {
     [],
   );
 
-  const generate = async () => {
-    if (creatingRef.current) return;
-    creatingRef.current = true;
-    setCreating(true);
-    setError(null);
-    // The later action wins: a reload still in flight may answer with the code this one revokes.
-    drop();
-    try {
-      const created = shownCodeOf(await createDoctorAttachCode());
-      if (!created) throw new Error(ACCOUNT_MESSAGES.createAttachCode);
-      // So may a reload that started while the new code was being made.
+  const generate = () =>
+    run(async () => {
+      setError(null);
+      // The later action wins: a reload still in flight may answer with the code this one revokes.
       drop();
-      setData(created);
-    } catch (e) {
-      setError(errorMessage(e, 'Не удалось создать код'));
-    } finally {
-      creatingRef.current = false;
-      setCreating(false);
-    }
-  };
+      try {
+        const created = shownCodeOf(await createDoctorAttachCode());
+        if (!created) throw new Error(ACCOUNT_MESSAGES.createAttachCode);
+        // So may a reload that started while the new code was being made.
+        drop();
+        setData(created);
+      } catch (e) {
+        setError(errorMessage(e, 'Не удалось создать код'));
+      }
+    });
 
   const copy = async () => {
     if (!shown) return;

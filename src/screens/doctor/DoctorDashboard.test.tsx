@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { getDoctorPatients, type DoctorPatient } from '../../api/accounts';
-import { blur, focusAgain } from '../../components/focusByHand';
+import { blur, focusAgain } from '../../components/focusByHand.test-support';
 import { DoctorDashboard } from './DoctorDashboard';
 import { configureRouter } from '@testing/expoRouter';
 

@@ -10,7 +10,7 @@ import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { Screen } from '../../components/Screen';
 import { ScreenHero } from '../../components/ScreenHero';
 import { StatCard } from '../../components/StatCard';
-import { fieldStyles, PLACEHOLDER_COLOR, pressableFocusClear } from '../../components/styles';
+import { fieldStyles, PLACEHOLDER_COLOR } from '../../components/styles';
 import { useFocusLoad } from '../../components/useFocusLoad';
 import { scrollBottomPadding, TAB_BAR_HEIGHT } from '../../theme/layoutMetrics';
 import { COLORS, FONT_SIZES, SPACING } from '../../theme/theme';
@@ -143,7 +143,7 @@ const PatientCard = memo(function PatientCard({ patient, navigate }: { patient: 
             disabled={action.href === null}
             aria-disabled={action.href === null}
             onPress={action.href === null ? undefined : () => navigate(action.href as Parameters<Navigate>[0])}
-            style={[styles.action, pressableFocusClear]}
+            style={styles.action}
           >
             <Text style={[styles.actionText, action.href === null && styles.actionDisabled]}>{action.label}</Text>
           </Pressable>

@@ -6,9 +6,9 @@ import {
   type ExerciseTemplate,
 } from '../../api/exercise';
 import { confirmAction, showAlert } from '../../platform/alert';
-import { deferred } from '../../util/deferred';
+import { deferred } from '../../util/deferred.test-support';
 import { DoctorExercisesScreen } from './DoctorExercisesScreen';
-import { libraryExercise } from './doctorFixtures';
+import { libraryExercise } from './doctorFixtures.test-support';
 import { configureRouter } from '@testing/expoRouter';
 
 const mockRouter = { navigate: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };

@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
-import { useForm } from 'react-hook-form';
 import { zodResolver } from '@hookform/resolvers/zod';
 import {
   createExerciseTemplate,
@@ -15,8 +14,10 @@ import { ControlledField } from '../../components/ControlledField';
 import { ErrorBanner } from '../../components/ErrorBanner';
 import { Screen } from '../../components/Screen';
 import { ScreenHero } from '../../components/ScreenHero';
+import { useAppForm } from '../../components/useAppForm';
 import { useFocusLoad } from '../../components/useFocusLoad';
 import { useGoBack } from '../../components/useGoBack';
+import { useSingleFlight } from '../../components/useSingleFlight';
 import { confirmAction, showAlert } from '../../platform/alert';
 import { BackLink } from './BackLink';
 import {
@@ -39,37 +40,28 @@ export function DoctorExercisesScreen() {
   const library = useFocusLoad(getExercises, { fallbackError: 'Не удалось загрузить' });
   const { setError } = library;
   const [formShown, setFormShown] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const { busy: saving, run } = useSingleFlight();
   const deleting = useRef(new Set<number>());
 
-  const { control, handleSubmit, reset, getValues } = useForm<ExerciseFormValues>({
+  const { control, handleSubmit, reset, getValues } = useAppForm<ExerciseFormValues>({
     resolver: zodResolver(exerciseFormSchema),
     defaultValues: EXERCISE_FORM_DEFAULTS,
-    mode: 'onSubmit',
-    reValidateMode: 'onChange',
-    criteriaMode: 'firstError',
   });
 
-  const save = async (values: ExerciseFormValues) => {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      await createExerciseTemplate(buildExerciseTemplateRequest(values));
-      showAlert('Готово', 'Упражнение добавлено');
-      setFormShown(false);
-      // The duration stays for the next exercise.
-      reset({ ...EXERCISE_FORM_DEFAULTS, duration: getValues('duration') });
-      void library.reload();
-    } catch (error) {
-      setError(errorMessage(error, 'Ошибка сохранения'));
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
-  };
+  const save = (values: ExerciseFormValues) =>
+    run(async () => {
+      setError(null);
+      try {
+        await createExerciseTemplate(buildExerciseTemplateRequest(values));
+        showAlert('Готово', 'Упражнение добавлено');
+        setFormShown(false);
+        // The duration stays for the next exercise.
+        reset({ ...EXERCISE_FORM_DEFAULTS, duration: getValues('duration') });
+        void library.reload();
+      } catch (error) {
+        setError(errorMessage(error, 'Ошибка сохранения'));
+      }
+    });
 
   const remove = async (exercise: ExerciseTemplate) => {
     if (deleting.current.has(exercise.id)) return;

@@ -8,10 +8,10 @@ import {
   type Appointment,
   type Medication,
 } from '../../api/medications';
-import { blur, focusAgain } from '../../components/focusByHand';
+import { blur, focusAgain } from '../../components/focusByHand.test-support';
 import { revealElement } from '../../platform/revealElement';
-import { deferred } from '../../util/deferred';
-import { doctorPatient, openScreensAt } from './doctorFixtures';
+import { deferred } from '../../util/deferred.test-support';
+import { doctorPatient, openScreensAt } from './doctorFixtures.test-support';
 import { DoctorPrescriptionsScreen } from './DoctorPrescriptionsScreen';
 
 

@@ -1,6 +1,6 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Controller, useForm, type FieldErrors } from 'react-hook-form';
+import { Controller, type FieldErrors } from 'react-hook-form';
 import { zodResolver } from '@hookform/resolvers/zod';
 import {
   APPOINTMENT_TYPES,
@@ -13,14 +13,17 @@ import {
 import { errorMessage } from '../../api/request';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
+import { ChipRow } from '../../components/ChipRow';
 import { ErrorBanner } from '../../components/ErrorBanner';
 import { ControlledField } from '../../components/ControlledField';
 import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { Screen } from '../../components/Screen';
 import { ScreenHero } from '../../components/ScreenHero';
 import { fieldStyles } from '../../components/styles';
+import { useAppForm } from '../../components/useAppForm';
 import { useFocusLoad } from '../../components/useFocusLoad';
 import { useMessageReveal } from '../../components/useMessageReveal';
+import { useSingleFlight } from '../../components/useSingleFlight';
 import { DateTimeField } from '../../platform/DateTimeField';
 import { formatFullDateTime } from '../../util/dates';
 import { loadChoosablePatients } from './doctorPatients';
@@ -38,7 +41,6 @@ import {
   type MedicationFormValues,
 } from './prescriptionSchema';
 import { AppointmentRows, MedicationRows } from './PrescriptionLists';
-import { TextOptions } from './TextOptions';
 import { useChosenPatient } from './useChosenPatient';
 import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
 
@@ -64,8 +66,7 @@ export function DoctorPrescriptionsScreen({ patientId: routeParam }: Props) {
   const [chosenId, setChosenId] = useChosenPatient(routeParam, patients.data !== undefined);
   const [tab, setTab] = useState<Tab>('appointment');
   const [success, setSuccess] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
+  const { busy: sending, run } = useSingleFlight();
   // Both forms start from the moment the screen was created.
   const [openedAt] = useState(() => new Date());
 
@@ -75,19 +76,13 @@ export function DoctorPrescriptionsScreen({ patientId: routeParam }: Props) {
   // The banner sits above the patients and the form: a refused prescription scrolls back up to it.
   const { scrollRef, messageRef, reveal } = useMessageReveal();
 
-  const appointmentForm = useForm<AppointmentFormValues>({
+  const appointmentForm = useAppForm<AppointmentFormValues>({
     resolver: zodResolver(appointmentFormSchema),
     defaultValues: appointmentFormDefaults(openedAt),
-    mode: 'onSubmit',
-    reValidateMode: 'onChange',
-    criteriaMode: 'firstError',
   });
-  const medicationForm = useForm<MedicationFormValues>({
+  const medicationForm = useAppForm<MedicationFormValues>({
     resolver: zodResolver(medicationFormSchema),
     defaultValues: medicationFormDefaults(openedAt),
-    mode: 'onSubmit',
-    reValidateMode: 'onChange',
-    criteriaMode: 'firstError',
   });
 
   /**
@@ -101,23 +96,19 @@ export function DoctorPrescriptionsScreen({ patientId: routeParam }: Props) {
         reveal();
         return;
       }
-      if (sendingRef.current) return;
-      sendingRef.current = true;
-      setSending(true);
-      setError(null);
-      try {
-        await request(chosenId);
-        done();
-        await lists.reload();
-      } catch (error) {
-        setError(errorMessage(error, 'Ошибка'));
-        reveal();
-      } finally {
-        sendingRef.current = false;
-        setSending(false);
-      }
+      await run(async () => {
+        setError(null);
+        try {
+          await request(chosenId);
+          done();
+          await lists.reload();
+        } catch (error) {
+          setError(errorMessage(error, 'Ошибка'));
+          reveal();
+        }
+      });
     },
-    [chosenId, lists, setError, reveal],
+    [chosenId, lists, setError, reveal, run],
   );
 
   const submitAppointment = (values: AppointmentFormValues) =>
@@ -183,7 +174,7 @@ export function DoctorPrescriptionsScreen({ patientId: routeParam }: Props) {
             control={appointmentForm.control}
             name="appointment_type"
             render={({ field }) => (
-              <TextOptions label="Тип" options={APPOINTMENT_TYPES} value={field.value} onChange={field.onChange} />
+              <ChipRow label="Тип" options={APPOINTMENT_TYPES} value={field.value} onChange={field.onChange} />
             )}
           />
           <Controller
@@ -217,7 +208,7 @@ export function DoctorPrescriptionsScreen({ patientId: routeParam }: Props) {
             control={medicationForm.control}
             name="frequency"
             render={({ field }) => (
-              <TextOptions label="Частота" options={MEDICATION_FREQUENCIES} value={field.value} onChange={field.onChange} />
+              <ChipRow label="Частота" options={MEDICATION_FREQUENCIES} value={field.value} onChange={field.onChange} />
             )}
           />
           <ControlledField

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { getDoctorProfileMe, logoutUser, mapDoctorProfile, updateUser, type DoctorProfile } from '../../api/accounts';
 import { clearPatientDeviceData } from '../../notifications/deviceCleanup';
-import { deferred } from '../../util/deferred';
+import { deferred } from '../../util/deferred.test-support';
 import { doctorProfessionalRows } from './doctorProfileRows';
 import { DoctorProfileEditScreen } from './DoctorProfileEditScreen';
 import { DoctorProfileScreen } from './DoctorProfileScreen';

@@ -8,8 +8,8 @@ import {
   type DoctorTestAssignment,
   type TestBrief,
 } from '../../api/tests';
-import { focusAgain } from '../../components/focusByHand';
-import { deferred } from '../../util/deferred';
+import { focusAgain } from '../../components/focusByHand.test-support';
+import { deferred } from '../../util/deferred.test-support';
 import { DoctorTestsScreen } from './DoctorTestsScreen';
 import { configureRouter } from '@testing/expoRouter';
 

@@ -6,10 +6,10 @@ import {
   getExercises,
   type WorkoutPlanBrief,
 } from '../../api/exercise';
-import { blur, focusAgain } from '../../components/focusByHand';
+import { blur, focusAgain } from '../../components/focusByHand.test-support';
 import { showAlert } from '../../platform/alert';
-import { deferred } from '../../util/deferred';
-import { doctorPatient, libraryExercise, openScreensAt } from './doctorFixtures';
+import { deferred } from '../../util/deferred.test-support';
+import { doctorPatient, libraryExercise, openScreensAt } from './doctorFixtures.test-support';
 import { DoctorWorkoutPlansScreen } from './DoctorWorkoutPlansScreen';
 import { configureRouter } from '@testing/expoRouter';
 

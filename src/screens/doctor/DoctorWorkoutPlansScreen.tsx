@@ -1,6 +1,6 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Controller, useForm } from 'react-hook-form';
+import { Controller } from 'react-hook-form';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useRouter } from 'expo-router';
 import { createWorkoutPlan, getDoctorWorkoutPlans, getExercises } from '../../api/exercise';
@@ -13,7 +13,9 @@ import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { Screen } from '../../components/Screen';
 import { ScreenHero } from '../../components/ScreenHero';
 import { fieldStyles, PLACEHOLDER_COLOR } from '../../components/styles';
+import { useAppForm } from '../../components/useAppForm';
 import { useFocusLoad } from '../../components/useFocusLoad';
+import { useSingleFlight } from '../../components/useSingleFlight';
 import { showAlert } from '../../platform/alert';
 import { BackLink } from './BackLink';
 import { loadChoosablePatients } from './doctorPatients';
@@ -48,8 +50,7 @@ export function DoctorWorkoutPlansScreen({ patientId: routeParam }: Props) {
   // The plans keep their own message until they load: the patients loading fine does not hide it.
   const plans = useFocusLoad(getDoctorWorkoutPlans, { key: chosenId, fallbackError: 'Не удалось загрузить планы' });
   const bannerMessage = loaded.error ?? plans.error;
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const { busy: saving, run } = useSingleFlight();
   const [openedAt] = useState(() => new Date());
   const [search, setSearch] = useState('');
   const patients = useMemo(() => loaded.data?.patients ?? [], [loaded.data]);
@@ -57,31 +58,25 @@ export function DoctorWorkoutPlansScreen({ patientId: routeParam }: Props) {
   // A search with the first rows shown: the rows drawn stay few however many patients are attached.
   const picker = useMemo(() => pickerRows(searchIndex, search, chosenId), [searchIndex, search, chosenId]);
 
-  const { control, handleSubmit, reset, getValues } = useForm<WorkoutPlanFormValues>({
+  const { control, handleSubmit, reset, getValues } = useAppForm<WorkoutPlanFormValues>({
     resolver: zodResolver(workoutPlanFormSchema),
     defaultValues: workoutPlanFormDefaults(openedAt),
-    mode: 'onSubmit',
-    reValidateMode: 'onChange',
-    criteriaMode: 'firstError',
   });
 
   const assign = async (values: WorkoutPlanFormValues) => {
-    if (savingRef.current || chosenId === null) return;
-    savingRef.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      await createWorkoutPlan(buildWorkoutPlanRequest(chosenId, values));
-      // The start date and the patient stay for the next plan.
-      reset({ ...workoutPlanFormDefaults(openedAt), start_date: getValues('start_date') });
-      await plans.reload();
-      showAlert('Готово', 'План тренировок назначен');
-    } catch (error) {
-      setError(errorMessage(error, 'Не удалось сохранить'));
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
+    if (chosenId === null) return;
+    await run(async () => {
+      setError(null);
+      try {
+        await createWorkoutPlan(buildWorkoutPlanRequest(chosenId, values));
+        // The start date and the patient stay for the next plan.
+        reset({ ...workoutPlanFormDefaults(openedAt), start_date: getValues('start_date') });
+        await plans.reload();
+        showAlert('Готово', 'План тренировок назначен');
+      } catch (error) {
+        setError(errorMessage(error, 'Не удалось сохранить'));
+      }
+    });
   };
 
   if (loaded.loading) {

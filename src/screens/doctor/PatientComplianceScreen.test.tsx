@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getPatientCompliance, mapComplianceReport, type ComplianceReport } from '../../api/compliance';
-import { blur, focusAgain } from '../../components/focusByHand';
+import { blur, focusAgain } from '../../components/focusByHand.test-support';
 import { PatientComplianceScreen } from './PatientComplianceScreen';
 import { configureRouter } from '@testing/expoRouter';
 
@@ -176,7 +176,8 @@ describe('PatientComplianceScreen loading', () => {
   });
 
   it.each([
-    ['missing', NaN],
+    ['missing', null],
+    ['not a number', NaN],
     ['zero', 0],
     ['negative', -3],
     ['fractional', 1.5],

@@ -8,7 +8,6 @@ import { ErrorBanner } from '../../components/ErrorBanner';
 import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { Screen } from '../../components/Screen';
 import { ScreenHero } from '../../components/ScreenHero';
-import { pressableFocusClear } from '../../components/styles';
 import { useFocusLoad } from '../../components/useFocusLoad';
 import { COLORS, FONT_SIZES, SPACING } from '../../theme/theme';
 import {
@@ -34,11 +33,11 @@ const EMPTY_REPORT: ComplianceReport = {
 
 /**
  * How one patient follows the prescriptions: tests, medication adherence, activity and workouts, laid out
- * from the server's figures. `patientId` is the patient record id; anything but a positive whole number
+ * from the server's figures. `patientId` is the patient record id (null when the route names none); anything but a positive whole number
  * loads nothing and says so.
  */
-export function PatientComplianceScreen({ patientId }: { patientId: number }) {
-  return isPatientId(patientId) ? <ComplianceReportView patientId={patientId} /> : <NoPatient />;
+export function PatientComplianceScreen({ patientId }: { patientId: number | null }) {
+  return patientId !== null && isPatientId(patientId) ? <ComplianceReportView patientId={patientId} /> : <NoPatient />;
 }
 
 function useBack(): () => void {
@@ -52,7 +51,7 @@ function useBack(): () => void {
 function BackLink() {
   const back = useBack();
   return (
-    <Pressable accessibilityRole="button" onPress={back} style={[styles.back, pressableFocusClear]}>
+    <Pressable accessibilityRole="button" onPress={back} style={styles.back}>
       <Text style={styles.backText}>← Пациенты</Text>
     </Pressable>
   );

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Controller, type Control, useWatch } from 'react-hook-form';
 import { Card } from '../../components/Card';
+import { ChipRow } from '../../components/ChipRow';
 import { FormField } from '../../components/FormField';
 import { fieldStyles, PLACEHOLDER_COLOR } from '../../components/styles';
 import { COLORS, FONT_SIZES, LINE_HEIGHTS, RADII, SPACING } from '../../theme/theme';
-import { ChoiceChips } from '../patient/ChoiceChips';
 import { hasOptions, QUESTION_KINDS, type NewTestForm } from './newTestSchema';
 import type { ServerQuestionType } from '../../api/tests';
 
@@ -41,7 +41,7 @@ export function QuestionEditor({ control, onKindChosen, index, count, onMove, on
         control={control}
         name={`questions.${index}.kind`}
         render={({ field }) => (
-          <ChoiceChips
+          <ChipRow
             label="Тип ответа"
             options={QUESTION_KINDS}
             value={field.value}

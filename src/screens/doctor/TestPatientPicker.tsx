@@ -1,8 +1,9 @@
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { fieldStyles, PLACEHOLDER_COLOR } from '../../components/styles';
-import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
+import { COLORS, FONT_SIZES, SPACING } from '../../theme/theme';
 import { filterPatients, PATIENT_ROWS_SHOWN, type PatientChoice } from './doctorTestsModel';
+import { OptionRow } from './OptionRow';
 import { PatientNotFound } from './PatientNotFound';
 
 type Props = {
@@ -35,21 +36,15 @@ export function TestPatientPicker({ patients, search, onSearch, chosenId, onChoo
         style={[fieldStyles.input, styles.search]}
       />
       <View role="radiogroup" aria-label="Пациент">
-        {matching.slice(0, PATIENT_ROWS_SHOWN).map((patient) => {
-          const chosen = patient.id === chosenId;
-          return (
-            <Pressable
-              key={patient.id}
-              role="radio"
-              aria-checked={chosen}
-              accessibilityLabel={patient.label}
-              onPress={() => onChoose(patient.id)}
-              style={[styles.patientRow, chosen && styles.patientRowChosen]}
-            >
-              <Text style={[styles.patientText, chosen && styles.patientTextChosen]}>{patient.label}</Text>
-            </Pressable>
-          );
-        })}
+        {matching.slice(0, PATIENT_ROWS_SHOWN).map((patient) => (
+          <OptionRow
+            key={patient.id}
+            kind="radio"
+            label={patient.label}
+            chosen={patient.id === chosenId}
+            onPress={() => onChoose(patient.id)}
+          />
+        ))}
       </View>
       {matching.length === 0 ? <Text style={styles.muted}>Никого не найдено</Text> : null}
       {matching.length > PATIENT_ROWS_SHOWN ? (
@@ -65,17 +60,6 @@ export function TestPatientPicker({ patients, search, onSearch, chosenId, onChoo
 
 const styles = StyleSheet.create({
   search: { marginBottom: SPACING.sm },
-  patientRow: {
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderRadius: RADII.md,
-    paddingHorizontal: SPACING.md,
-    paddingVertical: SPACING.smPlus,
-    marginBottom: SPACING.xsPlus,
-  },
-  patientRowChosen: { borderColor: COLORS.accent, backgroundColor: COLORS.accentSoft },
-  patientText: { fontSize: FONT_SIZES.subtitle, color: COLORS.text },
-  patientTextChosen: { color: COLORS.accentDeep, fontWeight: '700' },
   muted: { fontSize: FONT_SIZES.small, color: COLORS.muted, marginVertical: SPACING.xsPlus },
   chosenPatient: { fontSize: FONT_SIZES.small, color: COLORS.slateText, marginTop: SPACING.xsPlus },
 });

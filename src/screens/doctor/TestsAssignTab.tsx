@@ -1,10 +1,11 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { errorMessage } from '../../api/request';
 import { assignTestToPatient, type DoctorTestAssignment, type TestBrief } from '../../api/tests';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
-import { ChoiceChips } from '../patient/ChoiceChips';
+import { ChipRow } from '../../components/ChipRow';
+import { useSingleFlight } from '../../components/useSingleFlight';
 import type { PatientChoice } from './doctorTestsModel';
 import { TestPatientPicker } from './TestPatientPicker';
 import { testsCardStyles, TestsTabList, type TestsRow, type TestsTabFrame } from './TestsTabList';
@@ -30,7 +31,7 @@ export function useTestAssignment({ routeParam, ready, setError, setSuccess, rel
   const [chosenTest, setChosenTest] = useState<number | null>(null);
   const [chosenPatient, setChosenPatient] = useChosenPatient(routeParam, ready);
   const [search, setSearch] = useState('');
-  const assigningRef = useRef(false);
+  const { run } = useSingleFlight();
 
   const assign = async () => {
     if (chosenTest === null || chosenPatient === null) {
@@ -38,18 +39,16 @@ export function useTestAssignment({ routeParam, ready, setError, setSuccess, rel
       return;
     }
     // The button stays as it is while the request runs; a second press meanwhile is not sent.
-    if (assigningRef.current) return;
-    assigningRef.current = true;
-    setError(null);
-    try {
-      await assignTestToPatient(chosenTest, chosenPatient);
-      setSuccess('Тест назначен');
-      reload();
-    } catch (e) {
-      setError(errorMessage(e, 'Не удалось назначить тест'));
-    } finally {
-      assigningRef.current = false;
-    }
+    await run(async () => {
+      setError(null);
+      try {
+        await assignTestToPatient(chosenTest, chosenPatient);
+        setSuccess('Тест назначен');
+        reload();
+      } catch (e) {
+        setError(errorMessage(e, 'Не удалось назначить тест'));
+      }
+    });
   };
 
   return { chosenTest, setChosenTest, chosenPatient, setChosenPatient, search, setSearch, assign };
@@ -81,7 +80,7 @@ export function TestsAssignTab({ tests, pending, patients, assignment, ...frame 
     <Card>
       <Text style={testsCardStyles.cardTitle}>Назначить тест</Text>
       <Text style={testsCardStyles.cardHint}>Выберите опросник и пациента</Text>
-      <ChoiceChips
+      <ChipRow
         label="Тест"
         options={tests.map((test) => ({ value: String(test.id), label: test.title === '' ? 'Без названия' : test.title }))}
         value={chosenTest === null ? '' : String(chosenTest)}

@@ -1,12 +1,14 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useFieldArray, useForm } from 'react-hook-form';
+import { useFieldArray } from 'react-hook-form';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { errorMessage } from '../../api/request';
 import { createMedicalTest, type ServerQuestionType } from '../../api/tests';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { ControlledField } from '../../components/ControlledField';
+import { useAppForm } from '../../components/useAppForm';
+import { useSingleFlight } from '../../components/useSingleFlight';
 import {
   buildNewTestRequest,
   emptyQuestion,
@@ -34,36 +36,27 @@ type DraftOptions = {
  * a save in flight outlive a switch to another tab.
  */
 export function useNewTestDraft({ setError, setSuccess, onCreated }: DraftOptions) {
-  const form = useForm<NewTestForm>({
+  const form = useAppForm<NewTestForm>({
     resolver,
     defaultValues: newTestDefaults(),
-    mode: 'onSubmit',
-    reValidateMode: 'onChange',
-    criteriaMode: 'firstError',
   });
   const { control, reset, getValues, setValue } = form;
   const questions = useFieldArray({ control, name: 'questions' });
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const { busy: saving, run } = useSingleFlight();
 
-  const save = async (values: NewTestForm) => {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    setError(null);
-    setSuccess(null);
-    try {
-      await createMedicalTest(buildNewTestRequest(values));
-      setSuccess('Тест создан');
-      reset(newTestDefaults());
-      onCreated();
-    } catch (e) {
-      setError(errorMessage(e, 'Ошибка при создании теста'));
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
-  };
+  const save = (values: NewTestForm) =>
+    run(async () => {
+      setError(null);
+      setSuccess(null);
+      try {
+        await createMedicalTest(buildNewTestRequest(values));
+        setSuccess('Тест создан');
+        reset(newTestDefaults());
+        onCreated();
+      } catch (e) {
+        setError(errorMessage(e, 'Ошибка при создании теста'));
+      }
+    });
 
   const onKindChosen = useCallback(
     (index: number, kind: ServerQuestionType) => {

@@ -2,13 +2,6 @@
 import { getDoctorPatients, type DoctorPatient } from '../../api/accounts';
 import { isRecord, readId } from '../../api/read';
 
-/** The route's `patientId` as a record id, or null when it names none ("", "abc", "0", "1.5"). */
-export function routePatientId(text: string | string[] | undefined): number | null {
-  const value = Array.isArray(text) ? text[0] : text;
-  if (value === undefined || !/^\d+$/.test(value.trim())) return null;
-  return readId(value.trim()) ?? null;
-}
-
 /** The patients a chip or row can stand for: records with an id (others are left out). */
 export function choosablePatients(list: readonly unknown[]): DoctorPatient[] {
   return list.filter((patient): patient is DoctorPatient => isRecord(patient) && readId(patient.id) === patient.id);

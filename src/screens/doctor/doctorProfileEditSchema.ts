@@ -2,11 +2,12 @@
 import * as z from 'zod/mini';
 import type { DoctorProfile, UserUpdate } from '../../api/accounts';
 import { isRecord } from '../../api/read';
-import { NAME_MESSAGES, notBlank } from '../patient/formRules';
+import { notBlank } from '../../components/formRules';
+import { NAME_MESSAGES } from '../patient/formRules';
 
 export const doctorProfileEditSchema = z.object({
-  first_name: notBlank(NAME_MESSAGES.firstName),
-  last_name: notBlank(NAME_MESSAGES.lastName),
+  first_name: z.string().check(notBlank(NAME_MESSAGES.firstName)),
+  last_name: z.string().check(notBlank(NAME_MESSAGES.lastName)),
   phone: z.string(),
 });
 

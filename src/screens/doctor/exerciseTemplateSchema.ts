@@ -1,6 +1,7 @@
 /** The doctor's form for a new library exercise, and the request built from it. */
 import * as z from 'zod/mini';
 import type { ExerciseTemplateInput } from '../../api/exercise';
+import { notBlank } from '../../components/formRules';
 import { isBlank } from '../../util/text';
 
 export const EXERCISE_TITLE_RULE_MESSAGE = 'Укажите название';
@@ -14,7 +15,7 @@ export const NEW_EXERCISE_HEART_RATE_PERCENTAGE = 50;
 export const NEW_EXERCISE_TYPE = 'rehabilitation';
 
 export const exerciseFormSchema = z.object({
-  title: z.string().check(z.refine((text) => !isBlank(text), EXERCISE_TITLE_RULE_MESSAGE)),
+  title: z.string().check(notBlank(EXERCISE_TITLE_RULE_MESSAGE)),
   description: z.string(),
   steps: z.string(),
   duration: z.string(),

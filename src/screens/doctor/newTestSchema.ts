@@ -1,6 +1,7 @@
 /** The doctor's new questionnaire: only the title is checked here; the server checks the questions. */
 import * as z from 'zod/mini';
 import type { NewMedicalTest, ServerQuestionType } from '../../api/tests';
+import { notBlank } from '../../components/formRules';
 import { isBlank } from '../../util/text';
 
 export const NEW_TEST_TITLE_MESSAGE = 'Укажите название теста';
@@ -14,7 +15,7 @@ export const QUESTION_KINDS: readonly { value: ServerQuestionType; label: string
 const KIND_VALUES = QUESTION_KINDS.map((kind) => kind.value) as [ServerQuestionType, ...ServerQuestionType[]];
 
 export const newTestSchema = z.object({
-  title: z.string().check(z.refine((value) => !isBlank(value), NEW_TEST_TITLE_MESSAGE)),
+  title: z.string().check(notBlank(NEW_TEST_TITLE_MESSAGE)),
   description: z.string(),
   questions: z.array(
     z.object({

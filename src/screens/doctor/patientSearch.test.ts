@@ -1,4 +1,4 @@
-import { doctorPatient } from './doctorFixtures';
+import { doctorPatient } from './doctorFixtures.test-support';
 import { filterPatients, patientSearchIndex, pickerRows } from './patientSearch';
 
 // Ids 1…12; the even ones are called Иванова, the odd ones Петров.

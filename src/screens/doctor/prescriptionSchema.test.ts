@@ -1,5 +1,4 @@
 import type { DoctorPatient } from '../../api/accounts';
-import { routePatientId } from './doctorPatients';
 import { patientLabel } from './patientLabel';
 import {
   appointmentFormDefaults,
@@ -34,22 +33,6 @@ describe('patientLabel', () => {
     ['no user at all: the record number', patient(9, null), 'Пациент #9'],
   ])('%s', (_name, record, expected) => {
     expect(patientLabel(record)).toBe(expected);
-  });
-});
-
-describe('the route parameter patientId', () => {
-  it.each([
-    ['7', 7],
-    [' 12 ', 12],
-    [['5', '6'], 5],
-    [undefined, null],
-    ['', null],
-    ['0', null],
-    ['-3', null],
-    ['1.5', null],
-    ['7abc', null],
-  ])('%j chooses %p', (text, expected) => {
-    expect(routePatientId(text as string | string[] | undefined)).toBe(expected);
   });
 });
 

@@ -13,6 +13,7 @@ import {
   type MedicationFrequency,
   type MedicationPrescription,
 } from '../../api/medications';
+import { notBlank } from '../../components/formRules';
 import { isBlank } from '../../util/text';
 import { todayIsoDate } from '../../util/dates';
 
@@ -25,18 +26,16 @@ export const DEFAULT_APPOINTMENT_DELAY_MS = 24 * 60 * 60 * 1000;
 const TYPE_VALUES = APPOINTMENT_TYPES.map((row) => row.value) as [AppointmentType, ...AppointmentType[]];
 const FREQUENCY_VALUES = MEDICATION_FREQUENCIES.map((row) => row.value) as [MedicationFrequency, ...MedicationFrequency[]];
 
-const filled = (message: string) => z.string().check(z.refine((text) => !isBlank(text), message));
-
 export const appointmentFormSchema = z.object({
   appointment_type: z.enum(TYPE_VALUES),
   moment: z.date(),
-  reason: filled(APPOINTMENT_RULE_MESSAGE),
+  reason: z.string().check(notBlank(APPOINTMENT_RULE_MESSAGE)),
   notes: z.string(),
 });
 
 export const medicationFormSchema = z.object({
-  name: filled(MEDICATION_RULE_MESSAGE),
-  dosage: filled(MEDICATION_RULE_MESSAGE),
+  name: z.string().check(notBlank(MEDICATION_RULE_MESSAGE)),
+  dosage: z.string().check(notBlank(MEDICATION_RULE_MESSAGE)),
   frequency: z.enum(FREQUENCY_VALUES),
   start_date: z.string(),
   end_date: z.string(),

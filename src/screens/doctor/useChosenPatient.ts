@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { routePatientId } from './doctorPatients';
+import { routeId } from '../../util/routeId';
 
 /**
  * The patient a doctor's screen works on. The route's `patientId` chooses its patient once the screen's
@@ -11,7 +11,7 @@ export function useChosenPatient(routeParam: string | undefined, ready: boolean)
   const [appliedParam, setAppliedParam] = useState<string | undefined>(undefined);
   if (ready && appliedParam !== routeParam) {
     setAppliedParam(routeParam);
-    const id = routePatientId(routeParam);
+    const id = routeId(routeParam);
     if (id !== null) setChosenId(id);
   }
   return [chosenId, setChosenId] as const;

@@ -1,6 +1,7 @@
 /** The doctor's plan composer: its rules, first values, the choice of exercises and the request. */
 import * as z from 'zod/mini';
 import type { WorkoutPlanInput } from '../../api/exercise';
+import { notBlank } from '../../components/formRules';
 import { isBlank } from '../../util/text';
 import { todayIsoDate } from '../../util/dates';
 
@@ -8,7 +9,7 @@ export const PLAN_TITLE_RULE_MESSAGE = 'Укажите название план
 export const PLAN_EXERCISES_RULE_MESSAGE = 'Выберите хотя бы одно упражнение';
 
 export const workoutPlanFormSchema = z.object({
-  title: z.string().check(z.refine((text) => !isBlank(text), PLAN_TITLE_RULE_MESSAGE)),
+  title: z.string().check(notBlank(PLAN_TITLE_RULE_MESSAGE)),
   start_date: z.string(),
   end_date: z.string(),
   recommendations: z.string(),

@@ -9,7 +9,7 @@ import {
 } from '../../api/exercise';
 import { showAlert } from '../../platform/alert';
 import { todayIsoDate } from '../../util/dates';
-import { deferred } from '../../util/deferred';
+import { deferred } from '../../util/deferred.test-support';
 import { ActivityLogPanel } from './ActivityLogPanel';
 
 jest.mock('../../api/exercise', () => ({

@@ -17,6 +17,7 @@ import { errorMessage } from '../../api/request';
 import { STEPS_DAILY_TARGET } from '../../api/vitalSigns';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
+import { ChipRow } from '../../components/ChipRow';
 import { ErrorBanner } from '../../components/ErrorBanner';
 import { FormField } from '../../components/FormField';
 import { StatCard } from '../../components/StatCard';
@@ -24,7 +25,6 @@ import { useFocusLoad } from '../../components/useFocusLoad';
 import { showAlert } from '../../platform/alert';
 import { COLORS, FONT_SIZES, SPACING } from '../../theme/theme';
 import { formatDate, todayIsoDate } from '../../util/dates';
-import { ChoiceChips } from './ChoiceChips';
 import { SectionTitle } from './ExerciseParts';
 import { groupDigits, leadingWholeNumber, stepsToMinutes } from './exerciseModel';
 
@@ -150,8 +150,8 @@ export function ActivityLogPanel() {
       <Card>
         <Text style={styles.cardTitle}>Журнал физической нагрузки</Text>
         <FormField label="Минут" value={minutes} onChangeText={setMinutes} keyboardType="number-pad" />
-        <ChoiceChips label="Тип активности" options={ACTIVITY_TYPE_OPTIONS} value={activityType} onChange={setActivityType} />
-        <ChoiceChips label="Интенсивность" options={INTENSITY_OPTIONS} value={intensity} onChange={setIntensity} />
+        <ChipRow label="Тип активности" options={ACTIVITY_TYPE_OPTIONS} value={activityType} onChange={setActivityType} />
+        <ChipRow label="Интенсивность" options={INTENSITY_OPTIONS} value={intensity} onChange={setIntensity} />
         <FormField
           label="Заметки"
           value={notes}

@@ -3,7 +3,7 @@ import type { AlertButton } from 'react-native';
 import type { PressureEntry } from '../../api/vitalSigns';
 import { toIsoDateTime } from '../../util/dates';
 import { BloodPressureScreen } from './BloodPressureScreen';
-import { DAY, HOUR, runAtNow, takenAgo, vitalServiceMocks } from './vitalScreenFixtures';
+import { DAY, HOUR, runAtNow, takenAgo, vitalServiceMocks } from './vitalScreenFixtures.test-support';
 
 // Phone alerts are React Native's; the tests press their buttons.
 const { Alert } = jest.requireActual<typeof import('react-native')>('react-native');

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { changePassword, logoutUser } from '../../api/accounts';
 import { clearPatientDeviceData } from '../../notifications/deviceCleanup';
 import { DoctorChangePasswordScreen } from '../doctor/DoctorChangePasswordScreen';
-import { deferred } from '../../util/deferred';
+import { deferred } from '../../util/deferred.test-support';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 import { configureRouter } from '@testing/expoRouter';
 

@@ -1,11 +1,11 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useRouter } from 'expo-router';
-import { useForm } from 'react-hook-form';
 import { changePassword } from '../../api/accounts';
 import { Button } from '../../components/Button';
 import { ControlledField } from '../../components/ControlledField';
 import { ErrorBanner } from '../../components/ErrorBanner';
 import { FormPage } from '../../components/FormPage';
+import { useAppForm } from '../../components/useAppForm';
 import { LOGIN_ROUTE } from '../../shell/roleGuard';
 import { endSession } from '../../shell/signOut';
 import { PASSWORD_INPUT } from '../auth/inputPresets';
@@ -26,11 +26,8 @@ const NEW_PASSWORD_INPUT = { ...PASSWORD_INPUT, placeholder: undefined, autoComp
 export function ChangePasswordScreen() {
   const router = useRouter();
   const { banner, submitting, run } = useSingleSubmit('Ошибка смены пароля');
-  const { control, handleSubmit } = useForm<ChangePasswordValues>({
+  const { control, handleSubmit } = useAppForm<ChangePasswordValues>({
     resolver: zodResolver(changePasswordSchema),
-    mode: 'onSubmit',
-    reValidateMode: 'onChange',
-    criteriaMode: 'firstError',
     defaultValues: CHANGE_PASSWORD_DEFAULTS,
   });
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { type ChatPartner, type Conversation, getChatConversations, getChatCounterparties } from '../../api/chat';
-import { blur, focusAgain } from '../../components/focusByHand';
+import { blur, focusAgain } from '../../components/focusByHand.test-support';
 import { DoctorChatListScreen } from '../doctor/DoctorChatListScreen';
 import { ChatListScreen } from './ChatListScreen';
 import { configureRouter } from '@testing/expoRouter';

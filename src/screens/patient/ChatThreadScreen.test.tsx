@@ -8,11 +8,11 @@ import {
   sendChatMessage,
 } from '../../api/chat';
 import type { JsonRecord } from '../../api/read';
-import { blur as blurScreen, focusAgain } from '../../components/focusByHand';
+import { blur as blurScreen, focusAgain } from '../../components/focusByHand.test-support';
 import { confirmAction, showAlert } from '../../platform/alert';
 import { getUserId } from '../../session/session';
 import { COLORS } from '../../theme/theme';
-import { deferred } from '../../util/deferred';
+import { deferred } from '../../util/deferred.test-support';
 import { CHAT_POLL_MS, ChatThreadScreen } from './ChatThreadScreen';
 import { configureRouter } from '@testing/expoRouter';
 

@@ -33,8 +33,10 @@ import { HeaderBackLink } from '../../components/HeaderBackLink';
 import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { PLACEHOLDER_COLOR } from '../../components/styles';
 import { useFirstInStack, useGoBack } from '../../components/useGoBack';
+import { useSingleFlight } from '../../components/useSingleFlight';
 import { confirmAction, showAlert } from '../../platform/alert';
 import { getUserId } from '../../session/session';
+import { routeId } from '../../util/routeId';
 import { isBlank } from '../../util/text';
 import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
 import { MessageBubble } from './MessageBubble';
@@ -57,17 +59,13 @@ type Props = {
   listHref: Href;
 };
 
-/** A partner id the thread can be asked for: a positive whole number; anything else reads as none. */
-function usablePartnerId(id: string): string {
-  return /^\d{1,9}$/.test(id) && Number(id) > 0 ? id : '';
-}
-
 /**
  * Another partner is another thread: the inner view starts afresh (empty list and input, first-load
  * spinner), and whatever the previous thread still had in flight lands on an unmounted view and is dropped.
  */
 export function ChatThreadScreen({ partnerId, name, listHref }: Props) {
-  const id = usablePartnerId(partnerId);
+  // A partner id the thread can be asked for; anything else reads as none.
+  const id = routeId(partnerId)?.toString() ?? '';
   if (id === '') return <NoConversation listHref={listHref} />;
   return <ChatThread key={id} partnerId={id} name={name} listHref={listHref} />;
 }
@@ -109,10 +107,9 @@ function ChatThread({ partnerId, name, listHref }: Props) {
   const [loadError, setLoadError] = useState<string | null>(null);
   const [sendError, setSendError] = useState<string | null>(null);
   const [input, setInput] = useState('');
-  const [sending, setSending] = useState(false);
+  const { busy: sending, run: runSend } = useSingleFlight();
   const [deleting, setDeleting] = useState(false);
   const [ownId, setOwnId] = useState<number | null>(null);
-  const sendingRef = useRef(false);
   const deletingRef = useRef(false);
   const listRef = useRef<FlatList<ChatMessage>>(null);
   // Loads may overlap (a poll does not wait for the previous one): each one's messages are merged, but
@@ -180,27 +177,24 @@ function ChatThread({ partnerId, name, listHref }: Props) {
   const canSend = hasPartner && !isBlank(input) && !sending;
 
   const send = async () => {
-    if (!hasPartner || isBlank(input) || sendingRef.current) return;
+    if (!hasPartner || isBlank(input)) return;
     const text = input;
-    sendingRef.current = true;
-    setSending(true);
-    setSendError(null);
-    try {
-      const created = await sendChatMessage(partnerId, text);
-      setMessages((held) => mergeMessagesById(held, [created]));
-      // What was typed while the message was on its way stays in the input.
-      setInput((current) => (current === text ? '' : current));
-      if (scrollTimer.current) clearTimeout(scrollTimer.current);
-      scrollTimer.current = setTimeout(
-        () => listRef.current?.scrollToOffset({ offset: 0, animated: true }),
-        SCROLL_AFTER_SEND_MS,
-      );
-    } catch (error) {
-      setSendError(errorMessage(error, SEND_FALLBACK_ERROR));
-    } finally {
-      sendingRef.current = false;
-      setSending(false);
-    }
+    await runSend(async () => {
+      setSendError(null);
+      try {
+        const created = await sendChatMessage(partnerId, text);
+        setMessages((held) => mergeMessagesById(held, [created]));
+        // What was typed while the message was on its way stays in the input.
+        setInput((current) => (current === text ? '' : current));
+        if (scrollTimer.current) clearTimeout(scrollTimer.current);
+        scrollTimer.current = setTimeout(
+          () => listRef.current?.scrollToOffset({ offset: 0, animated: true }),
+          SCROLL_AFTER_SEND_MS,
+        );
+      } catch (error) {
+        setSendError(errorMessage(error, SEND_FALLBACK_ERROR));
+      }
+    });
   };
 
   const remove = async () => {

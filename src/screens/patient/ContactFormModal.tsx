@@ -1,12 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { useForm } from 'react-hook-form';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { EMERGENCY_MESSAGES, type EmergencyContact, updateEmergencyContact } from '../../api/emergencyContact';
 import { errorMessage } from '../../api/request';
 import { BottomSheet } from '../../components/BottomSheet';
 import { Button } from '../../components/Button';
 import { ControlledField } from '../../components/ControlledField';
+import { useAppForm } from '../../components/useAppForm';
+import { useSingleFlight } from '../../components/useSingleFlight';
 import { isBlank } from '../../util/text';
 import { contactFormSchema, contactFormValues, type ContactFormValues } from './contactFormSchema';
 import { SPACING } from '../../theme/theme';
@@ -24,36 +25,27 @@ type Props = {
  */
 export function ContactFormModal({ visible, contact, onClose, onSaved }: Props) {
   const [error, setError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
-  const { control, handleSubmit, reset } = useForm<ContactFormValues>({
+  const { busy: saving, run } = useSingleFlight();
+  const { control, handleSubmit, reset } = useAppForm<ContactFormValues>({
     resolver: zodResolver(contactFormSchema),
     defaultValues: contactFormValues(contact),
-    mode: 'onSubmit',
-    reValidateMode: 'onChange',
-    criteriaMode: 'firstError',
   });
 
   useEffect(() => {
     if (visible) reset(contactFormValues(contact));
   }, [visible, contact, reset]);
 
-  const save = async (values: ContactFormValues) => {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      const saved = await updateEmergencyContact(values);
-      onSaved(saved);
-      onClose();
-    } catch (e) {
-      setError(errorMessage(e, EMERGENCY_MESSAGES.save));
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
-  };
+  const save = (values: ContactFormValues) =>
+    run(async () => {
+      setError(null);
+      try {
+        const saved = await updateEmergencyContact(values);
+        onSaved(saved);
+        onClose();
+      } catch (e) {
+        setError(errorMessage(e, EMERGENCY_MESSAGES.save));
+      }
+    });
 
   const editing = contact !== null && !isBlank(contact.phone);
 

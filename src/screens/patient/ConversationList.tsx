@@ -20,7 +20,7 @@ import { ErrorBanner } from '../../components/ErrorBanner';
 import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { Screen } from '../../components/Screen';
 import { ScreenHero } from '../../components/ScreenHero';
-import { pressableFocusClear, surfaceCard } from '../../components/styles';
+import { surfaceCard } from '../../components/styles';
 import { useFocusLoad } from '../../components/useFocusLoad';
 import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
 
@@ -142,7 +142,7 @@ const ConversationRow = memo(function ConversationRow({ row, noMessage, onOpen }
       accessibilityRole="button"
       testID={`chat-row-${row.partner.id}`}
       onPress={() => onOpen(row)}
-      style={[surfaceCard, styles.row, pressableFocusClear]}
+      style={[surfaceCard, styles.row]}
     >
       <View style={styles.avatar} aria-hidden importantForAccessibility="no-hide-descendants">
         <Text style={styles.avatarText}>{avatarLetter(row.name)}</Text>

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Linking, type AlertButton } from 'react-native';
 import { type EmergencyContact, getEmergencyContact, updateEmergencyContact } from '../../api/emergencyContact';
-import { deferred } from '../../util/deferred';
+import { deferred } from '../../util/deferred.test-support';
 import { EmergencyScreen } from './EmergencyScreen';
 
 

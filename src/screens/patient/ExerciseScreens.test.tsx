@@ -11,7 +11,7 @@ import {
   type WorkoutPlanBrief,
   type WorkoutPlanDetail,
 } from '../../api/exercise';
-import { deferred } from '../../util/deferred';
+import { deferred } from '../../util/deferred.test-support';
 import { ExerciseDetailScreen } from './ExerciseDetailScreen';
 import { ExercisePlanDetailScreen } from './ExercisePlanDetailScreen';
 import { ExercisesListScreen } from './ExercisesListScreen';

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text } from 'react-native';
 import type { Medication, TodayIntakeStatus } from '../../api/medications';
 import { Card } from '../../components/Card';
+import { useSingleFlight } from '../../components/useSingleFlight';
 import { getMedicationRemindersEnabled, setMedicationRemindersEnabled } from '../../notifications/medicationPreference';
 import { syncMedicationReminders } from '../../notifications/reminders';
 import { showAlert } from '../../platform/alert';
@@ -26,7 +27,7 @@ export function MedicationReminderSwitch({ medications, taken }: Props) {
   const [enabled, setEnabled] = useState<boolean | null>(null);
   const [permitted, setPermitted] = useState(false);
   // One change at a time: a second tap while the permission question is open does nothing.
-  const changing = useRef(false);
+  const { run } = useSingleFlight();
 
   useEffect(() => {
     let active = true;
@@ -47,15 +48,7 @@ export function MedicationReminderSwitch({ medications, taken }: Props) {
     syncMedicationReminders({ medications: [...medications], taken }).catch(() => undefined);
   }, [enabled, medications, taken]);
 
-  const change = async (on: boolean) => {
-    if (changing.current) return;
-    changing.current = true;
-    try {
-      await applyChange(on);
-    } finally {
-      changing.current = false;
-    }
-  };
+  const change = (on: boolean) => run(() => applyChange(on));
 
   const applyChange = async (on: boolean) => {
     if (on && !permitted) {

@@ -7,12 +7,12 @@ import {
   type Medication,
 } from '../../api/medications';
 import { MedicationsScreen } from './MedicationsScreen';
-import { deferred } from '../../util/deferred';
+import { deferred } from '../../util/deferred.test-support';
 
 
 // The reminder switch reads the notification permission: a fake keeps the library's Expo Go notice out of the run.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('expo-notifications', () => require('../../platform/platformTestCases').expoNotificationsFake());
+jest.mock('expo-notifications', () => require('../../platform/platformTestCases.test-support').expoNotificationsFake());
 
 jest.mock('../../api/medications', () => ({
   ...jest.requireActual('../../api/medications'),

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
-import { Controller, useForm, type FieldErrors } from 'react-hook-form';
+import { Controller, type FieldErrors } from 'react-hook-form';
 import { zodResolver } from '@hookform/resolvers/zod';
 import {
   applyIntakeMark,
@@ -18,15 +18,17 @@ import {
 import { errorMessage } from '../../api/request';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
+import { ChipRow } from '../../components/ChipRow';
 import { EmptyState } from '../../components/EmptyState';
 import { ErrorBanner } from '../../components/ErrorBanner';
 import { FormField } from '../../components/FormField';
 import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { Screen } from '../../components/Screen';
 import { ScreenHero } from '../../components/ScreenHero';
+import { useAppForm } from '../../components/useAppForm';
 import { useFocusLoad } from '../../components/useFocusLoad';
+import { useSingleFlight } from '../../components/useSingleFlight';
 import { medicationSummary } from './careFormat';
-import { ChoiceChips } from './ChoiceChips';
 import { MedicationReminderSwitch } from './MedicationReminderSwitch';
 import {
   ADD_MEDICATION_RULE_MESSAGE,
@@ -50,18 +52,14 @@ export function MedicationsScreen() {
     fallbackError: MEDICATION_MESSAGES.LOAD_MEDICATIONS,
   });
   const [formOpen, setFormOpen] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const { busy: saving, run } = useSingleFlight();
   // Ids whose mark request runs; the ref answers at once, before the state has re-rendered the button.
   const [pendingIds, setPendingIds] = useState<ReadonlySet<number>>(() => new Set());
   const pendingRef = useRef(new Set<number>());
 
-  const { control, handleSubmit, reset } = useForm<MedicationFormInput, unknown, MedicationFormValues>({
+  const { control, handleSubmit, reset } = useAppForm<MedicationFormInput, unknown, MedicationFormValues>({
     resolver: zodResolver(medicationFormSchema),
     defaultValues: MEDICATION_FORM_DEFAULTS,
-    mode: 'onSubmit',
-    reValidateMode: 'onChange',
-    criteriaMode: 'firstError',
   });
 
   const toggleTaken = async (medication: Medication) => {
@@ -80,23 +78,18 @@ export function MedicationsScreen() {
     }
   };
 
-  const addMedication = async (values: MedicationFormValues) => {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      await createPatientMedication(buildPatientMedicationRequest(values));
-      reset(MEDICATION_FORM_DEFAULTS);
-      setFormOpen(false);
-      void reload();
-    } catch (e) {
-      setError(errorMessage(e, MEDICATION_MESSAGES.ADD_MEDICATION));
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
-  };
+  const addMedication = (values: MedicationFormValues) =>
+    run(async () => {
+      setError(null);
+      try {
+        await createPatientMedication(buildPatientMedicationRequest(values));
+        reset(MEDICATION_FORM_DEFAULTS);
+        setFormOpen(false);
+        void reload();
+      } catch (e) {
+        setError(errorMessage(e, MEDICATION_MESSAGES.ADD_MEDICATION));
+      }
+    });
 
   const rejectForm = (errors: FieldErrors<MedicationFormInput>) => {
     setError(errors.name?.message ?? errors.dosage?.message ?? ADD_MEDICATION_RULE_MESSAGE);
@@ -152,7 +145,7 @@ export function MedicationsScreen() {
             control={control}
             name="frequency"
             render={({ field }) => (
-              <ChoiceChips
+              <ChipRow
                 label="Частота"
                 options={MEDICATION_FREQUENCIES}
                 value={field.value}
@@ -164,7 +157,7 @@ export function MedicationsScreen() {
             control={control}
             name="meal_timing"
             render={({ field }) => (
-              <ChoiceChips
+              <ChipRow
                 label="Приём относительно еды"
                 options={MEDICATION_MEAL_TIMINGS}
                 value={field.value}

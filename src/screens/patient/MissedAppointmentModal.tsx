@@ -1,6 +1,7 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { NamedModal } from '../../components/NamedModal';
+import { useSingleFlight } from '../../components/useSingleFlight';
 import { reportMissedAppointment, type Appointment } from '../../api/medications';
 import { errorMessage } from '../../api/request';
 import { formatFullDateTime } from '../../util/dates';
@@ -21,31 +22,27 @@ type Props = {
 /** Asks why an overdue appointment was missed. The typed reason survives hiding and a refused answer. */
 export function MissedAppointmentModal({ appointment, visible, onClose, onSubmitted }: Props) {
   const [reason, setReason] = useState('');
-  const [sending, setSending] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   // Answers a second press at once, before the disabled state has been drawn.
-  const sendingRef = useRef(false);
+  const { busy: sending, run } = useSingleFlight();
+  const [error, setError] = useState<string | null>(null);
 
   const submit = async () => {
-    if (!appointment || sendingRef.current) return;
+    if (!appointment || sending) return;
     const trimmed = reason.trim();
     if (isBlank(reason)) {
       setError(MISSED_REASON_REQUIRED);
       return;
     }
-    sendingRef.current = true;
-    setSending(true);
-    setError(null);
-    try {
-      await reportMissedAppointment(appointment.id, trimmed);
-      setReason('');
-      onSubmitted();
-    } catch (e) {
-      setError(errorMessage(e, 'Ошибка'));
-    } finally {
-      sendingRef.current = false;
-      setSending(false);
-    }
+    await run(async () => {
+      setError(null);
+      try {
+        await reportMissedAppointment(appointment.id, trimmed);
+        setReason('');
+        onSubmitted();
+      } catch (e) {
+        setError(errorMessage(e, 'Ошибка'));
+      }
+    });
   };
 
   return (

@@ -12,7 +12,7 @@ import {
 import { getRecentVitalSigns, type RecentVitals } from '../../api/vitalSigns';
 import { prefetchDashboardLinks } from '../../shell/prefetchScreens';
 import { PatientDashboard } from './PatientDashboard';
-import { deferred } from '../../util/deferred';
+import { deferred } from '../../util/deferred.test-support';
 import { useEffect } from 'react';
 import { configureRouter } from '@testing/expoRouter';
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { AlertButton } from 'react-native';
 import { ConnectionError } from '../../api/errors';
-import { stubServiceFetch } from '../../api/serviceFetchStub';
+import { stubServiceFetch } from '../../api/serviceFetchStub.test-support';
 import { setTokens, setUserSession } from '../../session/session';
 import { clearOutbox, readCurrentOutbox } from '../../session/vitalOutbox';
 import { BloodPressureScreen } from './BloodPressureScreen';
 import { pendingVitalsText } from './PendingVitalsNote';
 import { PulseScreen } from './PulseScreen';
-import { runAtNow, vitalServiceMocks } from './vitalScreenFixtures';
+import { runAtNow, vitalServiceMocks } from './vitalScreenFixtures.test-support';
 import { configureRouter } from '@testing/expoRouter';
 
 const { Alert } = jest.requireActual<typeof import('react-native')>('react-native');

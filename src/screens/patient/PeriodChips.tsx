@@ -1,51 +1,14 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { VITAL_PERIOD_LABELS, type VitalPeriod } from '../../api/vitalSigns';
-import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
+import { ChipRow } from '../../components/ChipRow';
 
 type Props = { value: VitalPeriod; onChange: (period: VitalPeriod) => void; accentColor: string };
 
-const PERIODS = Object.keys(VITAL_PERIOD_LABELS) as VitalPeriod[];
+const PERIOD_OPTIONS = (Object.keys(VITAL_PERIOD_LABELS) as VitalPeriod[]).map((period) => ({
+  value: period,
+  label: VITAL_PERIOD_LABELS[period],
+}));
 
 /** One chip per period, in table order; the chosen one is filled with the screen's accent colour. */
 export function PeriodChips({ value, onChange, accentColor }: Props) {
-  return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      accessibilityRole="radiogroup"
-      accessibilityLabel="Период"
-      contentContainerStyle={styles.row}
-      style={styles.scroller}
-    >
-      {PERIODS.map((period) => {
-        const chosen = period === value;
-        return (
-          <Pressable
-            key={period}
-            accessibilityRole="radio"
-            aria-checked={chosen}
-            onPress={() => onChange(period)}
-            style={[styles.chip, chosen && { backgroundColor: accentColor, borderColor: accentColor }]}
-          >
-            <Text style={[styles.label, chosen && styles.labelChosen]}>{VITAL_PERIOD_LABELS[period]}</Text>
-          </Pressable>
-        );
-      })}
-    </ScrollView>
-  );
+  return <ChipRow label="Период" showLabel={false} options={PERIOD_OPTIONS} value={value} onChange={onChange} accentColor={accentColor} />;
 }
-
-const styles = StyleSheet.create({
-  scroller: { marginBottom: SPACING.md, flexGrow: 0 },
-  row: { gap: SPACING.sm, paddingVertical: SPACING.hairline },
-  chip: {
-    borderRadius: RADII.pill,
-    borderWidth: 1,
-    borderColor: COLORS.borderStrong,
-    backgroundColor: COLORS.surface,
-    paddingHorizontal: SPACING.lg,
-    paddingVertical: SPACING.sm,
-  },
-  label: { fontSize: FONT_SIZES.body, color: COLORS.textSecondary },
-  labelChosen: { color: COLORS.surface, fontWeight: '700' },
-});

@@ -7,7 +7,7 @@ import {
   type PatientProfile,
   type UserInfo,
 } from '../../api/accounts';
-import { deferred } from '../../util/deferred';
+import { deferred } from '../../util/deferred.test-support';
 import { ProfileEditScreen } from './ProfileEditScreen';
 import { configureRouter } from '@testing/expoRouter';
 

@@ -8,8 +8,8 @@ import {
   type UserInfo,
 } from '../../api/accounts';
 import { clearPatientDeviceData } from '../../notifications/deviceCleanup';
-import { focusAgain } from '../../components/focusByHand';
-import { deferred } from '../../util/deferred';
+import { focusAgain } from '../../components/focusByHand.test-support';
+import { deferred } from '../../util/deferred.test-support';
 import { ProfileScreen } from './ProfileScreen';
 import type { AlertButton } from 'react-native';
 import { flushVitalOutbox } from '../../api/vitalOutboxSend';

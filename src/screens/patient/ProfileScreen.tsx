@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { RefreshControl, StyleSheet, Text, TextInput } from 'react-native';
 import {
   ACCOUNT_MESSAGES,
@@ -19,6 +19,7 @@ import { Screen } from '../../components/Screen';
 import { ScreenHero } from '../../components/ScreenHero';
 import { PLACEHOLDER_COLOR } from '../../components/styles';
 import { useFocusLoad } from '../../components/useFocusLoad';
+import { useSingleFlight } from '../../components/useSingleFlight';
 import { AccountActions } from './AccountActions';
 import { patientInfoRows } from './profileRows';
 import { profileStyles } from './profileStyles';
@@ -41,32 +42,28 @@ export function ProfileScreen() {
     fallbackError: 'Не удалось загрузить профиль',
   });
   const [code, setCode] = useState('');
-  const [attaching, setAttaching] = useState(false);
+  const { busy: attaching, run } = useSingleFlight();
   const [attached, setAttached] = useState<string | null>(null);
-  const attachingRef = useRef(false);
 
   const attach = async () => {
-    if (attachingRef.current) return;
+    if (attaching) return;
     const trimmed = code.trim();
     if (trimmed.length < ATTACH_CODE_MIN) {
       setError(ATTACH_CODE_TOO_SHORT);
       return;
     }
-    attachingRef.current = true;
-    setAttaching(true);
-    setAttached(null);
-    setError(null);
-    try {
-      const result = await attachPatientToDoctor(trimmed);
-      const message: unknown = result?.message;
-      setAttached(typeof message === 'string' && message.trim() !== '' ? message : ATTACHED_DEFAULT);
-      setCode('');
-    } catch (e) {
-      setError(errorMessage(e, ACCOUNT_MESSAGES.attachToDoctor));
-    } finally {
-      attachingRef.current = false;
-      setAttaching(false);
-    }
+    await run(async () => {
+      setAttached(null);
+      setError(null);
+      try {
+        const result = await attachPatientToDoctor(trimmed);
+        const message: unknown = result?.message;
+        setAttached(typeof message === 'string' && message.trim() !== '' ? message : ATTACHED_DEFAULT);
+        setCode('');
+      } catch (e) {
+        setError(errorMessage(e, ACCOUNT_MESSAGES.attachToDoctor));
+      }
+    });
   };
 
   if (loading || focusing) return <LoadingSpinner />;

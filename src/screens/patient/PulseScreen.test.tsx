@@ -4,8 +4,8 @@ import type { PulseEntry } from '../../api/vitalSigns';
 import { toIsoDateTime } from '../../util/dates';
 import { COLORS } from '../../theme/theme';
 import { PulseScreen } from './PulseScreen';
-import { DAY, HOUR, NOW, runAtNow, takenAgo, vitalServiceMocks } from './vitalScreenFixtures';
-import { deferred } from '../../util/deferred';
+import { DAY, HOUR, NOW, runAtNow, takenAgo, vitalServiceMocks } from './vitalScreenFixtures.test-support';
+import { deferred } from '../../util/deferred.test-support';
 import { useEffect } from 'react';
 import { configureRouter } from '@testing/expoRouter';
 

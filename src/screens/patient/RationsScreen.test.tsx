@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { type DoctorRations, getDoctorRations, type RationPlan } from '../../api/nutrition';
-import { blur, focusAgain } from '../../components/focusByHand';
+import { blur, focusAgain } from '../../components/focusByHand.test-support';
 import { infographicSize } from './nutritionImages';
 import { RationsScreen } from './RationsScreen';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getMedications, getMedicationTodayStatus, getUpcomingAppointments } from '../../api/medications';
 import { getVitalHistoryPage, type VitalHistoryPage } from '../../api/vitalHistory';
 import { shareText } from '../../platform/shareText';
-import { deferred } from '../../util/deferred';
+import { deferred } from '../../util/deferred.test-support';
 import { ShareSummaryButton, SUMMARY_TEXTS } from './ShareSummaryButton';
 
 jest.mock('../../api/vitalHistory', () => ({ getVitalHistoryPage: jest.fn() }));

@@ -1,8 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { getMedications, getMedicationTodayStatus, getUpcomingAppointments } from '../../api/medications';
 import { getVitalHistoryPage } from '../../api/vitalHistory';
 import { Button } from '../../components/Button';
+import { useSingleFlight } from '../../components/useSingleFlight';
 import { shareText } from '../../platform/shareText';
 import { COLORS, FONT_SIZES, SPACING } from '../../theme/theme';
 import { buildVitalSummary, SUMMARY_TITLE, type SummarySources } from './vitalSummary';
@@ -33,16 +34,12 @@ type Note = { text: string; failed: boolean };
  * stays usable, and a failure is a note under the button.
  */
 export function ShareSummaryButton({ style }: { style?: StyleProp<ViewStyle> }) {
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useSingleFlight();
   const [note, setNote] = useState<Note | null>(null);
-  const busyRef = useRef(false);
 
-  const share = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    setNote(null);
-    try {
+  const share = () =>
+    run(async () => {
+      setNote(null);
       let text: string;
       try {
         text = buildVitalSummary(await loadSummarySources(), new Date());
@@ -56,11 +53,7 @@ export function ShareSummaryButton({ style }: { style?: StyleProp<ViewStyle> }) 
       } catch {
         setNote({ text: SUMMARY_TEXTS.shareFailed, failed: true });
       }
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  };
+    });
 
   return (
     <View style={[styles.wrap, style]}>

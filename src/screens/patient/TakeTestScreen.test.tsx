@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { getAssignmentDetail, getTestDetail, submitTestAnswers, type TestDetail } from '../../api/tests';
 import { revealElement } from '../../platform/revealElement';
-import { blur, focusAgain } from '../../components/focusByHand';
-import { deferred } from '../../util/deferred';
+import { blur, focusAgain } from '../../components/focusByHand.test-support';
+import { deferred } from '../../util/deferred.test-support';
 import { TakeTestScreen } from './TakeTestScreen';
 import { View } from 'react-native';
 import { configureRouter } from '@testing/expoRouter';

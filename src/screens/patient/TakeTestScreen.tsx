@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Stack, useRouter } from 'expo-router';
 import { errorMessage } from '../../api/request';
@@ -12,6 +12,7 @@ import { Screen } from '../../components/Screen';
 import { useFocusLoad } from '../../components/useFocusLoad';
 import { useFirstInStack, useGoBack } from '../../components/useGoBack';
 import { useMessageReveal } from '../../components/useMessageReveal';
+import { useSingleFlight } from '../../components/useSingleFlight';
 import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
 import { QuestionBlock } from './QuestionBlock';
 import {
@@ -63,8 +64,7 @@ export function TakeTestScreen({ testId, assignmentId }: Props) {
   // Another test starts with no answers.
   const [answers, setAnswers] = useState<{ key: string | null; given: Answers }>({ key: loadKey, given: {} });
   const given = answers.key === loadKey ? answers.given : {};
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
+  const { busy: sending, run } = useSingleFlight();
   const [sendError, setSendError] = useState<string | null>(null);
   const [result, setResult] = useState<string | null>(null);
   // The send message shows above the questions, far from the button at the end of a long test.
@@ -80,26 +80,23 @@ export function TakeTestScreen({ testId, assignmentId }: Props) {
     [loadKey],
   );
 
-  const send = async () => {
-    if (test === null || sendingRef.current) return;
+  const send = () => {
+    if (test === null || sending) return;
     setSendError(null);
     if (!allAnswered(test.questions, given)) {
       setSendError(TAKE_TEST_TEXTS.unanswered);
       reveal();
       return;
     }
-    sendingRef.current = true;
-    setSending(true);
-    try {
-      const record = await submitTestAnswers(buildAnswers(test.questions, given), sendingAssignmentId(test, routeAssignmentId));
-      setResult(buildResultText(record, test.questions.length));
-    } catch (error) {
-      setSendError(errorMessage(error, TAKE_TEST_TEXTS.sendFailed));
-      reveal();
-    } finally {
-      sendingRef.current = false;
-      setSending(false);
-    }
+    void run(async () => {
+      try {
+        const record = await submitTestAnswers(buildAnswers(test.questions, given), sendingAssignmentId(test, routeAssignmentId));
+        setResult(buildResultText(record, test.questions.length));
+      } catch (error) {
+        setSendError(errorMessage(error, TAKE_TEST_TEXTS.sendFailed));
+        reveal();
+      }
+    });
   };
 
   if (loading) {

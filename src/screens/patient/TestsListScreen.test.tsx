@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { getPatientTests, type TestBrief } from '../../api/tests';
-import { focusAgain } from '../../components/focusByHand';
+import { focusAgain } from '../../components/focusByHand.test-support';
 import { TestsListScreen } from './TestsListScreen';
 import { configureRouter } from '@testing/expoRouter';
 

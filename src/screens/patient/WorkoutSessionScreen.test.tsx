@@ -7,7 +7,7 @@ import {
   type PrescribedExercise,
   type WorkoutPlanDetail,
 } from '../../api/exercise';
-import { deferred } from '../../util/deferred';
+import { deferred } from '../../util/deferred.test-support';
 import { WorkoutSessionScreen } from './WorkoutSessionScreen';
 import { configureRouter } from '@testing/expoRouter';
 

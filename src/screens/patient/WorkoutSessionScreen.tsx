@@ -17,6 +17,7 @@ import { ErrorBanner } from '../../components/ErrorBanner';
 import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { Screen } from '../../components/Screen';
 import { useCountdown, type CountdownStart } from '../../components/useCountdown';
+import { useSingleFlight } from '../../components/useSingleFlight';
 import { COLORS, FONT_SIZES, LINE_HEIGHTS, SPACING } from '../../theme/theme';
 import { useRecordOfRoute } from './ExerciseParts';
 import { LazyExerciseVideoPlayer as ExerciseVideoPlayer } from './LazyExerciseVideoPlayer';
@@ -70,10 +71,9 @@ export function WorkoutSessionScreen({ planId }: { planId: number | null }) {
 
   const [session, setSession] = useState<WorkoutSession | null>(null);
   const [{ index, phase, rest }, dispatch] = useReducer(progressReducer, START);
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, run } = useSingleFlight();
   const [actionError, setActionError] = useState<string | null>(null);
   const started = useRef(false);
-  const savingRef = useRef(false);
 
   useEffect(() => {
     if (plan && planId !== null && !started.current) {
@@ -105,29 +105,26 @@ export function WorkoutSessionScreen({ planId }: { planId: number | null }) {
   const isLast = index >= exercises.length - 1;
 
   const complete = async () => {
-    if (savingRef.current || !current || !session) return;
-    savingRef.current = true;
-    setSaving(true);
-    setActionError(null);
-    try {
-      await createWorkoutSessionRecord(current.prescribed_exercise_id, current.duration_minutes);
-      const progressed = updateWorkoutSessionProgress(session.id, index, true, session);
-      if (isLast) {
-        setSession(endWorkoutSession(progressed.id, { ...progressed, current_exercise_index: index + 1 }));
-        dispatch({ type: 'finish' });
-      } else if (current.rest_seconds > 0) {
-        setSession(progressed);
-        dispatch({ type: 'rest', start: { startedAt: Date.now(), seconds: current.rest_seconds } });
-      } else {
-        setSession(progressed);
-        dispatch({ type: 'next' });
+    if (!current || !session) return;
+    await run(async () => {
+      setActionError(null);
+      try {
+        await createWorkoutSessionRecord(current.prescribed_exercise_id, current.duration_minutes);
+        const progressed = updateWorkoutSessionProgress(session.id, index, true, session);
+        if (isLast) {
+          setSession(endWorkoutSession(progressed.id, { ...progressed, current_exercise_index: index + 1 }));
+          dispatch({ type: 'finish' });
+        } else if (current.rest_seconds > 0) {
+          setSession(progressed);
+          dispatch({ type: 'rest', start: { startedAt: Date.now(), seconds: current.rest_seconds } });
+        } else {
+          setSession(progressed);
+          dispatch({ type: 'next' });
+        }
+      } catch (e) {
+        setActionError(errorMessage(e, SESSION_TEXTS.saveFailed));
       }
-    } catch (e) {
-      setActionError(errorMessage(e, SESSION_TEXTS.saveFailed));
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
+    });
   };
 
   if (phase === 'summary') {

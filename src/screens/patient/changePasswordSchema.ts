@@ -1,8 +1,8 @@
 /** The password change form, the same for both roles. */
 import * as z from 'zod/mini';
 import type { PasswordChange } from '../../api/accounts';
+import { notBlank } from '../../components/formRules';
 import { isBlank } from '../../util/text';
-import { notBlank } from './formRules';
 
 export const MIN_NEW_PASSWORD_LENGTH = 8;
 
@@ -27,9 +27,9 @@ export const CHANGE_PASSWORD_DEFAULTS: ChangePasswordValues = {
  */
 export const changePasswordSchema = z
   .object({
-    old_password: notBlank(CHANGE_PASSWORD_MESSAGES.oldEmpty),
+    old_password: z.string().check(notBlank(CHANGE_PASSWORD_MESSAGES.oldEmpty)),
     new_password: z.string().check(z.minLength(MIN_NEW_PASSWORD_LENGTH, CHANGE_PASSWORD_MESSAGES.newTooShort)),
-    new_password_confirm: notBlank(CHANGE_PASSWORD_MESSAGES.confirmEmpty),
+    new_password_confirm: z.string().check(notBlank(CHANGE_PASSWORD_MESSAGES.confirmEmpty)),
   })
   .check(
     z.refine((v) => isBlank(v.new_password_confirm) || v.new_password_confirm === v.new_password, {

@@ -7,6 +7,7 @@
 import * as z from 'zod/mini';
 import type { EmergencyContact } from '../../api/emergencyContact';
 import { isDialablePhone } from '../../util/phone';
+import { notBlank } from '../../components/formRules';
 import { isBlank } from '../../util/text';
 
 export const MIN_CONTACT_PHONE_LENGTH = 5;
@@ -19,7 +20,7 @@ export const CONTACT_FORM_MESSAGES = {
 } as const;
 
 export const contactFormSchema = z.object({
-  name: z.string().check(z.refine((text) => !isBlank(text), CONTACT_FORM_MESSAGES.name)),
+  name: z.string().check(notBlank(CONTACT_FORM_MESSAGES.name)),
   phone: z
     .string()
     .check(

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { AlertButton } from 'react-native';
 import { BloodPressureScreen } from './BloodPressureScreen';
 import { PulseScreen } from './PulseScreen';
-import { runAtNow, vitalServiceMocks } from './vitalScreenFixtures';
+import { runAtNow, vitalServiceMocks } from './vitalScreenFixtures.test-support';
 import { configureRouter } from '@testing/expoRouter';
 
 const { Alert } = jest.requireActual<typeof import('react-native')>('react-native');

@@ -1,6 +1,5 @@
 import { mapExerciseTemplate, type ExerciseTemplate } from '../../api/exercise';
 import { groupDigits, leadingWholeNumber, READY_PROGRAMS, readyProgramsFor, stepsToMinutes } from './exerciseModel';
-import { routeId } from './exerciseRoute';
 import { formatElapsed } from './workoutTime';
 
 function exercise(id: number, type: string, title = `Упражнение ${id}`, description = ''): ExerciseTemplate {
@@ -84,19 +83,5 @@ describe('elapsed time', () => {
 
   it('runs to now when there is no end', () => {
     expect(formatElapsed(start, undefined, new Date('2026-05-01T10:10:00.000Z'))).toBe('10:00');
-  });
-});
-
-describe('route ids', () => {
-  it.each([
-    ['12', 12],
-    [['7', '8'], 7],
-    [undefined, null],
-    ['', null],
-    ['0', null],
-    ['12abc', null],
-    ['-3', null],
-  ])('%p reads %p', (param, expected) => {
-    expect(routeId(param as string | string[] | undefined)).toBe(expected);
   });
 });

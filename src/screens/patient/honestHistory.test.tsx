@@ -8,7 +8,7 @@ import { BloodPressureScreen } from './BloodPressureScreen';
 import { HISTORY_TEXTS } from './historyView';
 import { HOME_AVERAGE_TEXTS } from './homeAverages';
 import { PulseScreen } from './PulseScreen';
-import { DAY, HOUR, NOW, runAtNow, takenAgo, vitalServiceMocks } from './vitalScreenFixtures';
+import { DAY, HOUR, NOW, runAtNow, takenAgo, vitalServiceMocks } from './vitalScreenFixtures.test-support';
 
 const { Alert } = jest.requireActual<typeof import('react-native')>('react-native');
 

@@ -1,6 +1,6 @@
 /** The patient's own medication entry: both texts are required once trimmed; the message shows in the banner. */
 import * as z from 'zod/mini';
-import { filled } from '../../components/formRules';
+import { notBlank } from '../../components/formRules';
 import {
   DEFAULT_MEAL_TIMING,
   DEFAULT_MEDICATION_FREQUENCY,
@@ -23,8 +23,8 @@ const MEAL_TIMING_VALUES = MEDICATION_MEAL_TIMINGS.map((row) => row.value) as [
 ];
 
 export const medicationFormSchema = z.object({
-  name: z.string().check(filled(ADD_MEDICATION_RULE_MESSAGE), z.trim()),
-  dosage: z.string().check(filled(ADD_MEDICATION_RULE_MESSAGE), z.trim()),
+  name: z.string().check(notBlank(ADD_MEDICATION_RULE_MESSAGE), z.trim()),
+  dosage: z.string().check(notBlank(ADD_MEDICATION_RULE_MESSAGE), z.trim()),
   frequency: z.enum(FREQUENCY_VALUES),
   meal_timing: z.enum(MEAL_TIMING_VALUES),
 });

@@ -2,7 +2,8 @@
 import * as z from 'zod/mini';
 import type { Gender, PatientProfile, PatientProfileUpdate, UserInfo, UserUpdate } from '../../api/accounts';
 import { toIsoDate } from '../../util/dates';
-import { NAME_MESSAGES, notBlank } from './formRules';
+import { notBlank } from '../../components/formRules';
+import { NAME_MESSAGES } from './formRules';
 
 export const PROFILE_EDIT_MESSAGES = {
   ...NAME_MESSAGES,
@@ -11,12 +12,12 @@ export const PROFILE_EDIT_MESSAGES = {
 } as const;
 
 export const profileEditSchema = z.object({
-  first_name: notBlank(PROFILE_EDIT_MESSAGES.firstName),
-  last_name: notBlank(PROFILE_EDIT_MESSAGES.lastName),
+  first_name: z.string().check(notBlank(PROFILE_EDIT_MESSAGES.firstName)),
+  last_name: z.string().check(notBlank(PROFILE_EDIT_MESSAGES.lastName)),
   phone: z.string(),
-  date_of_birth: notBlank(PROFILE_EDIT_MESSAGES.dateOfBirthEmpty).check(
-    z.regex(/^\d{4}-\d{2}-\d{2}$/, PROFILE_EDIT_MESSAGES.dateOfBirthFormat),
-  ),
+  date_of_birth: z
+    .string()
+    .check(notBlank(PROFILE_EDIT_MESSAGES.dateOfBirthEmpty), z.regex(/^\d{4}-\d{2}-\d{2}$/, PROFILE_EDIT_MESSAGES.dateOfBirthFormat)),
   gender: z.enum(['M', 'F']),
 });
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect } from 'react';
-import { useForm, type DefaultValues, type FieldValues, type Resolver } from 'react-hook-form';
+import type { DefaultValues, FieldValues, Resolver } from 'react-hook-form';
+import { useAppForm } from '../../components/useAppForm';
 import { useFocusLoad } from '../../components/useFocusLoad';
 
 /**
@@ -9,11 +10,8 @@ import { useFocusLoad } from '../../components/useFocusLoad';
  */
 export function useLoadedForm<T extends FieldValues>(load: () => Promise<T>, resolver: Resolver<T>, defaults: T) {
   const { data, loading, refreshing, error, setError, reload } = useFocusLoad(load, { once: true });
-  const form = useForm<T>({
+  const form = useAppForm<T>({
     resolver,
-    mode: 'onSubmit',
-    reValidateMode: 'onChange',
-    criteriaMode: 'firstError',
     defaultValues: defaults as DefaultValues<T>,
   });
   const { reset } = form;

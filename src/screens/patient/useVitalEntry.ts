@@ -1,5 +1,7 @@
-import { useRef, useState } from 'react';
-import { useForm, type DefaultValues, type FieldValues, type Resolver } from 'react-hook-form';
+import { useState } from 'react';
+import { type DefaultValues, type FieldValues, type Resolver } from 'react-hook-form';
+import { useAppForm } from '../../components/useAppForm';
+import { useSingleFlight } from '../../components/useSingleFlight';
 import { errorMessage } from '../../api/request';
 
 const SAVE_FAILED = 'Ошибка сохранения';
@@ -16,20 +18,16 @@ type Options<V extends FieldValues> = {
 
 /**
  * The entry sheet of a measurement screen: its form, whether it is open, the refused save shown in it,
- * and one request at a time (the ref answers a second tap before the busy button is drawn).
+ * and one request at a time.
  */
 export function useVitalEntry<V extends FieldValues>({ resolver, defaults, save, onSaved }: Options<V>) {
   const [visible, setVisible] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const { busy: saving, run } = useSingleFlight();
 
-  const { control, handleSubmit, reset } = useForm<V>({
+  const { control, handleSubmit, reset } = useAppForm<V>({
     resolver,
     defaultValues: defaults() as DefaultValues<V>,
-    mode: 'onSubmit',
-    reValidateMode: 'onChange',
-    criteriaMode: 'firstError',
   });
 
   const open = () => {
@@ -40,22 +38,17 @@ export function useVitalEntry<V extends FieldValues>({ resolver, defaults, save,
 
   const close = () => setVisible(false);
 
-  const onSubmit = async (values: V) => {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      const saved = await save(values);
-      setVisible(false);
-      onSaved(saved);
-    } catch (e) {
-      setError(errorMessage(e, SAVE_FAILED));
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
-  };
+  const onSubmit = (values: V) =>
+    run(async () => {
+      setError(null);
+      try {
+        const saved = await save(values);
+        setVisible(false);
+        onSaved(saved);
+      } catch (e) {
+        setError(errorMessage(e, SAVE_FAILED));
+      }
+    });
 
   const submit = () => void handleSubmit(onSubmit)();
 

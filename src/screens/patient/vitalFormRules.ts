@@ -1,6 +1,6 @@
 /** Rules and defaults shared by the pulse and blood-pressure entry forms. */
 import * as z from 'zod/mini';
-import { filled } from '../../components/formRules';
+import { notBlank } from '../../components/formRules';
 import { nowTime, toIsoDate, todayRuDate } from '../../util/dates';
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
@@ -22,18 +22,18 @@ export function isNumberBetween(text: string, min: number, max: number): boolean
 export function numberField(emptyMessage: string, min: number, max: number, rangeMessage: string) {
   return z
     .string()
-    .check(filled(emptyMessage), z.refine((text) => isNumberBetween(text, min, max), rangeMessage));
+    .check(notBlank(emptyMessage), z.refine((text) => isNumberBetween(text, min, max), rangeMessage));
 }
 
 /** The shape only: a month 13 passes and is left to the server. */
 export const dateField = z
   .string()
-  .check(filled('Укажите дату'), z.regex(DATE_SHAPE, 'Формат даты: ГГГГ-ММ-ДД'));
+  .check(notBlank('Укажите дату'), z.regex(DATE_SHAPE, 'Формат даты: ГГГГ-ММ-ДД'));
 
 /** The shape only: an hour 25 passes and is left to the server. */
 export const timeField = z
   .string()
-  .check(filled('Укажите время'), z.regex(TIME_SHAPE, 'Формат времени: ЧЧ:ММ'));
+  .check(notBlank('Укажите время'), z.regex(TIME_SHAPE, 'Формат времени: ЧЧ:ММ'));
 
 /** The moment the sheet opens: the local date as YYYY-MM-DD and the local time as HH:MM. */
 export function currentDateAndTime(now: Date = new Date()): { date: string; time: string } {

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { ExerciseDetailScreen } from '../../../screens/patient/ExerciseDetailScreen';
-import { routeId } from '../../../screens/patient/exerciseRoute';
+import { routeId } from '../../../util/routeId';
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { ExercisePlanDetailScreen } from '../../../../screens/patient/ExercisePlanDetailScreen';
-import { routeId } from '../../../../screens/patient/exerciseRoute';
+import { routeId } from '../../../../util/routeId';
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();

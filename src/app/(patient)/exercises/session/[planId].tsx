@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { WorkoutSessionScreen } from '../../../../screens/patient/WorkoutSessionScreen';
-import { routeId } from '../../../../screens/patient/exerciseRoute';
+import { routeId } from '../../../../util/routeId';
 
 export default function Route() {
   const { planId } = useLocalSearchParams<{ planId: string }>();

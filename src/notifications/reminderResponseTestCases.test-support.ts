@@ -8,7 +8,7 @@
 import { act, render } from '@testing-library/react-native';
 import { createElement } from 'react';
 import type * as Medications from '../api/medications';
-import type { expoNotificationsFake } from '../platform/platformTestCases';
+import type { expoNotificationsFake } from '../platform/platformTestCases.test-support';
 
 type Library = ReturnType<typeof expoNotificationsFake>;
 type Response = { notification: { date: number; request: { identifier: string; content: { data: unknown } } }; actionIdentifier: string };

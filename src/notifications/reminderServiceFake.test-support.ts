@@ -1,7 +1,7 @@
 /**
  * A stand-in for the phone's notification service as the reminder routines see it (permission, channels,
  * categories and the scheduled reminders), for the tests: `jest.mock('../platform/notifications', () =>
- * require('./reminderServiceFake').reminderServiceFake())`.
+ * require('./reminderServiceFake.test-support').reminderServiceFake())`.
  */
 /* eslint-disable @typescript-eslint/no-require-imports */
 
