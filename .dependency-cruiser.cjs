@@ -55,6 +55,14 @@ const LAYER_RULES = [
     from: {},
     to: { path: '^src/', pathNot: `^src/(${FOLDERS.join('|')})/` },
   },
+  {
+    name: 'no-import-across-roles',
+    comment:
+      "A role's own screens (screens/<family>/doctor/, screens/<family>/patient/) import nothing of the other role's folders: what both roles use sits in the family folder itself or in screens/shared/.",
+    severity: 'error',
+    from: { path: '^src/screens/[^/]+/(doctor|patient)/' },
+    to: { path: '^src/screens/[^/]+/(doctor|patient)/', pathNot: '^src/screens/[^/]+/$1/' },
+  },
 ];
 
 module.exports = {

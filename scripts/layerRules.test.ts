@@ -53,10 +53,26 @@ const SUPPORT = 'src/util/clock.test-support.ts';
 const SUPPORT_IN_APP = 'src/screens/usesClock.ts';
 const SUPPORT_IN_TESTS: string[] = ['src/screens/usesClock.test.tsx', 'src/api/fetchStub.test-support.ts'];
 
+/** Screens of one role may not import the other role's folders; the family folder and the same role's are open. */
+const ROLE_FORBIDDEN: [string, string][] = [
+  ['screens/tests/doctor', 'screens/tests/patient'],
+  ['screens/profile/patient', 'screens/exercise/doctor'],
+];
+
+const ROLE_ALLOWED: [string, string][] = [
+  ['screens/tests/doctor', 'screens/exercise/doctor'],
+  ['screens/profile/doctor', 'screens/profile'],
+  ['screens/profile', 'screens/profile/doctor'],
+  ['screens/vitals', 'screens/exercise/patient'],
+];
+
 type Violation = { from: string; to: string; rule: { name: string } };
 
 /** The module that makes the arrow from one folder to another. */
 const probe = (from: string, to: string) => `src/${from}/${from}To${to[0].toUpperCase()}${to.slice(1)}.ts`;
+
+/** The module that makes the arrow between two screen folders. */
+const roleProbe = (from: string, to: string) => `src/${from}/to_${to.replace(/\//g, '_')}.ts`;
 
 let tree = '';
 let violations: Violation[] = [];
@@ -73,6 +89,11 @@ before(() => {
   for (const [from, to] of arrows) write(probe(from, to), `export { target } from '../${to}/target';\n`);
   write(SUPPORT, 'export const clock = 1;\n');
   for (const file of [SUPPORT_IN_APP, ...SUPPORT_IN_TESTS]) write(file, "export { clock } from '../util/clock.test-support';\n");
+  for (const [from, to] of [...ROLE_FORBIDDEN, ...ROLE_ALLOWED]) {
+    write(`src/${to}/target.ts`, 'export const target = 1;\n');
+    const spec = path.posix.relative(`src/${from}`, `src/${to}/target`);
+    write(roleProbe(from, to), `export { target } from '${spec.startsWith('.') ? spec : `./${spec}`}';\n`);
+  }
 
   let output: string;
   try {
@@ -101,6 +122,18 @@ describe('layer rules', () => {
 
   it('tests and other support files may import a test support file', () => {
     assert.deepEqual(violations.filter((v) => SUPPORT_IN_TESTS.includes(v.from)), []);
+    });
+
+  for (const [from, to] of ROLE_FORBIDDEN) {
+    it(`${from}/ → ${to}/ fails with no-import-across-roles`, () => {
+      const found = violations.filter((v) => v.from === roleProbe(from, to)).map((v) => v.rule.name);
+      assert.deepEqual(found, ['no-import-across-roles']);
+    });
+  }
+
+  it('the allowed arrows between screen folders pass', () => {
+    const refused = violations.filter((v) => ROLE_ALLOWED.some(([from, to]) => v.from === roleProbe(from, to)));
+    assert.deepEqual(refused, []);
   });
 
   it('the allowed arrows pass', () => {

@@ -39,7 +39,7 @@ import {
   selectPulseEntries,
   type VitalSignRecord,
 } from './vitalSigns';
-import { appointmentDoctorName, appointmentTypeText, medicationSummary } from '../screens/patient/careFormat';
+import { appointmentDoctorName, appointmentTypeText, medicationSummary } from '../screens/shared/careFormat';
 
 // ---- field kinds ----
 

@@ -1,4 +1,4 @@
-import { AttachPatientScreen } from '../../screens/doctor/AttachPatientScreen';
+import { AttachPatientScreen } from '../../screens/patients/AttachPatientScreen';
 
 export default function Route() {
   return <AttachPatientScreen />;

@@ -1,3 +1,3 @@
-import { DoctorDashboard } from '../../screens/doctor/DoctorDashboard';
+import { DoctorDashboard } from '../../screens/patients/DoctorDashboard';
 
 export default DoctorDashboard;

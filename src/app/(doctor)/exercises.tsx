@@ -1,1 +1,1 @@
-export { DoctorExercisesScreen as default } from '../../screens/doctor/DoctorExercisesScreen';
+export { DoctorExercisesScreen as default } from '../../screens/exercise/doctor/DoctorExercisesScreen';

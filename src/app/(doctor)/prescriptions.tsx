@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { DoctorPrescriptionsScreen } from '../../screens/doctor/DoctorPrescriptionsScreen';
+import { DoctorPrescriptionsScreen } from '../../screens/prescriptions/DoctorPrescriptionsScreen';
 
 export default function Route() {
   const { patientId } = useLocalSearchParams<{ patientId?: string }>();

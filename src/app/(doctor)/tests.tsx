@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { DoctorTestsScreen } from '../../screens/doctor/DoctorTestsScreen';
+import { DoctorTestsScreen } from '../../screens/tests/doctor/DoctorTestsScreen';
 
 export default function Route() {
   const { patientId } = useLocalSearchParams<{ patientId?: string }>();

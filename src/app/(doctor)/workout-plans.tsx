@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { DoctorWorkoutPlansScreen } from '../../screens/doctor/DoctorWorkoutPlansScreen';
+import { DoctorWorkoutPlansScreen } from '../../screens/exercise/doctor/DoctorWorkoutPlansScreen';
 
 export default function Route() {
   const { patientId } = useLocalSearchParams<{ patientId?: string }>();

@@ -1,1 +1,1 @@
-export { AppointmentsScreen as default } from '../../screens/patient/AppointmentsScreen';
+export { AppointmentsScreen as default } from '../../screens/appointments/AppointmentsScreen';

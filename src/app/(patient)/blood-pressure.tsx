@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { BloodPressureScreen } from '../../screens/patient/BloodPressureScreen';
+import { BloodPressureScreen } from '../../screens/vitals/BloodPressureScreen';
 
 export default function Route() {
   const { entry } = useLocalSearchParams<{ entry?: string }>();

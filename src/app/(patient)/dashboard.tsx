@@ -1,1 +1,1 @@
-export { PatientDashboard as default } from '../../screens/patient/PatientDashboard';
+export { PatientDashboard as default } from '../../screens/home/PatientDashboard';

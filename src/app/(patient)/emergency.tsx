@@ -1,4 +1,4 @@
-import { EmergencyScreen } from '../../screens/patient/EmergencyScreen';
+import { EmergencyScreen } from '../../screens/emergency/EmergencyScreen';
 
 export default function Route() {
   return <EmergencyScreen />;

@@ -1,1 +1,1 @@
-export { MedicationsScreen as default } from '../../screens/patient/MedicationsScreen';
+export { MedicationsScreen as default } from '../../screens/medications/MedicationsScreen';

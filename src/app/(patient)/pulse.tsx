@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { PulseScreen } from '../../screens/patient/PulseScreen';
+import { PulseScreen } from '../../screens/vitals/PulseScreen';
 
 export default function Route() {
   const { entry } = useLocalSearchParams<{ entry?: string }>();

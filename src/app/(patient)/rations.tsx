@@ -1,4 +1,4 @@
-import { RationsScreen } from '../../screens/patient/RationsScreen';
+import { RationsScreen } from '../../screens/rations/RationsScreen';
 
 export default function Route() {
   return <RationsScreen />;

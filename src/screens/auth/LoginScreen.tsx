@@ -14,7 +14,7 @@ import { CURRENT_PASSWORD_INPUT, EMAIL_INPUT } from './inputPresets';
 import { LOGIN_DEFAULTS, type LoginValues } from './loginForm';
 import { loginResolver } from './loginRules';
 import { LANDING_ROUTES, roleFromUserType } from './signIn';
-import { useSingleSubmit } from './useSingleSubmit';
+import { useSingleSubmit } from '../shared/useSingleSubmit';
 import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
 
 export const REGISTRATION_NOTICE = 'Регистрация успешно завершена! Теперь вы можете войти.';

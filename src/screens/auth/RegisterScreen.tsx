@@ -24,7 +24,7 @@ import {
   type RegisterValues,
   type RegistrationRole,
 } from './registerSchema';
-import { useSingleSubmit } from './useSingleSubmit';
+import { useSingleSubmit } from '../shared/useSingleSubmit';
 import { COLORS, FONT_SIZES, SPACING } from '../../theme/theme';
 
 export const REGISTRATION_PAUSED_MESSAGE = 'Регистрация временно недоступна.';

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { ChatThreadScreen } from '../../../screens/patient/ChatThreadScreen';
+import { ChatThreadScreen } from '../../../screens/chat/ChatThreadScreen';
 
 export default function Route() {
   const { id, name } = useLocalSearchParams<{ id: string; name?: string }>();

@@ -1,1 +1,1 @@
-export { DoctorChatListScreen as default } from '../../../screens/doctor/DoctorChatListScreen';
+export { DoctorChatListScreen as default } from '../../../screens/chat/DoctorChatListScreen';

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { PatientComplianceScreen } from '../../../screens/doctor/PatientComplianceScreen';
+import { PatientComplianceScreen } from '../../../screens/patients/PatientComplianceScreen';
 import { routeId } from '../../../util/routeId';
 
 export default function Route() {

@@ -1,4 +1,4 @@
-import { DoctorChangePasswordScreen } from '../../../screens/doctor/DoctorChangePasswordScreen';
+import { DoctorChangePasswordScreen } from '../../../screens/profile/doctor/DoctorChangePasswordScreen';
 
 export default function Route() {
   return <DoctorChangePasswordScreen />;

@@ -1,4 +1,4 @@
-import { DoctorProfileEditScreen } from '../../../screens/doctor/DoctorProfileEditScreen';
+import { DoctorProfileEditScreen } from '../../../screens/profile/doctor/DoctorProfileEditScreen';
 
 export default function Route() {
   return <DoctorProfileEditScreen />;

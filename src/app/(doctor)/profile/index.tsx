@@ -1,4 +1,4 @@
-import { DoctorProfileScreen } from '../../../screens/doctor/DoctorProfileScreen';
+import { DoctorProfileScreen } from '../../../screens/profile/doctor/DoctorProfileScreen';
 
 export default function Route() {
   return <DoctorProfileScreen />;

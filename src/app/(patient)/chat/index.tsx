@@ -1,1 +1,1 @@
-export { ChatListScreen as default } from '../../../screens/patient/ChatListScreen';
+export { ChatListScreen as default } from '../../../screens/chat/ChatListScreen';

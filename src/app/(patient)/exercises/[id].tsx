@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { ExerciseDetailScreen } from '../../../screens/patient/ExerciseDetailScreen';
+import { ExerciseDetailScreen } from '../../../screens/exercise/patient/ExerciseDetailScreen';
 import { routeId } from '../../../util/routeId';
 
 export default function Route() {

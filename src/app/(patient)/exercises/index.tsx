@@ -1,1 +1,1 @@
-export { ExercisesListScreen as default } from '../../../screens/patient/ExercisesListScreen';
+export { ExercisesListScreen as default } from '../../../screens/exercise/patient/ExercisesListScreen';

@@ -1,4 +1,4 @@
-import { ChangePasswordScreen } from '../../../screens/patient/ChangePasswordScreen';
+import { ChangePasswordScreen } from '../../../screens/profile/ChangePasswordScreen';
 
 export default function Route() {
   return <ChangePasswordScreen />;

@@ -1,4 +1,4 @@
-import { ProfileEditScreen } from '../../../screens/patient/ProfileEditScreen';
+import { ProfileEditScreen } from '../../../screens/profile/patient/ProfileEditScreen';
 
 export default function Route() {
   return <ProfileEditScreen />;

@@ -1,4 +1,4 @@
-import { ProfileScreen } from '../../../screens/patient/ProfileScreen';
+import { ProfileScreen } from '../../../screens/profile/patient/ProfileScreen';
 
 export default function Route() {
   return <ProfileScreen />;

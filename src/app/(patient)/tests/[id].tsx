@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { TakeTestScreen } from '../../../screens/patient/TakeTestScreen';
+import { TakeTestScreen } from '../../../screens/tests/patient/TakeTestScreen';
 
 export default function Route() {
   const { id, assignmentId } = useLocalSearchParams<{ id?: string; assignmentId?: string }>();

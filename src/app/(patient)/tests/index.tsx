@@ -1,3 +1,3 @@
-import { TestsListScreen } from '../../../screens/patient/TestsListScreen';
+import { TestsListScreen } from '../../../screens/tests/patient/TestsListScreen';
 
 export default TestsListScreen;

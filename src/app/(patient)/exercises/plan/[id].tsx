@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { ExercisePlanDetailScreen } from '../../../../screens/patient/ExercisePlanDetailScreen';
+import { ExercisePlanDetailScreen } from '../../../../screens/exercise/patient/ExercisePlanDetailScreen';
 import { routeId } from '../../../../util/routeId';
 
 export default function Route() {

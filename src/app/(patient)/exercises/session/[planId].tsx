@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { WorkoutSessionScreen } from '../../../../screens/patient/WorkoutSessionScreen';
+import { WorkoutSessionScreen } from '../../../../screens/exercise/patient/WorkoutSessionScreen';
 import { routeId } from '../../../../util/routeId';
 
 export default function Route() {

@@ -1,6 +1,0 @@
-import { ChangePasswordScreen } from '../patient/ChangePasswordScreen';
-
-/** The doctor's password change: the same form, rules and outcome as the patient's. */
-export function DoctorChangePasswordScreen() {
-  return <ChangePasswordScreen />;
-}

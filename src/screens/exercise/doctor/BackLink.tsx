@@ -1,0 +1,16 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { COLORS, FONT_SIZES, SPACING } from '../../../theme/theme';
+
+/** A text link that leads back. */
+export function BackLink({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="link" onPress={onPress} style={styles.link} hitSlop={8}>
+      <Text style={styles.text}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  link: { alignSelf: 'flex-start', paddingVertical: SPACING.xsPlus, marginBottom: SPACING.sm },
+  text: { color: COLORS.accent, fontSize: FONT_SIZES.input, fontWeight: '600' },
+});
