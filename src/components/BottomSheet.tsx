@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { Text } from '../platform/ScaledText';
 import { ErrorBanner } from './ErrorBanner';
 import { NamedModal } from './NamedModal';
 import { COLORS, FONT_SIZES, RADII, SPACING } from '../theme/theme';

@@ -1,4 +1,5 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from '../platform/ScaledText';
 import { pressableFocusClear } from './styles';
 import { COLORS, FONT_SIZES, RADII, SPACING } from '../theme/theme';
 

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../platform/ScaledText';
 import { COLORS, FONT_SIZES, SPACING } from '../theme/theme';
 
 /** Stands in for a screen that is not built yet: the route's title and a short note. */

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../platform/ScaledText';
 import { COLORS, FONT_SIZES, RADII, SPACING } from '../theme/theme';
 
 type Option<V extends string> = { readonly value: V; readonly label: string; readonly count?: number };

@@ -1,5 +1,6 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, type ListRenderItem, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, type ListRenderItem, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from '../../platform/ScaledText';
 import { useRouter } from 'expo-router';
 import { doctorPatientLabel, getDoctorPatients, type DoctorPatient } from '../../api/accounts';
 import { Button } from '../../components/Button';

@@ -1,6 +1,8 @@
-import { RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+import { Text } from '../../platform/ScaledText';
 import { getDoctorProfileMe } from '../../api/accounts';
 import { AppUpdateCard } from '../../update/AppUpdateCard';
+import { TextSizeSetting } from '../../components/TextSizeSetting';
 import { Card } from '../../components/Card';
 import { ErrorBanner } from '../../components/ErrorBanner';
 import { InfoRows } from '../../components/InfoRows';
@@ -32,6 +34,7 @@ export function DoctorProfileScreen() {
         </View>
       </ScreenHero>
       {error ? <ErrorBanner message={error} /> : null}
+      <TextSizeSetting />
       <AppUpdateCard />
       {data && user ? (
         <>

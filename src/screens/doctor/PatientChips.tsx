@@ -1,4 +1,5 @@
-import { FlatList, Pressable, Text, View } from 'react-native';
+import { FlatList, Pressable, View } from 'react-native';
+import { Text } from '../../platform/ScaledText';
 import type { DoctorPatient } from '../../api/accounts';
 import { fieldStyles } from '../../components/styles';
 import { chipStyles as styles } from '../patient/ChoiceChips';

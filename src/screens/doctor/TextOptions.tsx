@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../platform/ScaledText';
 import { fieldStyles } from '../../components/styles';
 import type { ChoiceProps } from '../patient/ChoiceChips';
 import { COLORS, FONT_SIZES, SPACING } from '../../theme/theme';

@@ -1,4 +1,5 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../platform/ScaledText';
 import { fieldStyles } from '../../components/styles';
 import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
 

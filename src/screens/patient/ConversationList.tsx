@@ -4,7 +4,8 @@
  * the doctor's line under the heading and the patient's case of no attached doctor.
  */
 import { memo, useCallback } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Text } from '../../platform/ScaledText';
 import { useRouter } from 'expo-router';
 import {
   type ChatPartner,

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../platform/ScaledText';
 import { EMERGENCY_MESSAGES, type EmergencyContact, getEmergencyContact } from '../../api/emergencyContact';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';

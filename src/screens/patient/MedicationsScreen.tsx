@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet } from 'react-native';
+import { Text } from '../../platform/ScaledText';
 import { Controller, useForm, type FieldErrors } from 'react-hook-form';
 import { zodResolver } from '@hookform/resolvers/zod';
 import {

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from '../../platform/ScaledText';
 import { NamedModal } from '../../components/NamedModal';
 import { reportMissedAppointment, type Appointment } from '../../api/medications';
 import { errorMessage } from '../../api/request';

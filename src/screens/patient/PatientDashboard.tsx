@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Text } from '../../platform/ScaledText';
 import { useRouter } from 'expo-router';
 import { getUserInfo, type UserInfo } from '../../api/accounts';
 import {

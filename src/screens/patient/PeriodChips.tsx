@@ -1,4 +1,5 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Text } from '../../platform/ScaledText';
 import { VITAL_PERIOD_LABELS, type VitalPeriod } from '../../api/vitalSigns';
 import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
 

@@ -1,0 +1,70 @@
+import { forwardRef, useSyncExternalStore, type ComponentRef } from 'react';
+import {
+  StyleSheet,
+  Text as NativeText,
+  TextInput as NativeTextInput,
+  type StyleProp,
+  type TextInputProps,
+  type TextProps,
+  type TextStyle,
+} from 'react-native';
+import {
+  getTextSize,
+  maxSystemMultiplier,
+  scaled,
+  subscribeTextSize,
+  type TextSize,
+} from '../theme/textScale';
+// In the browser the stored size is read as this loads, before the first frame of any page.
+import './textSize';
+
+/** The current text size; a component using it draws again when the person picks another. */
+export function useTextSize(): TextSize {
+  return useSyncExternalStore(subscribeTextSize, getTextSize, getTextSize);
+}
+
+/** The style with its font size and line height grown to the step; the base step passes it untouched. */
+export function scaleTextStyle<S extends TextStyle>(style: StyleProp<S>, size: TextSize): StyleProp<S> {
+  if (size === 'normal' || !style) return style;
+  const flat = StyleSheet.flatten(style) as TextStyle | undefined;
+  if (!flat || (flat.fontSize === undefined && flat.lineHeight === undefined)) return style;
+  const grown: TextStyle = {};
+  if (typeof flat.fontSize === 'number') grown.fontSize = scaled(flat.fontSize, size);
+  if (typeof flat.lineHeight === 'number') grown.lineHeight = scaled(flat.lineHeight, size);
+  return [style, grown as S];
+}
+
+/**
+ * The app's Text: font size and line height follow the person's text size, and the system's own scale is
+ * capped so that both together stay within what every screen can hold.
+ */
+export const Text = forwardRef<ComponentRef<typeof NativeText>, TextProps>(function Text(
+  { style, maxFontSizeMultiplier, ...rest },
+  ref,
+) {
+  const size = useTextSize();
+  return (
+    <NativeText
+      ref={ref}
+      {...rest}
+      maxFontSizeMultiplier={maxFontSizeMultiplier ?? maxSystemMultiplier(size)}
+      style={scaleTextStyle(style, size)}
+    />
+  );
+});
+
+/** The app's TextInput, growing with the text size as Text does. */
+export const TextInput = forwardRef<ComponentRef<typeof NativeTextInput>, TextInputProps>(function TextInput(
+  { style, maxFontSizeMultiplier, ...rest },
+  ref,
+) {
+  const size = useTextSize();
+  return (
+    <NativeTextInput
+      ref={ref}
+      {...rest}
+      maxFontSizeMultiplier={maxFontSizeMultiplier ?? maxSystemMultiplier(size)}
+      style={scaleTextStyle(style, size)}
+    />
+  );
+});
