@@ -33,9 +33,9 @@ beforeEach(async () => {
 
 describe('the text-size choice', () => {
   it.each([
-    ['Обычный', 16, 20, 15, 2],
-    ['Крупный', 21, 26, 20, 2 / 1.3],
-    ['Очень крупный', 26, 32, 24, 1.25],
+    ['Обычный', 16, 20, 15, 30 / 16],
+    ['Крупный', 21, 26, 20, 30 / 21],
+    ['Очень крупный', 26, 33, 24, 30 / 26],
   ])('"%s" grows every text on the page and caps the system scale', async (label, font, line, input, cap) => {
     render(<Page />);
     // Start from another step so each row is a real change.
@@ -45,8 +45,8 @@ describe('the text-size choice', () => {
     expect(flatStyle('reading')).toMatchObject({ fontSize: font, lineHeight: line, color: 'red' });
     expect(flatStyle('field')).toMatchObject({ fontSize: input });
     expect(screen.getByTestId('reading').props.maxFontSizeMultiplier).toBeCloseTo(cap);
-    // Font size × the system's capped scale never passes twice the base size.
-    expect(font * screen.getByTestId('field').props.maxFontSizeMultiplier).toBeLessThanOrEqual(2 * 16 + 1);
+    // With the system's scale at its ceiling the text stops at 30 px, whatever the step.
+    expect(font * screen.getByTestId('reading').props.maxFontSizeMultiplier).toBeCloseTo(30);
     expect(screen.getByRole('radio', { name: label }).props.accessibilityState).toMatchObject({ checked: true });
     expect(screen.getAllByRole('radio').filter((r) => r.props.accessibilityState?.checked)).toHaveLength(1);
   });

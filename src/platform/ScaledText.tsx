@@ -11,8 +11,9 @@ import {
 import {
   getTextSize,
   maxSystemMultiplier,
-  scaled,
+  stepFontSize,
   subscribeTextSize,
+  TEXT_SIZE_FACTORS,
   type TextSize,
 } from '../theme/textScale';
 // In the browser the stored size is read as this loads, before the first frame of any page.
@@ -23,14 +24,29 @@ export function useTextSize(): TextSize {
   return useSyncExternalStore(subscribeTextSize, getTextSize, getTextSize);
 }
 
-/** The style with its font size and line height grown to the step; the base step passes it untouched. */
+/** The font size a style sets, when it sets one. */
+function fontSizeOf(style: StyleProp<TextStyle>): number | undefined {
+  const size = style ? (StyleSheet.flatten(style) as TextStyle | undefined)?.fontSize : undefined;
+  return typeof size === 'number' ? size : undefined;
+}
+
+/**
+ * The style with its font size and line height grown to the step (the line height by as much as its font
+ * size, and never under 1.2 of it); the base step passes it untouched.
+ */
 export function scaleTextStyle<S extends TextStyle>(style: StyleProp<S>, size: TextSize): StyleProp<S> {
   if (size === 'normal' || !style) return style;
   const flat = StyleSheet.flatten(style) as TextStyle | undefined;
   if (!flat || (flat.fontSize === undefined && flat.lineHeight === undefined)) return style;
   const grown: TextStyle = {};
-  if (typeof flat.fontSize === 'number') grown.fontSize = scaled(flat.fontSize, size);
-  if (typeof flat.lineHeight === 'number') grown.lineHeight = scaled(flat.lineHeight, size);
+  let ratio = TEXT_SIZE_FACTORS[size];
+  if (typeof flat.fontSize === 'number' && flat.fontSize > 0) {
+    grown.fontSize = stepFontSize(flat.fontSize, size);
+    ratio = grown.fontSize / flat.fontSize;
+  }
+  if (typeof flat.lineHeight === 'number') {
+    grown.lineHeight = Math.round(Math.max(flat.lineHeight * ratio, (grown.fontSize ?? 0) * 1.2));
+  }
   return [style, grown as S];
 }
 
@@ -47,7 +63,7 @@ export const Text = forwardRef<ComponentRef<typeof NativeText>, TextProps>(funct
     <NativeText
       ref={ref}
       {...rest}
-      maxFontSizeMultiplier={maxFontSizeMultiplier ?? maxSystemMultiplier(size)}
+      maxFontSizeMultiplier={maxFontSizeMultiplier ?? maxSystemMultiplier(size, fontSizeOf(style))}
       style={scaleTextStyle(style, size)}
     />
   );
@@ -63,7 +79,7 @@ export const TextInput = forwardRef<ComponentRef<typeof NativeTextInput>, TextIn
     <NativeTextInput
       ref={ref}
       {...rest}
-      maxFontSizeMultiplier={maxFontSizeMultiplier ?? maxSystemMultiplier(size)}
+      maxFontSizeMultiplier={maxFontSizeMultiplier ?? maxSystemMultiplier(size, fontSizeOf(style))}
       style={scaleTextStyle(style, size)}
     />
   );

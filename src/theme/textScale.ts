@@ -11,20 +11,35 @@ export type TextSize = (typeof TEXT_SIZES)[number];
 export const TEXT_SIZE_FACTORS: Record<TextSize, number> = { normal: 1, large: 1.3, xlarge: 1.6 };
 
 /**
- * On phones the system's font scale multiplies our step. Together they never pass this factor of the base
- * scale: at twice the base size every screen still fits a 320-point-wide phone, and beyond it the longest
- * words of our titles no longer fit a line. So "Обычный" still follows the system up to 2×, "Крупный" up to
- * about 1.54× and "Очень крупный" up to 1.25×.
+ * How far text may grow, the step and (on phones) the system's font scale together: to twice its base size,
+ * and no text past `LARGEST_GROWN_TEXT` px unless it is larger already. Body text and labels reach the full
+ * factor of each step; titles, already large, stop where the longest word of a title still fits one line of
+ * a 320-point-wide phone, so words never have to break inside.
  */
 export const COMBINED_TEXT_SCALE_CAP = 2;
+export const LARGEST_GROWN_TEXT = 30;
+
+function ceilingFor(base: number): number {
+  return Math.max(base, Math.min(base * COMBINED_TEXT_SCALE_CAP, LARGEST_GROWN_TEXT));
+}
 
 export function isTextSize(value: unknown): value is TextSize {
   return typeof value === 'string' && (TEXT_SIZES as readonly string[]).includes(value);
 }
 
-/** The ceiling for the system's own multiplier at a step (`maxFontSizeMultiplier` of Text and TextInput). */
-export function maxSystemMultiplier(size: TextSize): number {
-  return COMBINED_TEXT_SCALE_CAP / TEXT_SIZE_FACTORS[size];
+/** A font size of the scale at a step, in whole pixels. */
+export function stepFontSize(base: number, size: TextSize): number {
+  return Math.round(Math.min(base * TEXT_SIZE_FACTORS[size], ceilingFor(base)));
+}
+
+/**
+ * The ceiling for the system's own multiplier (`maxFontSizeMultiplier` of Text and TextInput) of a text
+ * of that base size at a step; 1 lets the system grow it no further. Without a known size the step's
+ * share of the combined cap.
+ */
+export function maxSystemMultiplier(size: TextSize, base?: number): number {
+  if (base === undefined || base <= 0) return COMBINED_TEXT_SCALE_CAP / TEXT_SIZE_FACTORS[size];
+  return Math.max(1, ceilingFor(base) / stepFontSize(base, size));
 }
 
 let current: TextSize = 'normal';
@@ -47,7 +62,3 @@ export function subscribeTextSize(listener: () => void): () => void {
   };
 }
 
-/** A size of the scale at a step, rounded to whole pixels. */
-export function scaled(value: number, size: TextSize): number {
-  return Math.round(value * TEXT_SIZE_FACTORS[size]);
-}
