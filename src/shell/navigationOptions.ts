@@ -1,7 +1,7 @@
 import type { BottomTabNavigationOptions } from 'expo-router/js-tabs';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 import { TAB_ACTIVE_COLOR, TAB_INACTIVE_COLOR, tabBarStyleFromInsets } from '../theme/layoutMetrics';
-import { COLORS, FONT_SIZES } from '../theme/theme';
+import { COLORS, FONT_SIZES, LINE_HEIGHTS } from '../theme/theme';
 import type { TextSize } from '../theme/textScale';
 
 /** Header of the inner stacks (chat, profile, exercises, tests): white, blue tint, semi-bold title. */
@@ -44,7 +44,7 @@ export function tabScreenOptions(insets: EdgeInsets, showLabels = true): BottomT
     tabBarInactiveTintColor: TAB_INACTIVE_COLOR,
     tabBarStyle: tabBarStyleFromInsets(insets),
     tabBarShowLabel: showLabels,
-    tabBarLabelStyle: { fontSize: TAB_LABEL_SIZE, fontWeight: '600' },
+    tabBarLabelStyle: { fontSize: TAB_LABEL_SIZE, lineHeight: LINE_HEIGHTS.compact, fontWeight: '600' },
   };
 }
 

@@ -150,7 +150,8 @@ const ConversationRow = memo(function ConversationRow({ row, noMessage, onOpen }
       </View>
       <View style={styles.body}>
         <View style={styles.line}>
-          <Text style={styles.name} numberOfLines={1}>
+          {/* A name is never cut: a long one wraps. */}
+          <Text style={styles.name}>
             {row.name}
           </Text>
           {time ? <Text style={styles.time}>{time}</Text> : null}

@@ -247,7 +247,7 @@ const styles = StyleSheet.create({
   },
   tileAccent: { position: 'absolute', left: 0, right: 0, top: 0, height: 4 },
   tileValue: { fontSize: FONT_SIZES.display, fontWeight: '800', color: COLORS.text },
-  tileStatus: { fontSize: FONT_SIZES.caption, color: COLORS.muted, marginTop: SPACING.hairline },
+  tileStatus: { fontSize: FONT_SIZES.body, color: COLORS.muted, marginTop: SPACING.hairline },
   pressed: { opacity: 0.8 },
   service: {
     width: '48%',
