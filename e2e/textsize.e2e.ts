@@ -1,6 +1,6 @@
 // The text size: chosen on the profile, kept across a reload and a sign-out, and at each of its three steps
 // in a 390- and a 320-pixel-wide window the screens of both roles keep every text whole: nothing clipped by a
-// box or the window, no two controls over each other, no button label out of its button, no sideways
+// box or the window, no word broken inside, no two controls over each other, no button label out of its button, no sideways
 // scrolling; the accessibility audit of every screen runs as in every browser test. A few key screens at the
 // largest step are saved as pictures into e2e/artifacts/ for a person to look at.
 import assert from 'node:assert/strict';
@@ -126,6 +126,19 @@ async function layoutFaults(page: Page): Promise<string[]> {
             faults.push(`text cut by a box around it: "${label}"`);
             break;
           }
+        }
+      }
+      // Words break only between words: a word drawn over two lines is a fault.
+      for (const node of el.childNodes) {
+        if (node.nodeType !== Node.TEXT_NODE) continue;
+        const content = node.textContent ?? '';
+        const word = /[^\s\-‐–—/]{2,}/g;
+        for (let match = word.exec(content); match; match = word.exec(content)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+          if (lines.size > 1) faults.push(`word broken inside: "${match[0]}" in "${label}"`);
         }
       }
       if (!horizontalScroll && (box.left < -slack || box.right > window.innerWidth + slack)) {
