@@ -1,4 +1,4 @@
-import { forwardRef, useSyncExternalStore, type ComponentRef } from 'react';
+import { forwardRef, useState, useSyncExternalStore, type ComponentRef } from 'react';
 import {
   StyleSheet,
   Text as NativeText,
@@ -6,6 +6,7 @@ import {
   type StyleProp,
   type TextInputProps,
   type TextProps,
+  type LayoutChangeEvent,
   type TextStyle,
 } from 'react-native';
 import {
@@ -84,3 +85,36 @@ export const TextInput = forwardRef<ComponentRef<typeof NativeTextInput>, TextIn
     />
   );
 });
+
+/** A generous average width of a bold Cyrillic letter, in font sizes. */
+const LETTER_WIDTH = 0.62;
+
+/**
+ * The font size at which the longest word of `text` fits `width`, at most `size` (a long drug name, say,
+ * shrinks instead of breaking inside the word).
+ */
+export function fitLongestWord(text: string, size: number, width: number): number {
+  const longest = Math.max(0, ...text.split(/[\s\-/]+/).map((word) => word.length));
+  if (longest === 0 || width <= 0) return size;
+  return Math.min(size, Math.floor(width / (longest * LETTER_WIDTH)));
+}
+
+/** Text whose long words shrink to fit its box instead of breaking inside; for names that may be long. */
+export function WholeWordsText({ style, children, ...rest }: TextProps & { children: string }) {
+  const size = useTextSize();
+  const [width, setWidth] = useState(0);
+  const grown = StyleSheet.flatten(scaleTextStyle(style, size)) as TextStyle;
+  const fontSize = typeof grown.fontSize === 'number' ? grown.fontSize : undefined;
+  const fitted = fontSize !== undefined && width > 0 ? fitLongestWord(children, fontSize, width) : fontSize;
+  const onLayout = (event: LayoutChangeEvent) => setWidth(Math.floor(event.nativeEvent.layout.width));
+  return (
+    <NativeText
+      {...rest}
+      onLayout={onLayout}
+      maxFontSizeMultiplier={maxSystemMultiplier(size, fontSizeOf(style))}
+      style={[grown, fitted !== fontSize ? { fontSize: fitted, lineHeight: undefined } : null]}
+    >
+      {children}
+    </NativeText>
+  );
+}

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet } from 'react-native';
-import { Text } from '../../platform/ScaledText';
+import { Text, WholeWordsText } from '../../platform/ScaledText';
 import { Controller, useForm, type FieldErrors } from 'react-hook-form';
 import { zodResolver } from '@hookform/resolvers/zod';
 import {
@@ -201,7 +201,7 @@ function MedicationCard({ medication, taken, pending, onToggle }: CardProps) {
   const label = pending ? '…' : taken ? 'Принято сегодня' : 'Принял';
   return (
     <Card testID={`medication-${medication.id}`}>
-      <Text style={styles.name}>{medication.name}</Text>
+      <WholeWordsText style={styles.name}>{medication.name}</WholeWordsText>
       <Text style={styles.summary}>{medicationSummary(medication, true)}</Text>
       <Pressable
         accessibilityRole="button"
