@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../platform/ScaledText';
 import { ErrorBanner } from './ErrorBanner';
 import { NamedModal } from './NamedModal';
 import { COLORS, FONT_SIZES, RADII, SPACING } from '../theme/theme';
@@ -21,11 +22,18 @@ export function BottomSheet({ visible, title, error, onRequestClose, children, t
     <NamedModal label={title} visible={visible} transparent animationType="slide" onRequestClose={onRequestClose}>
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.backdrop}>
         <View style={styles.sheet} testID={testID} accessibilityViewIsModal>
-          <Text style={styles.title} role="heading">
-            {title}
-          </Text>
-          {error ? <ErrorBanner message={error} /> : null}
-          {children}
+          {/* At a large text size the content may outgrow the screen: it scrolls, its buttons with it. */}
+          <ScrollView
+            keyboardShouldPersistTaps="handled"
+            nestedScrollEnabled
+            contentContainerStyle={styles.content}
+          >
+            <Text style={styles.title} role="heading">
+              {title}
+            </Text>
+            {error ? <ErrorBanner message={error} /> : null}
+            {children}
+          </ScrollView>
         </View>
       </KeyboardAvoidingView>
     </NamedModal>
@@ -38,9 +46,8 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.surface,
     borderTopLeftRadius: RADII.sheet,
     borderTopRightRadius: RADII.sheet,
-    padding: SPACING.xl,
-    paddingBottom: SPACING.huge,
     maxHeight: '92%',
   },
+  content: { padding: SPACING.xl, paddingBottom: SPACING.huge },
   title: { fontSize: FONT_SIZES.heading, fontWeight: '800', color: COLORS.text, marginBottom: SPACING.lg },
 });

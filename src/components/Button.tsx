@@ -1,4 +1,5 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from '../platform/ScaledText';
 import { COLORS, FONT_SIZES, RADII, SPACING } from '../theme/theme';
 
 type Props = {
@@ -70,12 +71,12 @@ const styles = StyleSheet.create({
     paddingVertical: SPACING.md,
     alignItems: 'center',
     justifyContent: 'center',
-    overflow: 'hidden',
   },
   primary: { backgroundColor: COLORS.accent },
   outline: { backgroundColor: COLORS.surface, borderWidth: 1, borderColor: COLORS.accent },
   inactive: { opacity: 0.7 },
-  title: { fontSize: FONT_SIZES.input, fontWeight: '600' },
+  // A label that does not fit one line wraps to more, centred; it is never cut.
+  title: { fontSize: FONT_SIZES.input, fontWeight: '600', textAlign: 'center', flexShrink: 1, maxWidth: '100%' },
   primaryTitle: { color: COLORS.surface },
   outlineTitle: { color: COLORS.accent },
   dangerOutline: { borderColor: COLORS.error },

@@ -1,4 +1,5 @@
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../platform/ScaledText';
 import { COLORS, FONT_SIZES, RADII, SPACING } from '../theme/theme';
 import { fieldStyles } from './styles';
 

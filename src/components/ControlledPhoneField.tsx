@@ -1,5 +1,6 @@
 import { Controller, type Control, type FieldPathByValue, type FieldValues } from 'react-hook-form';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
+import { Text } from '../platform/ScaledText';
 import { PhoneInput } from './PhoneInput';
 import { fieldStyles } from './styles';
 

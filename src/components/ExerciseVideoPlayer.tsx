@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from '../platform/ScaledText';
 
 import { PROD_SITE_URL } from '../api/config';
 import { isWebAddress, resolveVideoUrl, toExerciseVideoEmbed } from '../api/exerciseVideo';

@@ -1,4 +1,5 @@
-import { Text, TextInput, View, type TextInputProps } from 'react-native';
+import { View, type TextInputProps } from 'react-native';
+import { Text, TextInput } from '../platform/ScaledText';
 import { fieldStyles as styles, PLACEHOLDER_COLOR } from './styles';
 
 type Props = Omit<TextInputProps, 'value' | 'onChangeText'> & {

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+import { Text } from '../platform/ScaledText';
 import { COLORS, FONT_SIZES, SPACING } from '../theme/theme';
 
 /** The header's own "‹ Назад", for a screen whose stack has nothing beneath it to draw the back arrow for. */

@@ -1,4 +1,5 @@
-import { TextInput, type TextInputProps } from 'react-native';
+import { type TextInputProps } from 'react-native';
+import { TextInput } from '../platform/ScaledText';
 import { fieldStyles, PLACEHOLDER_COLOR } from './styles';
 
 /**

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from '../platform/ScaledText';
 import { APP_BRAND_NAME } from '../theme/brand';
 import { COLORS, FONT_SIZES, RADII, SPACING } from '../theme/theme';
 

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from '../platform/ScaledText';
 import { COLORS, FONT_SIZES, RADII, SPACING } from '../theme/theme';
 
 export type StatTone = 'blue' | 'amber' | 'emerald' | 'slate';

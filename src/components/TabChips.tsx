@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../platform/ScaledText';
 import { COLORS, FONT_SIZES, RADII, SPACING } from '../theme/theme';
 
 type Option<V extends string> = { readonly value: V; readonly label: string; readonly count?: number };
@@ -53,13 +54,27 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACING.md,
     paddingVertical: SPACING.snug,
     backgroundColor: COLORS.surface,
+    minHeight: 48,
+    maxWidth: '100%',
+    justifyContent: 'center',
   },
   chipCurrent: { backgroundColor: COLORS.accent, borderColor: COLORS.accent },
   chipText: { fontSize: FONT_SIZES.body, color: COLORS.text },
   chipTextCurrent: { color: COLORS.onAccent, fontWeight: '600' },
   count: { fontSize: FONT_SIZES.caption, fontWeight: '700', color: COLORS.muted },
-  bar: { flexDirection: 'row', backgroundColor: COLORS.surfaceMuted, borderRadius: RADII.mdPlus, padding: SPACING.xs, marginBottom: SPACING.mdPlus },
-  segment: { flex: 1, alignItems: 'center', paddingVertical: SPACING.smPlus, borderRadius: RADII.smPlus },
+  // Segments share the bar; one whose word does not fit takes the width it needs, the rest wrap below.
+  bar: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: COLORS.surfaceMuted, borderRadius: RADII.mdPlus, padding: SPACING.xs, marginBottom: SPACING.mdPlus },
+  segment: {
+    flexGrow: 1,
+    flexBasis: 0,
+    minWidth: 'auto',
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: SPACING.smPlus,
+    paddingHorizontal: SPACING.sm,
+    borderRadius: RADII.smPlus,
+  },
   segmentCurrent: { backgroundColor: COLORS.surface, shadowColor: COLORS.shadow, shadowOpacity: 0.08, shadowRadius: 4, elevation: 1 },
   segmentText: { fontSize: FONT_SIZES.body, fontWeight: '600', color: COLORS.muted },
   segmentTextCurrent: { color: COLORS.accentDeep },

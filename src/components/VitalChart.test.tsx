@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { LineChart } from 'react-native-gifted-charts';
 import { CHART_DOMAIN_PADDING, VitalChart, vitalChartGeometry, vitalChartLabel } from './VitalChart';
 import { COLORS } from '../theme/theme';
 
@@ -64,5 +65,20 @@ describe('VitalChart', () => {
     expect(
       screen.getByRole('image', { name: 'График давления: систола 118, 131; диастола 76, 84 мм рт.ст.' }),
     ).toBeTruthy();
+  });
+
+  it.each([
+    ['a card at a phone', 280],
+    ['a narrow column at a large text size', 200],
+    ['a box narrower than the least width', 120],
+  ])('fits its drawing to the width of its container: %s', (_name, width) => {
+    render(<VitalChart title="График пульса" unit="уд/мин" series={[{ color: COLORS.danger, values: [70, 80, 75] }]} />);
+    // Nothing is drawn before the container has told its width.
+    expect(screen.UNSAFE_queryByType(LineChart)).toBeNull();
+    act(() => {
+      fireEvent(screen.getByRole('image'), 'layout', { nativeEvent: { layout: { width, height: 220, x: 0, y: 0 } } });
+    });
+    const plot = screen.UNSAFE_getByType(LineChart).props;
+    expect(plot.width + plot.yAxisLabelWidth).toBe(Math.max(width, 160));
   });
 });

@@ -3,7 +3,8 @@
  * measurement). The chart library is imported here only, and this component only by the measurement
  * screens, so the library stays out of the first screen's bundle.
  */
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts';
 import { COLORS, FONT_SIZES } from '../theme/theme';
 
@@ -25,8 +26,8 @@ type Props = {
 };
 
 export const CHART_HEIGHT = 220;
-/** The chart box is as wide as the window less the page and card padding. */
-export const CHART_SIDE_INSET = 64;
+/** Narrower than this the chart is drawn at this width, inside its box. */
+export const CHART_MIN_WIDTH = 160;
 /** Room kept around the drawn values, in value units above and below and in points left and right. */
 export const CHART_DOMAIN_PADDING = 20;
 
@@ -95,8 +96,14 @@ function toItems(values: readonly number[]) {
 }
 
 export function VitalChart({ title, unit, series, testID }: Props) {
-  const { width } = useWindowDimensions();
-  const boxWidth = Math.max(width - CHART_SIDE_INSET, 160);
+  // The chart takes the width its container gives it (a card, a column at a large text size), not the
+  // window's; it is drawn once that width is known.
+  const [measured, setMeasured] = useState(0);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const next = Math.floor(event.nativeEvent.layout.width);
+    if (next !== measured) setMeasured(next);
+  };
+  const boxWidth = Math.max(measured, CHART_MIN_WIDTH);
   const plotWidth = boxWidth - Y_LABEL_WIDTH;
   const geometry = vitalChartGeometry(
     series.map((s) => s.values),
@@ -112,43 +119,46 @@ export function VitalChart({ title, unit, series, testID }: Props) {
       accessibilityLabel={vitalChartLabel(title, series, unit)}
       importantForAccessibility="yes"
       testID={testID}
-      style={[styles.box, { width: boxWidth }]}
+      style={styles.box}
+      onLayout={onLayout}
     >
-      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        <LineChart
-          data={toItems(first.values)}
-          data2={second ? toItems(second.values) : undefined}
-          color1={first.color}
-          color2={second?.color}
-          thickness1={LINE_WIDTH}
-          thickness2={LINE_WIDTH}
-          dataPointsColor1={first.color}
-          dataPointsColor2={second?.color}
-          dataPointsRadius={3}
-          height={CHART_HEIGHT - X_LABEL_SPACE}
-          width={plotWidth}
-          initialSpacing={CHART_DOMAIN_PADDING}
-          endSpacing={CHART_DOMAIN_PADDING}
-          spacing={geometry.spacing}
-          yAxisOffset={geometry.yAxisOffset}
-          maxValue={geometry.maxValue}
-          stepValue={geometry.stepValue}
-          noOfSections={geometry.noOfSections}
-          yAxisLabelWidth={Y_LABEL_WIDTH}
-          yAxisTextStyle={styles.axisText}
-          xAxisLabelTextStyle={styles.axisText}
-          yAxisColor={COLORS.axis}
-          xAxisColor={COLORS.axis}
-          rulesColor={COLORS.borderSlate}
-          disableScroll
-          isAnimated={false}
-        />
-      </View>
+      {measured > 0 ? (
+        <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          <LineChart
+            data={toItems(first.values)}
+            data2={second ? toItems(second.values) : undefined}
+            color1={first.color}
+            color2={second?.color}
+            thickness1={LINE_WIDTH}
+            thickness2={LINE_WIDTH}
+            dataPointsColor1={first.color}
+            dataPointsColor2={second?.color}
+            dataPointsRadius={3}
+            height={CHART_HEIGHT - X_LABEL_SPACE}
+            width={plotWidth}
+            initialSpacing={CHART_DOMAIN_PADDING}
+            endSpacing={CHART_DOMAIN_PADDING}
+            spacing={geometry.spacing}
+            yAxisOffset={geometry.yAxisOffset}
+            maxValue={geometry.maxValue}
+            stepValue={geometry.stepValue}
+            noOfSections={geometry.noOfSections}
+            yAxisLabelWidth={Y_LABEL_WIDTH}
+            yAxisTextStyle={styles.axisText}
+            xAxisLabelTextStyle={styles.axisText}
+            yAxisColor={COLORS.axis}
+            xAxisColor={COLORS.axis}
+            rulesColor={COLORS.borderSlate}
+            disableScroll
+            isAnimated={false}
+          />
+        </View>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { height: CHART_HEIGHT, alignSelf: 'center', overflow: 'hidden' },
+  box: { height: CHART_HEIGHT, alignSelf: 'stretch', overflow: 'hidden' },
   axisText: { color: COLORS.mutedSlate, fontSize: FONT_SIZES.micro },
 });

@@ -4,12 +4,12 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ViewStyle,
 } from 'react-native';
+import { Text } from '../platform/ScaledText';
 import {
   rowIndexAtOffset,
   WHEEL_BAND_TOP,

@@ -34,7 +34,7 @@ export const fieldStyles = StyleSheet.create({
   },
   inputError: { borderColor: COLORS.error },
   readOnly: { opacity: 0.6 },
-  hint: { color: COLORS.muted, fontSize: FONT_SIZES.caption, marginTop: SPACING.xs },
+  hint: { color: COLORS.muted, fontSize: FONT_SIZES.small, marginTop: SPACING.xs },
   error: { color: COLORS.error, fontSize: FONT_SIZES.small, marginTop: SPACING.xs },
 });
 

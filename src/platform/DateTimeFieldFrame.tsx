@@ -1,7 +1,8 @@
 // What both date-and-time fields share: the field that opens the picker, and the panel that holds it
 // with "Отмена" and "Готово". Only the picker inside the panel differs between phones and the web.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from './ScaledText';
 import { COLORS, FONT_SIZES, RADII, SPACING } from '../theme/theme';
 
 export type DateTimeFieldProps = {

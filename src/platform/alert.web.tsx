@@ -1,7 +1,8 @@
 // The browser has no native alert that React Native Web implements: an in-page dialog takes its place.
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from './ScaledText';
 import {
   type AlertButton,
   type AlertRequest,

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../platform/ScaledText';
 import { API_BASE_URL } from '../api/config';
 import { RemoteImage } from '../platform/RemoteImage';
 import { APP_BRAND_NAME } from '../theme/brand';

@@ -3,6 +3,7 @@ import { setPlainItem } from '../platform/plainStorage';
 import { clearSession, setTokens } from '../session/session';
 import { runLaunchDecision, type LaunchDeps } from './launchDecision';
 import { deferred } from '../util/deferred.test-support';
+import { applyTextSize, getTextSize } from '../theme/textScale';
 
 // The in-memory plain storage of the jest setup.
 const plainStore = jest.requireMock<{ clear: () => Promise<void> }>('@react-native-async-storage/async-storage');
@@ -63,6 +64,42 @@ describe('where the launch goes', () => {
     });
     await done;
     expect(events).toEqual(['replace /auth/login']);
+  });
+});
+
+describe('the text size at launch', () => {
+  beforeEach(() => applyTextSize('normal'));
+
+  it('is in memory before the first screen replaces the launch screen', async () => {
+    await storeSession('access', 'patient');
+    await setPlainItem('textSize', 'xlarge');
+    let sizeAtReplace = '';
+    const { done } = launch({ replace: () => (sizeAtReplace = getTextSize()) });
+    await done;
+    expect(sizeAtReplace).toBe('xlarge');
+  });
+
+  it('is read together with the session, not after it', async () => {
+    const token = deferred<string | null>();
+    let textSizeAsked = false;
+    const { done } = launch({
+      getAccessToken: () => token.promise,
+      loadTextSize: async () => {
+        textSizeAsked = true;
+      },
+    });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(textSizeAsked).toBe(true);
+    token.resolve('access');
+    await done;
+  });
+
+  it('does not hold up the launch when it cannot be read', async () => {
+    await storeSession('access', 'doctor');
+    const { events, done } = launch({ loadTextSize: () => Promise.reject(new Error('storage broken')) });
+    await expect(done).resolves.toBe('/(doctor)/dashboard');
+    expect(events).toEqual(['replace /(doctor)/dashboard']);
   });
 });
 

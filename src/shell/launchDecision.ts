@@ -1,6 +1,7 @@
 import { getMobileRelease, type MobileRelease } from '../api/release';
 import { getInstalledAppVersion } from '../platform/appVersion';
 import { showAlert } from '../platform/alert';
+import { loadTextSize } from '../platform/textSize';
 import { getAccessToken, getUserRole, isUserRole, type UserRole } from '../session/session';
 import { isNewerVersion } from '../util/version';
 import { handOverSignedInRole } from './launchHandover';
@@ -21,6 +22,8 @@ export type LaunchDeps = {
   getAccessToken: () => Promise<string | null>;
   getUserRole: () => Promise<string | null>;
   replace: (target: LaunchTarget) => void;
+  /** Reads the person's text size into memory (with the session, so the first screen is drawn at it). */
+  loadTextSize: () => Promise<unknown>;
   /** Hands the signed-in role to the area the launch opens (see launchHandover). */
   handOver: (role: UserRole) => void;
 };
@@ -54,8 +57,14 @@ export async function runLaunchDecision(
     // The launch goes on without the update notice; the update prompt checks again by itself.
   }
 
-  const token = await readOrNull(deps.getAccessToken ?? getAccessToken);
-  const storedRole = await readOrNull(deps.getUserRole ?? getUserRole);
+  const [token, storedRole] = await Promise.all([
+    readOrNull(deps.getAccessToken ?? getAccessToken),
+    readOrNull(deps.getUserRole ?? getUserRole),
+    readOrNull(async () => {
+      await (deps.loadTextSize ?? loadTextSize)();
+      return null;
+    }),
+  ]);
   const role = isUserRole(storedRole) ? storedRole : null;
   const target = homeRouteFor(role, Boolean(token));
   if (target !== LOGIN_ROUTE && role !== null) (deps.handOver ?? handOverSignedInRole)(role);

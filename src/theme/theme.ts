@@ -89,11 +89,14 @@ export type ColorName = keyof typeof COLORS;
  * made larger in one place.
  */
 export const SCALE = {
-  /** Font sizes, smallest first. */
+  /**
+   * Font sizes, smallest first. Nothing running is under 14 px: `micro` and `caption` are for captions of at
+   * most three words (axis figures, badges, an eyebrow), `small` is the smallest running text.
+   */
   font: {
-    micro: 11,
+    micro: 12,
     caption: 12,
-    small: 13,
+    small: 14,
     body: 14,
     subtitle: 15,
     input: 16,

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { Text } from '../platform/ScaledText';
 import { getMobileRelease, type MobileRelease } from '../api/release';
 import { errorMessage } from '../api/request';
 import { showAlert } from '../platform/alert';

@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../platform/ScaledText';
 import type { MobileRelease } from '../api/release';
 import { displayLatestVersion, releaseNotesOf } from './updateCheck';
 import { isBlank } from '../util/text';

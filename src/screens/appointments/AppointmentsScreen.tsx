@@ -1,4 +1,5 @@
-import { RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+import { Text } from '../../platform/ScaledText';
 import { getUpcomingAppointments, MEDICATION_MESSAGES, type Appointment } from '../../api/medications';
 import { Card } from '../../components/Card';
 import { EmptyState } from '../../components/EmptyState';

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../platform/ScaledText';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { surfaceCard } from '../../components/styles';
 import { AppLogo } from '../../shell/AppLogo';

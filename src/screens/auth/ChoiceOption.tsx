@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from '../../platform/ScaledText';
 import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
 
 type Props = {

@@ -1,5 +1,6 @@
 import { Controller, type Control, type FieldPathByValue, type FieldValues } from 'react-hook-form';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../platform/ScaledText';
 import type { Gender } from '../../api/accounts';
 import { DateOfBirthInput } from '../../components/DateOfBirthInput';
 import { fieldStyles } from '../../components/styles';

@@ -9,11 +9,10 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
-  TextInput,
   View,
   type ListRenderItem,
 } from 'react-native';
+import { Text, TextInput } from '../../platform/ScaledText';
 import { Stack, useFocusEffect, useRouter, type Href } from 'expo-router';
 import {
   CHAT_MESSAGE_MAX_LENGTH,

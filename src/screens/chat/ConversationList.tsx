@@ -4,7 +4,8 @@
  * the doctor's line under the heading and the patient's case of no attached doctor.
  */
 import { memo, useCallback } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Text } from '../../platform/ScaledText';
 import { useRouter } from 'expo-router';
 import {
   type ChatPartner,
@@ -149,7 +150,8 @@ const ConversationRow = memo(function ConversationRow({ row, noMessage, onOpen }
       </View>
       <View style={styles.body}>
         <View style={styles.line}>
-          <Text style={styles.name} numberOfLines={1}>
+          {/* A name is never cut: a long one wraps. */}
+          <Text style={styles.name}>
             {row.name}
           </Text>
           {time ? <Text style={styles.time}>{time}</Text> : null}

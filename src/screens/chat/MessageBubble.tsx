@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../platform/ScaledText';
 import { type ChatMessage, formatChatTime } from '../../api/chat';
 import { COLORS, FONT_SIZES, LINE_HEIGHTS, RADII, SPACING } from '../../theme/theme';
 

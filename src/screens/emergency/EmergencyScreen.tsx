@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../platform/ScaledText';
 import { EMERGENCY_MESSAGES, type EmergencyContact, getEmergencyContact } from '../../api/emergencyContact';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
@@ -195,8 +196,9 @@ const styles = StyleSheet.create({
   contactName: { fontSize: FONT_SIZES.headline, fontWeight: '800', color: COLORS.ink },
   relationship: { fontSize: FONT_SIZES.subtitle, color: COLORS.muted, marginTop: SPACING.hairline },
   contactPhone: { fontSize: FONT_SIZES.title, color: COLORS.accent, fontWeight: '600', marginTop: SPACING.xsPlus },
-  row: { flexDirection: 'row', gap: SPACING.smPlus, marginTop: SPACING.md },
-  rowButton: { flex: 1 },
+  // Two buttons share a row while their words fit; at a large text size each takes a row of its own.
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.smPlus, marginTop: SPACING.md },
+  rowButton: { flexGrow: 1, flexBasis: 0, minWidth: 'auto' },
   edit: { marginTop: SPACING.smPlus },
   add: { marginBottom: SPACING.md },
   note: { fontSize: FONT_SIZES.body, color: COLORS.muted },

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from '../../platform/ScaledText';
 import { NamedModal } from '../../components/NamedModal';
 import { useSingleFlight } from '../../components/useSingleFlight';
 import { reportMissedAppointment, type Appointment } from '../../api/medications';
@@ -51,50 +52,53 @@ export function MissedAppointmentModal({ appointment, visible, onClose, onSubmit
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
         style={styles.backdrop}
       >
-        <View style={styles.card} accessibilityViewIsModal testID="missed-appointment-prompt">
-          <Text style={styles.title} role="heading">
-            Почему вы пропустили приём?
-          </Text>
-          {appointment ? (
-            <Text style={styles.subject}>
-              {`${appointment.appointment_type_display ?? ''} · ${formatFullDateTime(appointment.date_time)}`}
+        {/* At a large text size the card may outgrow the screen: it scrolls, both buttons with it. */}
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={styles.card} accessibilityViewIsModal testID="missed-appointment-prompt">
+            <Text style={styles.title} role="heading">
+              Почему вы пропустили приём?
             </Text>
-          ) : null}
-          <TextInput
-            accessibilityLabel="Причина пропуска"
-            placeholder="Причина пропуска…"
-            placeholderTextColor={COLORS.placeholder}
-            multiline
-            numberOfLines={4}
-            textAlignVertical="top"
-            value={reason}
-            onChangeText={setReason}
-            style={[styles.input, error ? styles.inputError : null]}
-          />
-          {error ? <Text style={styles.error}>{error}</Text> : null}
-          <View style={styles.actions}>
-            <Pressable
-              accessibilityRole="button"
-              aria-disabled={sending}
-              disabled={sending}
-              onPress={sending ? undefined : onClose}
-              style={[styles.action, sending && styles.inactive]}
-            >
-              <Text style={styles.laterText}>Позже</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={sending ? '…' : 'Отправить'}
-              aria-disabled={sending}
-              aria-busy={sending}
-              disabled={sending}
-              onPress={sending ? undefined : () => void submit()}
-              style={[styles.action, styles.send, sending && styles.inactive]}
-            >
-              <Text style={styles.sendText}>{sending ? '…' : 'Отправить'}</Text>
-            </Pressable>
+            {appointment ? (
+              <Text style={styles.subject}>
+                {`${appointment.appointment_type_display ?? ''} · ${formatFullDateTime(appointment.date_time)}`}
+              </Text>
+            ) : null}
+            <TextInput
+              accessibilityLabel="Причина пропуска"
+              placeholder="Причина пропуска…"
+              placeholderTextColor={COLORS.placeholder}
+              multiline
+              numberOfLines={4}
+              textAlignVertical="top"
+              value={reason}
+              onChangeText={setReason}
+              style={[styles.input, error ? styles.inputError : null]}
+            />
+            {error ? <Text style={styles.error}>{error}</Text> : null}
+            <View style={styles.actions}>
+              <Pressable
+                accessibilityRole="button"
+                aria-disabled={sending}
+                disabled={sending}
+                onPress={sending ? undefined : onClose}
+                style={[styles.action, sending && styles.inactive]}
+              >
+                <Text style={styles.laterText}>Позже</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={sending ? '…' : 'Отправить'}
+                aria-disabled={sending}
+                aria-busy={sending}
+                disabled={sending}
+                onPress={sending ? undefined : () => void submit()}
+                style={[styles.action, styles.send, sending && styles.inactive]}
+              >
+                <Text style={styles.sendText}>{sending ? '…' : 'Отправить'}</Text>
+              </Pressable>
+            </View>
           </View>
-        </View>
+        </ScrollView>
       </KeyboardAvoidingView>
     </NamedModal>
   );
@@ -104,9 +108,8 @@ const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
     backgroundColor: COLORS.overlayStrong,
-    justifyContent: 'center',
-    padding: SPACING.xxl,
   },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: SPACING.xxl },
   card: { backgroundColor: COLORS.surface, borderRadius: RADII.xl, padding: SPACING.xl },
   title: { fontSize: FONT_SIZES.title, fontWeight: '700', color: COLORS.text },
   subject: { fontSize: FONT_SIZES.body, color: COLORS.muted, marginTop: SPACING.xsPlus },
@@ -123,8 +126,16 @@ const styles = StyleSheet.create({
   },
   inputError: { borderColor: COLORS.error },
   error: { color: COLORS.error, fontSize: FONT_SIZES.small, marginTop: SPACING.xsPlus },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: SPACING.smPlus, marginTop: SPACING.lg },
-  action: { paddingHorizontal: SPACING.lg, paddingVertical: SPACING.smPlus, borderRadius: RADII.smPlus },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: SPACING.smPlus, marginTop: SPACING.lg },
+  action: {
+    minHeight: 48,
+    minWidth: 48,
+    maxWidth: '100%',
+    justifyContent: 'center',
+    paddingHorizontal: SPACING.lg,
+    paddingVertical: SPACING.smPlus,
+    borderRadius: RADII.smPlus,
+  },
   send: { backgroundColor: COLORS.accent, minWidth: 110, alignItems: 'center' },
   inactive: { opacity: 0.6 },
   laterText: { color: COLORS.muted, fontSize: FONT_SIZES.subtitle, fontWeight: '600' },

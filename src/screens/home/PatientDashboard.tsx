@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
-import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Text, useTextSize } from '../../platform/ScaledText';
+import { TEXT_SIZE_FACTORS } from '../../theme/textScale';
 import { useRouter } from 'expo-router';
 import { getUserInfo, type UserInfo } from '../../api/accounts';
 import {
@@ -55,7 +57,12 @@ async function loadDashboard(): Promise<DashboardData> {
   return { user, recent, upcoming, medications };
 }
 
+/** Narrower than this (at the base text size) a tile takes the whole row, so its words stay whole. */
+const TILE_MIN_WIDTH = 140;
+
 export function PatientDashboard() {
+  const textSize = useTextSize();
+  const tileFit = { minWidth: TILE_MIN_WIDTH * TEXT_SIZE_FACTORS[textSize] };
   const router = useRouter();
   const { data, loading, refreshing, error, reload } = useFocusLoad(loadDashboard);
   const overdue = useOverdueQueue();
@@ -110,7 +117,7 @@ export function PatientDashboard() {
           <Text style={styles.cardTitle}>Показатели</Text>
           <View style={styles.grid}>
             {buildVitalTiles(recent).map((tile) => (
-              <VitalTileView key={tile.key} tile={tile} onPress={() => go(tile.route)} />
+              <VitalTileView key={tile.key} tile={tile} fit={tileFit} onPress={() => go(tile.route)} />
             ))}
           </View>
           <PendingVitalsNote />
@@ -166,7 +173,7 @@ export function PatientDashboard() {
                 key={service.route}
                 accessibilityRole="button"
                 onPress={() => go(service.route)}
-                style={({ pressed }) => [styles.service, pressed && styles.pressed]}
+                style={({ pressed }) => [styles.service, tileFit, pressed && styles.pressed]}
               >
                 <Text style={styles.itemTitle}>{service.title}</Text>
                 <Text style={styles.muted}>{service.hint}</Text>
@@ -197,13 +204,13 @@ export function PatientDashboard() {
   );
 }
 
-function VitalTileView({ tile, onPress }: { tile: VitalTile; onPress: () => void }) {
+function VitalTileView({ tile, fit, onPress }: { tile: VitalTile; fit: { minWidth: number }; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
       testID={`vital-tile-${tile.key}`}
       onPress={onPress}
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.tile, fit, pressed && styles.pressed]}
     >
       <View style={[styles.tileAccent, { backgroundColor: tile.accent }]} />
       <Text style={styles.tileValue}>{tile.value}</Text>
@@ -232,9 +239,10 @@ function AppointmentItem({ appointment, onPress }: { appointment: Appointment; o
 
 const styles = StyleSheet.create({
   cardTitle: { fontSize: FONT_SIZES.title, fontWeight: '700', color: COLORS.text, marginBottom: SPACING.smPlus },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: SPACING.smPlus },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: SPACING.smPlus, columnGap: SPACING.smPlus },
   tile: {
-    width: '48%',
+    flexGrow: 1,
+    flexBasis: '40%',
     borderRadius: RADII.mdPlus,
     borderWidth: 1,
     borderColor: COLORS.border,
@@ -246,10 +254,11 @@ const styles = StyleSheet.create({
   },
   tileAccent: { position: 'absolute', left: 0, right: 0, top: 0, height: 4 },
   tileValue: { fontSize: FONT_SIZES.display, fontWeight: '800', color: COLORS.text },
-  tileStatus: { fontSize: FONT_SIZES.caption, color: COLORS.muted, marginTop: SPACING.hairline },
+  tileStatus: { fontSize: FONT_SIZES.body, color: COLORS.muted, marginTop: SPACING.hairline },
   pressed: { opacity: 0.8 },
   service: {
-    width: '48%',
+    flexGrow: 1,
+    flexBasis: '40%',
     borderRadius: RADII.mdPlus,
     backgroundColor: COLORS.surfaceAlt,
     borderWidth: 1,

@@ -1,4 +1,5 @@
-import { Platform, StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
+import { Text } from '../../platform/ScaledText';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { useReminderIssue, type ReminderIssue } from '../../notifications/reminderCheck';

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text } from 'react-native';
+import { Pressable, StyleSheet, Switch } from 'react-native';
+import { Text } from '../../platform/ScaledText';
 import type { Medication, TodayIntakeStatus } from '../../api/medications';
 import { Card } from '../../components/Card';
 import { useSingleFlight } from '../../components/useSingleFlight';

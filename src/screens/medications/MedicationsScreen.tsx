@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet } from 'react-native';
+import { Text, WholeWordsText } from '../../platform/ScaledText';
 import { Controller, type FieldErrors } from 'react-hook-form';
 import { zodResolver } from '@hookform/resolvers/zod';
 import {
@@ -193,7 +194,7 @@ function MedicationCard({ medication, taken, pending, onToggle }: CardProps) {
   const label = pending ? '…' : taken ? 'Принято сегодня' : 'Принял';
   return (
     <Card testID={`medication-${medication.id}`}>
-      <Text style={styles.name}>{medication.name}</Text>
+      <WholeWordsText style={styles.name}>{medication.name}</WholeWordsText>
       <Text style={styles.summary}>{medicationSummary(medication, true)}</Text>
       <Pressable
         accessibilityRole="button"

@@ -1,5 +1,6 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, type ListRenderItem, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, type ListRenderItem, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from '../../platform/ScaledText';
 import { useRouter } from 'expo-router';
 import { doctorPatientLabel, getDoctorPatients, type DoctorPatient } from '../../api/accounts';
 import { Button } from '../../components/Button';
@@ -163,7 +164,8 @@ const styles = StyleSheet.create({
   name: { fontSize: FONT_SIZES.lead, fontWeight: '700', color: COLORS.text },
   line: { fontSize: FONT_SIZES.body, color: COLORS.textSecondary, marginTop: SPACING.xs },
   actions: { flexDirection: 'row', flexWrap: 'wrap', marginTop: SPACING.smPlus, columnGap: SPACING.lg, rowGap: SPACING.xs },
-  action: { paddingVertical: SPACING.xsPlus },
+  // A long action wraps inside the card; each is a target a shaky finger can hit.
+  action: { paddingVertical: SPACING.xsPlus, maxWidth: '100%', minHeight: 48, justifyContent: 'center' },
   actionText: { fontSize: FONT_SIZES.body, fontWeight: '600', color: COLORS.accent },
   actionDisabled: { color: COLORS.muted },
 });

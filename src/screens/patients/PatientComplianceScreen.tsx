@@ -1,5 +1,6 @@
 import { useCallback, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../platform/ScaledText';
 import { useRouter } from 'expo-router';
 import { getPatientCompliance, type ComplianceReport } from '../../api/compliance';
 import { Card } from '../../components/Card';

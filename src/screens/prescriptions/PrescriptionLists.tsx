@@ -1,5 +1,6 @@
 // The chosen patient's appointments and medications under the doctor's forms, in the order received.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../platform/ScaledText';
 import type { Appointment, Medication } from '../../api/medications';
 import { textOr } from '../../api/read';
 import { formatFullDateTime } from '../../util/dates';

@@ -1,5 +1,6 @@
 /** Pieces of the rations screen: the framed picture, a day's meals, the tab chips and the picture chips. */
-import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Text } from '../../platform/ScaledText';
 import type { Meal } from '../../api/nutrition';
 import { infographicSize } from './nutritionImages';
 import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';

@@ -1,4 +1,5 @@
-import { RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+import { Text } from '../../platform/ScaledText';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { BP_MEASURE_GUIDE, getVitalSigns, type PressureEntry } from '../../api/vitalSigns';
 import { saveVitalSignOrKeep, type SaveOutcome } from '../../api/vitalOutboxSend';

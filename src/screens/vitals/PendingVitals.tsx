@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../platform/ScaledText';
 import { Button } from '../../components/Button';
 import { surfaceCard } from '../../components/styles';
 import type { OutboxEntry } from '../../session/vitalOutbox';

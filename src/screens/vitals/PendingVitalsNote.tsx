@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { Text } from '../../platform/ScaledText';
 import { readCurrentOutbox, subscribeOutbox } from '../../session/vitalOutbox';
 import { COLORS, FONT_SIZES, SPACING } from '../../theme/theme';
 import { pluralRu } from '../../util/plural';

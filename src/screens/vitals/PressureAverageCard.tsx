@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../platform/ScaledText';
 import { Card } from '../../components/Card';
 import { COLORS, FONT_SIZES, SPACING } from '../../theme/theme';
 import {

@@ -1,4 +1,5 @@
-import { RefreshControl, StyleSheet, Text } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
+import { Text } from '../../platform/ScaledText';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { saveVitalSignOrKeep, type SaveOutcome } from '../../api/vitalOutboxSend';
 import {

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../platform/ScaledText';
 import { Button } from '../../components/Button';
 import { useCountdown, type CountdownStart } from '../../components/useCountdown';
 import { signalRestOver } from '../../platform/restSignal';

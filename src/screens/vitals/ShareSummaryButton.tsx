@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from '../../platform/ScaledText';
 import { getMedications, getMedicationTodayStatus, getUpcomingAppointments } from '../../api/medications';
 import { getVitalHistoryPage } from '../../api/vitalHistory';
 import { Button } from '../../components/Button';

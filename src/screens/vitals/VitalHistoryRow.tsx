@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../platform/ScaledText';
 import { surfaceCard } from '../../components/styles';
 import { COLORS, FONT_SIZES, SPACING } from '../../theme/theme';
 

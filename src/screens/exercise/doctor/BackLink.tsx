@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+import { Text } from '../../../platform/ScaledText';
 import { COLORS, FONT_SIZES, SPACING } from '../../../theme/theme';
 
 /** A text link that leads back. */

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+import { Text } from '../../../platform/ScaledText';
 import { zodResolver } from '@hookform/resolvers/zod';
 import {
   createExerciseTemplate,

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+import { Text } from '../../../platform/ScaledText';
 import { COLORS, FONT_SIZES, RADII, SPACING } from '../../../theme/theme';
 
 type Props = {

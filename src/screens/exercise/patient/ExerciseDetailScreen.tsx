@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../../platform/ScaledText';
 
 import { EXERCISE_MESSAGES, getExerciseDetail, type ExerciseTemplate } from '../../../api/exercise';
 import { resolveVideoUrl } from '../../../api/mediaUrl';

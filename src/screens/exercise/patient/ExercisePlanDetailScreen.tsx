@@ -1,4 +1,5 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../../platform/ScaledText';
 import { useRouter } from 'expo-router';
 
 import { getExercisePlanDetail, type PrescribedExercise, type WorkoutPlanDetail } from '../../../api/exercise';

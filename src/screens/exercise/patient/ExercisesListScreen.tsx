@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
-import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Text } from '../../../platform/ScaledText';
 import { useRouter } from 'expo-router';
 
 import { getExercisePlans, getExercises, type ExerciseTemplate, type WorkoutPlanBrief } from '../../../api/exercise';

@@ -1,4 +1,5 @@
-import { RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+import { Text } from '../../../platform/ScaledText';
 import { getDoctorProfileMe } from '../../../api/accounts';
 import { AppUpdateCard } from '../../../update/AppUpdateCard';
 import { Card } from '../../../components/Card';
@@ -12,6 +13,7 @@ import { AccountActions } from '../AccountActions';
 import { profileStyles } from '../profileStyles';
 import { doctorPersonalRows, doctorProfessionalRows, doctorUserOf } from './doctorProfileRows';
 import { COLORS, FONT_SIZES, RADII, SPACING } from '../../../theme/theme';
+import { TextSizeSetting } from '../../../components/TextSizeSetting';
 
 export function DoctorProfileScreen() {
   const { data, loading, focusing, refreshing, error, reload } = useFocusLoad(getDoctorProfileMe, {
@@ -32,6 +34,7 @@ export function DoctorProfileScreen() {
         </View>
       </ScreenHero>
       {error ? <ErrorBanner message={error} /> : null}
+      <TextSizeSetting />
       <AppUpdateCard />
       {data && user ? (
         <>

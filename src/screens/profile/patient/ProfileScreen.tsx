@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { RefreshControl, StyleSheet, Text, TextInput } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
+import { Text, TextInput } from '../../../platform/ScaledText';
 import {
   ACCOUNT_MESSAGES,
   attachPatientToDoctor,
@@ -17,6 +18,7 @@ import { InfoRows } from '../../../components/InfoRows';
 import { LoadingSpinner } from '../../../components/LoadingSpinner';
 import { Screen } from '../../../components/Screen';
 import { ScreenHero } from '../../../components/ScreenHero';
+import { TextSizeSetting } from '../../../components/TextSizeSetting';
 import { PLACEHOLDER_COLOR } from '../../../components/styles';
 import { useFocusLoad } from '../../../components/useFocusLoad';
 import { useSingleFlight } from '../../../components/useSingleFlight';
@@ -107,6 +109,7 @@ export function ProfileScreen() {
         />
       </Card>
 
+      <TextSizeSetting />
       <AppUpdateCard />
 
       {data ? (

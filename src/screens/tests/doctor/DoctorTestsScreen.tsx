@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../../platform/ScaledText';
 import { getDoctorPatients } from '../../../api/accounts';
 import { getAvailableTests, getDoctorTestAssignments, type DoctorTestAssignment, type TestBrief } from '../../../api/tests';
 import { ErrorBanner } from '../../../components/ErrorBanner';

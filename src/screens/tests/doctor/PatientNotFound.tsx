@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../../platform/ScaledText';
 import { Button } from '../../../components/Button';
 import { useGoBack } from '../../../components/useGoBack';
 import { COLORS, FONT_SIZES, RADII, SPACING } from '../../../theme/theme';

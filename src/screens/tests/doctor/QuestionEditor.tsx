@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from '../../../platform/ScaledText';
 import { Controller, type Control, useWatch } from 'react-hook-form';
 import { Card } from '../../../components/Card';
 import { ChipRow } from '../../../components/ChipRow';

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../../platform/ScaledText';
 import { STAT_TONES, type StatTone } from '../../../components/StatCard';
 import { FONT_SIZES, RADII, SPACING } from '../../../theme/theme';
 

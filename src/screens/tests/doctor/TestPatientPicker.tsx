@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text, TextInput } from '../../../platform/ScaledText';
 import { fieldStyles, PLACEHOLDER_COLOR } from '../../../components/styles';
 import { COLORS, FONT_SIZES, SPACING } from '../../../theme/theme';
 import { filterPatients, PATIENT_ROWS_SHOWN, type PatientChoice } from './doctorTestsModel';

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { Text } from '../../../platform/ScaledText';
 import { errorMessage } from '../../../api/request';
 import { assignTestToPatient, type DoctorTestAssignment, type TestBrief } from '../../../api/tests';
 import { Button } from '../../../components/Button';

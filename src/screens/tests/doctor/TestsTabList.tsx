@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Text } from '../../../platform/ScaledText';
 import type { DoctorTestAssignment, TestBrief } from '../../../api/tests';
 import { Card } from '../../../components/Card';
 import { EmptyState } from '../../../components/EmptyState';

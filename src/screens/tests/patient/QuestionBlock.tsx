@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from '../../../platform/ScaledText';
 import type { TestQuestion } from '../../../api/tests';
 import { Card } from '../../../components/Card';
 import { fieldStyles, PLACEHOLDER_COLOR } from '../../../components/styles';

@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../../platform/ScaledText';
 import { Stack, useRouter } from 'expo-router';
 import { errorMessage } from '../../../api/request';
 import { getAssignmentDetail, getTestDetail, submitTestAnswers } from '../../../api/tests';

@@ -1,4 +1,5 @@
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Text } from '../../../platform/ScaledText';
 import { Button } from '../../../components/Button';
 import { NamedModal } from '../../../components/NamedModal';
 import { COLORS, FONT_SIZES, LINE_HEIGHTS, RADII, SPACING } from '../../../theme/theme';

@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Text } from '../../../platform/ScaledText';
 import { useRouter } from 'expo-router';
 import { getPatientTests, type TestBrief } from '../../../api/tests';
 import { EmptyState } from '../../../components/EmptyState';
