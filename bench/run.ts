@@ -5,6 +5,7 @@
 //
 //   BENCH_RUNS=11        interleaved start-up runs per app
 //   BENCH_SKIP_BUILD=1   reuse bench/dist from the previous run
+//   BENCH_ONLY=chat      only some groups of figures: start, chat, large (comma-separated)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -33,6 +34,9 @@ const LATENCY_MS = 200;
 const CPU_THROTTLING = 4;
 const RUNS = Math.max(10, Number(process.env.BENCH_RUNS) || 11);
 const DASHBOARD_RUNS = 5;
+/** `BENCH_ONLY=start,chat,large` runs only the named groups of figures (all when unset). */
+const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').map((name) => name.trim()).filter(Boolean));
+const wanted = (group: 'start' | 'chat' | 'large') => ONLY.size === 0 || ONLY.has(group);
 
 const BENCH_DIR = path.join(REPO_ROOT, 'bench');
 const BASELINE_ROOT = path.join(BENCH_DIR, 'app');
@@ -253,6 +257,85 @@ function table(rows: string[][]): string {
     .join('\n');
 }
 
+async function reportStartFigures(app: Site, baseline: Site): Promise<void> {
+  // Warm-up (not timed): the server's first answers, Chromium's own start, and the scripts each page loads.
+  const firstApp = (await loadLoginScreen(app, '/', true)).js;
+  const firstBase = (await loadLoginScreen(baseline, '/', true)).js;
+  const deepApp = (await loadLoginScreen(app, '/auth/login', true)).js;
+  const deepBase = (await loadLoginScreen(baseline, '/auth/login', true)).js;
+
+  type Load = Awaited<ReturnType<typeof loadLoginScreen>>;
+  const results = { app: [] as Load[], baseline: [] as Load[] };
+  const deep = { app: [] as Load[], baseline: [] as Load[] };
+  for (let i = 0; i < RUNS; i += 1) {
+    const order = i % 2 === 0 ? [app, baseline] : [baseline, app];
+    for (const site of order) {
+      const result = await loadLoginScreen(site, '/');
+      results[site.name].push(result);
+      const direct = await loadLoginScreen(site, '/auth/login');
+      deep[site.name].push(direct);
+      process.stdout.write(`bench: run ${i + 1}/${RUNS} ${site.name}: / ${ms(result.shownAt)}, /auth/login ${ms(direct.shownAt)}\n`);
+    }
+  }
+  const dashboard = await measureDashboard(app.url, '/', true);
+  const reloadAllFiles = await measureDashboard(app.url, '/dashboard', false);
+  const startAllFiles = await measureDashboard(app.url, '/', false);
+
+  const wholeApp = buildJs(APP_BUILD);
+  const wholeBase = buildJs(BASELINE_BUILD);
+  const startApp = median(results.app.map((r) => r.shownAt));
+  const startBase = median(results.baseline.map((r) => r.shownAt));
+  const deepStartApp = median(deep.app.map((r) => r.shownAt));
+  const deepStartBase = median(deep.baseline.map((r) => r.shownAt));
+  const heapApp = median(results.app.map((r) => r.heap));
+  const heapBase = median(results.baseline.map((r) => r.heap));
+  const dashMs = median(dashboard.runs.map((r) => r.sinceFirstRequest));
+  const trips = (value: number) => `${(value / LATENCY_MS).toFixed(2)} round trips (${ms(value)})`;
+  const fromNavigation = (runs: DashboardRun[]) => median(runs.map((r) => r.sinceNavigation));
+  const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+
+  console.log('');
+  console.log(
+    table([
+      ['figure', 'app', 'baseline', 'ratio', 'target'],
+      ['first screen JS from /, gzip', kb(firstApp.gzip), kb(firstBase.gzip), ratio(firstApp.gzip, firstBase.gzip), '≤ 1.2×'],
+      ['first screen JS from /, raw', kb(firstApp.raw), kb(firstBase.raw), ratio(firstApp.raw, firstBase.raw), ''],
+      ['first screen scripts from /', String(firstApp.files), String(firstBase.files), '', ''],
+      ['first screen JS of /auth/login, gzip', kb(deepApp.gzip), kb(deepBase.gzip), ratio(deepApp.gzip, deepBase.gzip), ''],
+      ['whole build JS, gzip', kb(wholeApp.gzip), kb(wholeBase.gzip), ratio(wholeApp.gzip, wholeBase.gzip), ''],
+      ['whole build JS, raw', kb(wholeApp.raw), kb(wholeBase.raw), ratio(wholeApp.raw, wholeBase.raw), ''],
+      [`start from / to "${LOGIN_TEXT}", CPU ${CPU_THROTTLING}×, median of ${RUNS}`, ms(startApp), ms(startBase), ratio(startApp, startBase), '≤ 1.15×'],
+      [`/auth/login to "${LOGIN_TEXT}", CPU ${CPU_THROTTLING}×, median of ${RUNS}`, ms(deepStartApp), ms(deepStartBase), ratio(deepStartApp, deepStartBase), ''],
+      ['JS heap after GC (login screen from /)', mb(heapApp), mb(heapBase), ratio(heapApp, heapBase), '≤ 1.3×'],
+      [
+        `start with a session to the dashboard's data, +${LATENCY_MS} ms per API answer, from the first API request, median of ${DASHBOARD_RUNS}`,
+        trips(dashMs),
+        `1 round trip (${ms(dashboard.oneRoundTrip)} measured)`,
+        '',
+        '≤ 2.3 round trips',
+      ],
+    ]),
+  );
+  console.log('');
+  console.log(
+    `dashboard: +${LATENCY_MS} ms on every file and API answer, from navigation: reload of /dashboard ` +
+      `${trips(fromNavigation(reloadAllFiles.runs))}, start from / ${trips(fromNavigation(startAllFiles.runs))}`,
+  );
+  console.log(
+    `dashboard: API requests per start: ${dashboard.runs.map((r) => r.requests).join(', ')}; waited for: ${DASHBOARD_TEXTS.join(', ')}`,
+  );
+  const parts = dashboard.runs.flatMap((r) => (r.composition ? [r.composition] : []));
+  if (parts.length > 0) {
+    const part = (key: keyof Composition) => ms(median(parts.map((p) => p[key])));
+    console.log(
+      `dashboard: start with a session, medians: release check ${part('release')}, then to the dashboard's first ` +
+        `request ${part('toRequests')}, its requests ${part('wave')}, then to its texts ${part('render')}`,
+    );
+  }
+  console.log(`start-up runs from / (ms) app: ${results.app.map((r) => r.shownAt.toFixed(0)).join(' ')}`);
+  console.log(`start-up runs from / (ms) baseline: ${results.baseline.map((r) => r.shownAt.toFixed(0)).join(' ')}`);
+}
+
 async function main(): Promise<void> {
   const appPort = await freePort();
   const basePort = await freePort();
@@ -300,98 +383,25 @@ async function main(): Promise<void> {
     const app: Site = { name: 'app', url: servers[0].url };
     const baseline: Site = { name: 'baseline', url: servers[1].url };
 
-    // Warm-up (not timed): the server's first answers, Chromium's own start, and the scripts each page loads.
-    const firstApp = (await loadLoginScreen(app, '/', true)).js;
-    const firstBase = (await loadLoginScreen(baseline, '/', true)).js;
-    const deepApp = (await loadLoginScreen(app, '/auth/login', true)).js;
-    const deepBase = (await loadLoginScreen(baseline, '/auth/login', true)).js;
+    if (wanted('start')) await reportStartFigures(app, baseline);
+    if (wanted('chat')) await reportChatFigures(app.url);
 
-    type Load = Awaited<ReturnType<typeof loadLoginScreen>>;
-    const results = { app: [] as Load[], baseline: [] as Load[] };
-    const deep = { app: [] as Load[], baseline: [] as Load[] };
-    for (let i = 0; i < RUNS; i += 1) {
-      const order = i % 2 === 0 ? [app, baseline] : [baseline, app];
-      for (const site of order) {
-        const result = await loadLoginScreen(site, '/');
-        results[site.name].push(result);
-        const direct = await loadLoginScreen(site, '/auth/login');
-        deep[site.name].push(direct);
-        process.stdout.write(`bench: run ${i + 1}/${RUNS} ${site.name}: / ${ms(result.shownAt)}, /auth/login ${ms(direct.shownAt)}\n`);
-      }
+    if (wanted('large')) {
+      // The same build on a backend with many patients: the app's own server gives way to one on that data.
+      fs.rmSync(LARGE_DATA, { recursive: true, force: true });
+      await fillLargeData(LARGE_DATA);
+      await servers[0].stop();
+      servers.splice(0, 1);
+      const large = await startServer({
+        port: appServerPort,
+        dataDir: LARGE_DATA,
+        staticDir: path.relative(REPO_ROOT, APP_BUILD),
+        testMode: true,
+        output: path.join(DIST, 'server-large.log'),
+      });
+      servers.push(large);
+      await reportLargeDataFigures(large.url);
     }
-    const dashboard = await measureDashboard(app.url, '/', true);
-    const reloadAllFiles = await measureDashboard(app.url, '/dashboard', false);
-    const startAllFiles = await measureDashboard(app.url, '/', false);
-
-    const wholeApp = buildJs(APP_BUILD);
-    const wholeBase = buildJs(BASELINE_BUILD);
-    const startApp = median(results.app.map((r) => r.shownAt));
-    const startBase = median(results.baseline.map((r) => r.shownAt));
-    const deepStartApp = median(deep.app.map((r) => r.shownAt));
-    const deepStartBase = median(deep.baseline.map((r) => r.shownAt));
-    const heapApp = median(results.app.map((r) => r.heap));
-    const heapBase = median(results.baseline.map((r) => r.heap));
-    const dashMs = median(dashboard.runs.map((r) => r.sinceFirstRequest));
-    const trips = (value: number) => `${(value / LATENCY_MS).toFixed(2)} round trips (${ms(value)})`;
-    const fromNavigation = (runs: DashboardRun[]) => median(runs.map((r) => r.sinceNavigation));
-    const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
-
-    console.log('');
-    console.log(
-      table([
-        ['figure', 'app', 'baseline', 'ratio', 'target'],
-        ['first screen JS from /, gzip', kb(firstApp.gzip), kb(firstBase.gzip), ratio(firstApp.gzip, firstBase.gzip), '≤ 1.2×'],
-        ['first screen JS from /, raw', kb(firstApp.raw), kb(firstBase.raw), ratio(firstApp.raw, firstBase.raw), ''],
-        ['first screen scripts from /', String(firstApp.files), String(firstBase.files), '', ''],
-        ['first screen JS of /auth/login, gzip', kb(deepApp.gzip), kb(deepBase.gzip), ratio(deepApp.gzip, deepBase.gzip), ''],
-        ['whole build JS, gzip', kb(wholeApp.gzip), kb(wholeBase.gzip), ratio(wholeApp.gzip, wholeBase.gzip), ''],
-        ['whole build JS, raw', kb(wholeApp.raw), kb(wholeBase.raw), ratio(wholeApp.raw, wholeBase.raw), ''],
-        [`start from / to "${LOGIN_TEXT}", CPU ${CPU_THROTTLING}×, median of ${RUNS}`, ms(startApp), ms(startBase), ratio(startApp, startBase), '≤ 1.15×'],
-        [`/auth/login to "${LOGIN_TEXT}", CPU ${CPU_THROTTLING}×, median of ${RUNS}`, ms(deepStartApp), ms(deepStartBase), ratio(deepStartApp, deepStartBase), ''],
-        ['JS heap after GC (login screen from /)', mb(heapApp), mb(heapBase), ratio(heapApp, heapBase), '≤ 1.3×'],
-        [
-          `start with a session to the dashboard's data, +${LATENCY_MS} ms per API answer, from the first API request, median of ${DASHBOARD_RUNS}`,
-          trips(dashMs),
-          `1 round trip (${ms(dashboard.oneRoundTrip)} measured)`,
-          '',
-          '≤ 2.3 round trips',
-        ],
-      ]),
-    );
-    console.log('');
-    console.log(
-      `dashboard: +${LATENCY_MS} ms on every file and API answer, from navigation: reload of /dashboard ` +
-        `${trips(fromNavigation(reloadAllFiles.runs))}, start from / ${trips(fromNavigation(startAllFiles.runs))}`,
-    );
-    console.log(
-      `dashboard: API requests per start: ${dashboard.runs.map((r) => r.requests).join(', ')}; waited for: ${DASHBOARD_TEXTS.join(', ')}`,
-    );
-    const parts = dashboard.runs.flatMap((r) => (r.composition ? [r.composition] : []));
-    if (parts.length > 0) {
-      const part = (key: keyof Composition) => ms(median(parts.map((p) => p[key])));
-      console.log(
-        `dashboard: start with a session, medians: release check ${part('release')}, then to the dashboard's first ` +
-          `request ${part('toRequests')}, its requests ${part('wave')}, then to its texts ${part('render')}`,
-      );
-    }
-    console.log(`start-up runs from / (ms) app: ${results.app.map((r) => r.shownAt.toFixed(0)).join(' ')}`);
-    console.log(`start-up runs from / (ms) baseline: ${results.baseline.map((r) => r.shownAt.toFixed(0)).join(' ')}`);
-    await reportChatFigures(app.url);
-
-    // The same build on a backend with many patients: the app's own server gives way to one on that data.
-    fs.rmSync(LARGE_DATA, { recursive: true, force: true });
-    await fillLargeData(LARGE_DATA);
-    await servers[0].stop();
-    servers.splice(0, 1);
-    const large = await startServer({
-      port: appServerPort,
-      dataDir: LARGE_DATA,
-      staticDir: path.relative(REPO_ROOT, APP_BUILD),
-      testMode: true,
-      output: path.join(DIST, 'server-large.log'),
-    });
-    servers.push(large);
-    await reportLargeDataFigures(large.url);
   } finally {
     await closeBrowser();
     for (const server of servers) await server.stop();
