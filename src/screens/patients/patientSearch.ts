@@ -15,7 +15,7 @@ export function filterPatients(patients: readonly DoctorPatient[], search: strin
 }
 
 /** A patient with the texts the search compares, lower-cased once. */
-export type IndexedPatient = { patient: DoctorPatient; name: string; email: string };
+export type IndexedPatient<T = DoctorPatient> = { patient: T; name: string; email: string };
 
 /** The patients with their lower-cased full name and e-mail, built once per load of the list. */
 export function patientSearchIndex(patients: readonly DoctorPatient[]): IndexedPatient[] {
@@ -26,10 +26,22 @@ export function patientSearchIndex(patients: readonly DoctorPatient[]): IndexedP
   }));
 }
 
+/** A patient as a picker offers it: the id, the name as listed and the e-mail the search also looks at. */
+export type PatientChoice = { id: number; label: string; email: string };
+
+export function patientChoice(patient: DoctorPatient): PatientChoice {
+  return { id: patient.id, label: doctorPatientLabel(patient), email: patient.user?.email ?? '' };
+}
+
+/** The choices with their lower-cased name and e-mail, as `patientSearchIndex` builds them for patients. */
+export function choiceSearchIndex(choices: readonly PatientChoice[]): IndexedPatient<PatientChoice>[] {
+  return choices.map((choice) => ({ patient: choice, name: choice.label.toLowerCase(), email: choice.email.toLowerCase() }));
+}
+
 /** `filterPatients` over a built index: the same patients in the same order. */
-export function searchIndexed(index: readonly IndexedPatient[], search: string): DoctorPatient[] {
+export function searchIndexed<T>(index: readonly IndexedPatient<T>[], search: string): T[] {
   const needle = normalizeSearch(search);
-  const out: DoctorPatient[] = [];
+  const out: T[] = [];
   for (const entry of index) {
     if (needle === '' || entry.name.includes(needle) || entry.email.includes(needle)) out.push(entry.patient);
   }
@@ -45,25 +57,25 @@ export function birthDateLine(dateOfBirth: string | null | undefined): string {
 /** How many patient rows a picker draws at once; a search narrows the rest down. */
 export const PICKER_ROWS_SHOWN = 8;
 
-export type PickerRows = {
+export type PickerRows<T = DoctorPatient> = {
   /** The rows drawn, in list order; the chosen patient is among them whenever it passes the search. */
-  rows: DoctorPatient[];
+  rows: T[];
   /** How many patients pass the search in all. */
   matching: number;
   /** The chosen patient when the search hides it (so the screen can still name it), else null. */
-  hiddenChoice: DoctorPatient | null;
+  hiddenChoice: T | null;
 };
 
 /**
  * The rows of a patient picker: the first `limit` patients that pass the search, so the number drawn stays
  * the same at any list length. A chosen patient further down takes the first row rather than vanishing.
  */
-export function pickerRows(
-  index: readonly IndexedPatient[],
+export function pickerRows<T extends { id: number }>(
+  index: readonly IndexedPatient<T>[],
   search: string,
   chosenId: number | null,
   limit = PICKER_ROWS_SHOWN,
-): PickerRows {
+): PickerRows<T> {
   const matches = searchIndexed(index, search);
   let rows = matches.slice(0, limit);
   if (chosenId !== null && !rows.some((patient) => patient.id === chosenId)) {

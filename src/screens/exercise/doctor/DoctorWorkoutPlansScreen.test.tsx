@@ -260,6 +260,18 @@ describe('a refused plan says its rule once', () => {
     fireEvent.changeText(screen.getByLabelText('Название'), 'Ходьба');
     await waitFor(() => expect(screen.getByLabelText('Название').props['aria-invalid']).toBeUndefined());
   });
+
+  it('a patient the address names who is not the doctor’s own is said not found, and no plan can be composed', async () => {
+    await open('999');
+    expect(screen.getByText('Пациент не найден')).toBeTruthy();
+    expect(screen.queryByTestId('plan-form')).toBeNull();
+    expect(screen.queryByText(/Выбран пациент/)).toBeNull();
+    // Choosing one of the list puts the form back.
+    fireEvent.press(screen.getByRole('radio', { name: 'Анна Смирнова' }));
+    expect(screen.queryByText('Пациент не найден')).toBeNull();
+    expect(await screen.findByTestId('plan-form')).toBeTruthy();
+    expect(screen.getByText('Выбран пациент: Анна Смирнова')).toBeTruthy();
+  });
 });
 
 describe('DoctorWorkoutPlansScreen with many patients', () => {

@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from '../../../platform/ScaledText';
+import { Text } from '../../../platform/ScaledText';
 import { Controller } from 'react-hook-form';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useRouter } from 'expo-router';
@@ -13,7 +13,7 @@ import { ErrorBanner } from '../../../components/ErrorBanner';
 import { LoadingSpinner } from '../../../components/LoadingSpinner';
 import { Screen } from '../../../components/Screen';
 import { ScreenHero } from '../../../components/ScreenHero';
-import { fieldStyles, PLACEHOLDER_COLOR } from '../../../components/styles';
+import { fieldStyles } from '../../../components/styles';
 import { useAppForm } from '../../../components/useAppForm';
 import { useFocusLoad } from '../../../components/useFocusLoad';
 import { useSingleFlight } from '../../../components/useSingleFlight';
@@ -21,8 +21,8 @@ import { showAlert } from '../../../platform/alert';
 import { BackLink } from './BackLink';
 import { loadChoosablePatients } from '../../patients/doctorPatients';
 import { OptionRow } from './OptionRow';
-import { patientLabel } from '../../patients/patientLabel';
-import { patientSearchIndex, PICKER_ROWS_SHOWN, pickerRows } from '../../patients/patientSearch';
+import { PatientPicker } from '../../patients/PatientPicker';
+import { patientChoice } from '../../patients/patientSearch';
 import { useChosenPatient } from '../../patients/useChosenPatient';
 import {
   buildWorkoutPlanRequest,
@@ -55,9 +55,9 @@ export function DoctorWorkoutPlansScreen({ patientId: routeParam }: Props) {
   const [openedAt] = useState(() => new Date());
   const [search, setSearch] = useState('');
   const patients = useMemo(() => loaded.data?.patients ?? [], [loaded.data]);
-  const searchIndex = useMemo(() => patientSearchIndex(patients), [patients]);
-  // A search with the first rows shown: the rows drawn stay few however many patients are attached.
-  const picker = useMemo(() => pickerRows(searchIndex, search, chosenId), [searchIndex, search, chosenId]);
+  const choices = useMemo(() => patients.map(patientChoice), [patients]);
+  // A patient the address named who is not among the doctor's own gets no plan form (the picker says so).
+  const chosenKnown = chosenId !== null && (loaded.data === undefined || patients.some((p) => p.id === chosenId));
 
   const { control, handleSubmit, reset, getValues } = useAppForm<WorkoutPlanFormValues>({
     resolver: zodResolver(workoutPlanFormSchema),
@@ -105,36 +105,15 @@ export function DoctorWorkoutPlansScreen({ patientId: routeParam }: Props) {
       {bannerMessage ? <ErrorBanner message={bannerMessage} /> : null}
       <Card testID="plan-patients">
         <Text style={styles.cardTitle}>Пациент</Text>
-        <TextInput
-          accessibilityLabel="Поиск пациента"
-          placeholder="Поиск по имени или email…"
-          placeholderTextColor={PLACEHOLDER_COLOR}
-          autoCapitalize="none"
-          autoCorrect={false}
-          value={search}
-          onChangeText={setSearch}
-          style={[fieldStyles.input, styles.search]}
+        <PatientPicker
+          patients={loaded.data ? choices : undefined}
+          search={search}
+          onSearch={setSearch}
+          chosenId={chosenId}
+          onChoose={setChosenId}
         />
-        <View accessibilityRole="radiogroup" accessibilityLabel="Пациент">
-          {picker.rows.map((patient) => (
-            <OptionRow
-              key={patient.id}
-              kind="radio"
-              label={patientLabel(patient)}
-              chosen={patient.id === chosenId}
-              onPress={() => setChosenId(patient.id)}
-            />
-          ))}
-        </View>
-        {patients.length > 0 && picker.matching === 0 ? <Text style={styles.muted}>Никого не найдено</Text> : null}
-        {picker.matching > PICKER_ROWS_SHOWN ? (
-          <Text style={styles.muted}>Показаны первые {PICKER_ROWS_SHOWN}. Уточните поиск.</Text>
-        ) : null}
-        {picker.hiddenChoice ? (
-          <Text style={styles.chosenPatient}>Выбран пациент: {patientLabel(picker.hiddenChoice)}</Text>
-        ) : null}
       </Card>
-      {chosenId !== null ? (
+      {chosenKnown ? (
         <>
           <Card testID="plan-form">
             <Text style={styles.cardTitle}>Назначить план тренировок</Text>
@@ -225,8 +204,6 @@ const styles = StyleSheet.create({
   text: { fontSize: FONT_SIZES.body, color: COLORS.textSecondary, marginBottom: SPACING.xs },
   cardTitle: { fontSize: FONT_SIZES.lead, fontWeight: '700', color: COLORS.text, marginBottom: SPACING.md },
   muted: { fontSize: FONT_SIZES.body, color: COLORS.muted },
-  search: { marginBottom: SPACING.sm },
-  chosenPatient: { fontSize: FONT_SIZES.body, fontWeight: '600', color: COLORS.text, marginTop: SPACING.sm },
   submit: { marginTop: SPACING.sm },
   plansSpinner: { alignSelf: 'flex-start', marginVertical: SPACING.xs },
   plan: { borderTopWidth: 1, borderTopColor: COLORS.border, paddingVertical: SPACING.smPlus },

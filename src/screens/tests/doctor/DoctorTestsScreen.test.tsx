@@ -102,7 +102,10 @@ describe('assigning', () => {
   it('a patientId from the route is chosen even beyond the first eight rows, and assigning goes to that patient', async () => {
     mockAssign.mockResolvedValue({});
     await open('30');
-    expect(patientRows().some((row) => row.props.accessibilityLabel === 'Анна Смирнова')).toBe(false);
+    // The chosen patient takes the first row, checked, rather than hiding beyond the rows shown.
+    expect(patientRows()[0].props.accessibilityLabel).toBe('Анна Смирнова');
+    expect(patientRows()[0].props.accessibilityState).toEqual({ checked: true });
+    expect(patientRows()).toHaveLength(8);
     expect(screen.getByText('Выбран пациент: Анна Смирнова')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('radio', { name: 'Симптомы' }));

@@ -6,9 +6,10 @@ import { assignTestToPatient, type DoctorTestAssignment, type TestBrief } from '
 import { Button } from '../../../components/Button';
 import { Card } from '../../../components/Card';
 import { ChipRow } from '../../../components/ChipRow';
+import { fieldStyles } from '../../../components/styles';
 import { useSingleFlight } from '../../../components/useSingleFlight';
-import type { PatientChoice } from './doctorTestsModel';
-import { TestPatientPicker } from './TestPatientPicker';
+import { PatientPicker } from '../../patients/PatientPicker';
+import type { PatientChoice } from '../../patients/patientSearch';
 import { testsCardStyles, TestsTabList, type TestsRow, type TestsTabFrame } from './TestsTabList';
 import { useChosenPatient } from '../../patients/useChosenPatient';
 import { SPACING } from '../../../theme/theme';
@@ -87,7 +88,8 @@ export function TestsAssignTab({ tests, pending, patients, assignment, ...frame 
         value={chosenTest === null ? '' : String(chosenTest)}
         onChange={(value) => setChosenTest(Number(value))}
       />
-      <TestPatientPicker
+      <Text style={fieldStyles.label}>Пациент</Text>
+      <PatientPicker
         patients={patients}
         search={search}
         onSearch={setSearch}

@@ -1,4 +1,5 @@
-import { filterPatients, toPatientChoices } from './doctorTestsModel';
+import { toPatientChoices } from './doctorTestsModel';
+import { choiceSearchIndex, searchIndexed } from '../../patients/patientSearch';
 import { buildNewTestRequest } from './newTestSchema';
 
 const patient = (id: number, first: string, last: string, email: string) => ({
@@ -26,7 +27,7 @@ describe('patient search', () => {
     ['nine matches', 'иван', 9],
     ['no match', 'сидоров', []],
   ])('%s', (_name, search, expected) => {
-    const found = filterPatients(patients, search);
+    const found = searchIndexed(choiceSearchIndex(patients), search);
     if (typeof expected === 'number') expect(found).toHaveLength(expected);
     else expect(found.map((p) => p.id)).toEqual(expected);
   });

@@ -3,10 +3,7 @@ import { doctorPatientLabel } from '../../../api/accounts';
 import { isRecord, readId, readRecord, readText } from '../../../api/read';
 import type { DoctorTestAssignment } from '../../../api/tests';
 
-/** How many patients the search shows at once. */
-export const PATIENT_ROWS_SHOWN = 8;
-
-export type PatientChoice = { id: number; label: string; email: string };
+import type { PatientChoice } from '../../patients/patientSearch';
 
 /** The doctor's patients as choices; an answer that is not a list, and entries without an id, give none. */
 export function toPatientChoices(patients: unknown): PatientChoice[] {
@@ -30,13 +27,6 @@ export function toPatientChoices(patients: unknown): PatientChoice[] {
     choices.push({ id, label, email });
   }
   return choices;
-}
-
-/** Patients whose label or e-mail holds the search text, letter case ignored; an empty search keeps all. */
-export function filterPatients(patients: readonly PatientChoice[], search: string): PatientChoice[] {
-  const needle = search.trim().toLowerCase();
-  if (needle === '') return [...patients];
-  return patients.filter((patient) => `${patient.label} ${patient.email}`.toLowerCase().includes(needle));
 }
 
 export function splitAssignments(assignments: readonly DoctorTestAssignment[]): {

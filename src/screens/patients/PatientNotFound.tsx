@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from '../../../platform/ScaledText';
-import { Button } from '../../../components/Button';
-import { useGoBack } from '../../../components/useGoBack';
-import { COLORS, FONT_SIZES, RADII, SPACING } from '../../../theme/theme';
+import { Text } from '../../platform/ScaledText';
+import { Button } from '../../components/Button';
+import { useGoBack } from '../../components/useGoBack';
+import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
 
 export const PATIENT_NOT_FOUND_TEXTS = {
   title: 'Пациент не найден',
