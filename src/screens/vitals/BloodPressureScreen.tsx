@@ -2,7 +2,7 @@ import { RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from '../../platform/ScaledText';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { BP_MEASURE_GUIDE, getVitalSigns, type PressureEntry } from '../../api/vitalSigns';
-import { saveVitalSignOrKeep, type SaveOutcome } from '../../api/vitalOutboxSend';
+import { saveVitalSignOrKeep } from '../../api/vitalOutboxSend';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { EmptyState } from '../../components/EmptyState';
@@ -24,14 +24,10 @@ import { PeriodChips } from './PeriodChips';
 import { ChartCaption, HistoryNotice } from './HistoryNotice';
 import { HISTORY_TEXTS } from './historyView';
 import { PressureAverageCard } from './PressureAverageCard';
-import { useHistoryNotices } from './useHistoryNotices';
 import { useHomeAverages } from './useHomeAverages';
 import { ShareSummaryButton } from './ShareSummaryButton';
 import { PendingVitals } from './PendingVitals';
-import { useEntryRequest } from './useEntryRequest';
-import { usePendingVitals } from './usePendingVitals';
-import { useVitalEntry } from './useVitalEntry';
-import { useVitalRecords } from './useVitalRecords';
+import { useVitalScreen } from './useVitalScreen';
 import { VitalEntrySheet } from './VitalEntrySheet';
 import { vitalStyles } from './vitalStyles';
 import { VitalHistoryRow } from './VitalHistoryRow';
@@ -53,24 +49,17 @@ const savePressure = (values: BloodPressureFormValues) =>
 /** `entryRequest`: the route asks for the entry sheet at once (a tap on a measurement reminder). */
 export function BloodPressureScreen({ entryRequest }: { entryRequest?: string } = {}) {
   const home = useHomeAverages();
-  const { loading, refreshing, error, period, setPeriod, shown, records, reloadQuietly, handleDelete } =
-    useVitalRecords<PressureEntry>(loadPressure, { afterDelete: () => void home.reload() });
-  const history = useHistoryNotices(records, shown, period, setPeriod);
-  const pending = usePendingVitals('blood_pressure', reloadQuietly);
-  const entry = useVitalEntry<BloodPressureFormValues>({
+  const vitals = useVitalScreen<PressureEntry, BloodPressureFormValues>({
+    kind: 'blood_pressure',
+    load: loadPressure,
     resolver,
     defaults: defaultBloodPressureFormValues,
     save: savePressure,
-    onSaved: (outcome) => {
-      const result = outcome as SaveOutcome;
-      pending.afterSave(result);
-      if (result.kind === 'saved') {
-        void home.reload();
-        history.noteSaved(result.saved);
-      }
-    },
+    entryRequest,
+    // The averages of home readings follow every saved or deleted measurement.
+    afterChange: () => void home.reload(),
   });
-  useEntryRequest(entryRequest, entry.open);
+  const { loading, refreshing, error, period, shown, reloadQuietly, handleDelete, history, pending, entry } = vitals;
 
   if (loading) {
     return (

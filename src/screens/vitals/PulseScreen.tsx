@@ -1,7 +1,7 @@
 import { RefreshControl, StyleSheet } from 'react-native';
 import { Text } from '../../platform/ScaledText';
 import { zodResolver } from '@hookform/resolvers/zod';
-import { saveVitalSignOrKeep, type SaveOutcome } from '../../api/vitalOutboxSend';
+import { saveVitalSignOrKeep } from '../../api/vitalOutboxSend';
 import {
   getVitalSigns,
   PULSE_MEASURE_GUIDE,
@@ -22,14 +22,10 @@ import { LazyVitalChart } from './LazyVitalChart';
 import { PeriodChips } from './PeriodChips';
 import { ChartCaption, HistoryNotice } from './HistoryNotice';
 import { HISTORY_TEXTS } from './historyView';
-import { useHistoryNotices } from './useHistoryNotices';
 import { defaultPulseFormValues, pulseFormSchema, type PulseFormValues } from './pulseSchema';
 import { ShareSummaryButton } from './ShareSummaryButton';
 import { PendingVitals } from './PendingVitals';
-import { useEntryRequest } from './useEntryRequest';
-import { usePendingVitals } from './usePendingVitals';
-import { useVitalEntry } from './useVitalEntry';
-import { useVitalRecords } from './useVitalRecords';
+import { useVitalScreen } from './useVitalScreen';
 import { VitalEntrySheet } from './VitalEntrySheet';
 import { readFormNumber } from './vitalFormRules';
 import { vitalStyles } from './vitalStyles';
@@ -52,21 +48,15 @@ const savePulse = (values: PulseFormValues) =>
 
 /** `entryRequest`: the route asks for the entry sheet at once (a tap on a measurement reminder). */
 export function PulseScreen({ entryRequest }: { entryRequest?: string } = {}) {
-  const { loading, refreshing, error, period, setPeriod, shown, records, reloadQuietly, handleDelete } =
-    useVitalRecords<PulseEntry>(loadPulse);
-  const history = useHistoryNotices(records, shown, period, setPeriod);
-  const pending = usePendingVitals('pulse', reloadQuietly);
-  const entry = useVitalEntry<PulseFormValues>({
+  const vitals = useVitalScreen<PulseEntry, PulseFormValues>({
+    kind: 'pulse',
+    load: loadPulse,
     resolver,
     defaults: defaultPulseFormValues,
     save: savePulse,
-    onSaved: (outcome) => {
-      const result = outcome as SaveOutcome;
-      pending.afterSave(result);
-      if (result.kind === 'saved') history.noteSaved(result.saved);
-    },
+    entryRequest,
   });
-  useEntryRequest(entryRequest, entry.open);
+  const { loading, refreshing, error, period, shown, reloadQuietly, handleDelete, history, pending, entry } = vitals;
 
   if (loading) {
     return (
