@@ -4,24 +4,15 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { acceptNextDialog, apiGet, appDialog, BASE_URL, control, newPage, pathnameOf, signInAs } from './harness';
+import { enterPressure, openPressure } from './patientSteps';
 
 const OVERDUE_PATH = '/api/patients/appointments/overdue/';
 
-async function openPressure(page: Page): Promise<void> {
+async function openPressureSignedIn(page: Page): Promise<void> {
   // No missed-appointment prompt over the screens under test.
   await control.respond({ path: OVERDUE_PATH, method: 'GET', status: 200, body: [] });
   await signInAs(page, 'patient');
-  await page.getByTestId('vital-tile-bp').click();
-  await page.getByRole('heading', { name: 'Мониторинг давления' }).waitFor();
-}
-
-async function savePressure(page: Page, systolic: string, diastolic: string): Promise<void> {
-  await page.getByRole('button', { name: 'Добавить измерение', exact: true }).first().click();
-  const entry = page.getByTestId('pressure-sheet');
-  await entry.getByLabel('Систола', { exact: true }).fill(systolic);
-  await entry.getByLabel('Диастола', { exact: true }).fill(diastolic);
-  await entry.getByRole('button', { name: 'Сохранить', exact: true }).click();
-  await entry.waitFor({ state: 'hidden' });
+  await openPressure(page);
 }
 
 type StoredReading = { heart_rate: number | null; systolic_pressure: number | null; diastolic_pressure: number | null };
@@ -39,8 +30,8 @@ describe('a dangerous reading', () => {
     await control.reset();
     const { page, close, pageErrors } = await newPage();
     try {
-      await openPressure(page);
-      await savePressure(page, '190', '125');
+      await openPressureSignedIn(page);
+      await enterPressure(page, '190', '125');
 
       const dialog = appDialog(page);
       await dialog.waitFor();
@@ -66,8 +57,8 @@ describe('a dangerous reading', () => {
     await control.reset();
     const { page, close } = await newPage();
     try {
-      await openPressure(page);
-      await savePressure(page, '120', '80');
+      await openPressureSignedIn(page);
+      await enterPressure(page, '120', '80');
       await page.getByTestId(/^pressure-row-\d+$/).filter({ hasText: '120/80 мм рт.ст.' }).first().waitFor();
       assert.equal(await appDialog(page).count(), 0);
 
@@ -101,7 +92,7 @@ describe('the readings summary', () => {
       const pressures = readings.filter((r) => r.systolic_pressure && r.diastolic_pressure);
       assert.ok(pulses.length > 1 && pressures.length > 1, 'the demo patient has readings');
 
-      await openPressure(page);
+      await openPressureSignedIn(page);
       const hasShareSheet = await page.evaluate(() => typeof navigator.share === 'function');
       assert.equal(hasShareSheet, false, 'this browser has no share sheet: the summary goes to the clipboard');
 
@@ -129,7 +120,7 @@ describe('the readings summary', () => {
     await control.reset();
     const { page, close } = await newPage();
     try {
-      await openPressure(page);
+      await openPressureSignedIn(page);
       const rows = await page.getByTestId(/^pressure-row-\d+$/).count();
       await control.respond({ path: '/api/patients/medications/', method: 'GET', status: 500, body: {} });
       await page.getByRole('button', { name: 'Поделиться сводкой', exact: true }).click();

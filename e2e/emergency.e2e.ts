@@ -5,39 +5,12 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { acceptNextDialog, BASE_URL, control, DEMO, newPage, signInAs } from './harness';
+import { handedLinks, openSos, recordPhoneLinks } from './patientSteps';
 
 const CONTACT_PATH = '/api/patients/emergency-contact/';
 const PROFILE_PATH = '/api/accounts/patients/me/';
 const OVERDUE_PATH = '/api/patients/appointments/overdue/';
 const NOT_A_NUMBER = 'Введите номер цифрами, например +7 999 000-00-00';
-
-/** Records the tel: and sms: links the page hands to the system and stops them there. */
-async function recordPhoneLinks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const handed: string[] = [];
-    (window as unknown as { handedLinks: string[] }).handedLinks = handed;
-    window.addEventListener(
-      'click',
-      (event) => {
-        const link = (event.target as Element | null)?.closest?.('a');
-        if (link && /^(tel|sms):/.test(link.href)) {
-          handed.push(link.href);
-          event.preventDefault();
-        }
-      },
-      true,
-    );
-  });
-}
-
-function handedLinks(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { handedLinks: string[] }).handedLinks);
-}
-
-async function openSos(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: /SOS/ }).click();
-  await page.getByRole('heading', { name: 'SOS и экстренные контакты' }).waitFor();
-}
 
 async function fillContact(page: Page, name: string, phone: string, relationship: string): Promise<void> {
   const form = page.getByTestId('contact-form');

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { acceptNextDialog, apiGet, appUrl, control, newPage, signInAs } from './harness';
+import { enterPressure, openPressure } from './patientSteps';
 
 const VITALS_PATH = '/api/patients/vital-signs/';
 const OVERDUE_PATH = '/api/patients/appointments/overdue/';
@@ -28,20 +29,6 @@ async function connection(page: Page): Promise<{ down: () => void; up: () => voi
       down = false;
     },
   };
-}
-
-async function openPressure(page: Page): Promise<void> {
-  await page.getByTestId('vital-tile-bp').click();
-  await page.getByRole('heading', { name: 'Мониторинг давления' }).waitFor();
-}
-
-async function enterPressure(page: Page, systolic: string, diastolic: string): Promise<void> {
-  await page.getByRole('button', { name: 'Добавить измерение', exact: true }).first().click();
-  const entry = page.getByTestId('pressure-sheet');
-  await entry.getByLabel('Систола', { exact: true }).fill(systolic);
-  await entry.getByLabel('Диастола', { exact: true }).fill(diastolic);
-  await entry.getByRole('button', { name: 'Сохранить', exact: true }).click();
-  await entry.waitFor({ state: 'hidden' });
 }
 
 function pendingRows(page: Page): Locator {

@@ -2,42 +2,11 @@
 // doctor's diet rations.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
 import { acceptNextDialog, appDialog, auditPage, control, newPage, signInAs } from './harness';
+import { handedLinks, openSos, recordPhoneLinks } from './patientSteps';
 
 const CONTACT_PATH = '/api/patients/emergency-contact/';
 const WEEKDAYS = ['Воскресенье', 'Понедельник', 'Вторник', 'Среда', 'Четверг', 'Пятница', 'Суббота'];
-
-/**
- * Records every tel: and sms: link the page hands to the system and stops it there, so the headless
- * browser never looks for a dialler. Installed before the app loads, and again after each reload.
- */
-async function recordPhoneLinks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const handed: string[] = [];
-    (window as unknown as { handedLinks: string[] }).handedLinks = handed;
-    window.addEventListener(
-      'click',
-      (event) => {
-        const link = (event.target as Element | null)?.closest?.('a');
-        if (link && /^(tel|sms):/.test(link.href)) {
-          handed.push(link.href);
-          event.preventDefault();
-        }
-      },
-      true,
-    );
-  });
-}
-
-function handedLinks(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { handedLinks: string[] }).handedLinks);
-}
-
-async function openSos(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: /SOS/ }).click();
-  await page.getByRole('heading', { name: 'SOS и экстренные контакты' }).waitFor();
-}
 
 describe('SOS and the emergency contact', () => {
   test('a patient adds a contact, sees it after a reload, and SOS hands that contact’s number to the dialler', async () => {
