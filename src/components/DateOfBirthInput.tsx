@@ -14,7 +14,7 @@ import {
   type WheelDate,
 } from './dateWheel';
 import { WheelColumn, type WheelItem } from './WheelColumn';
-import { COLORS, FONT_SIZES, RADII, SPACING } from '../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING, TOUCH_TARGET } from '../theme/theme';
 
 type Props = {
   /** ISO date YYYY-MM-DD, or empty. */
@@ -143,7 +143,7 @@ export function DateOfBirthInput({
 
 const styles = StyleSheet.create({
   field: {
-    minHeight: 48,
+    minHeight: TOUCH_TARGET,
     borderWidth: 1,
     borderColor: COLORS.borderStrong,
     borderRadius: RADII.md,
