@@ -101,11 +101,11 @@ export function DateOfBirthInput({
           />
           <View style={styles.panel} testID="date-sheet">
             <View style={styles.header}>
-              <Pressable accessibilityRole="button" onPress={close} hitSlop={8}>
+              <Pressable accessibilityRole="button" onPress={close} style={styles.headerButton}>
                 <Text style={styles.cancel}>Отмена</Text>
               </Pressable>
               <Text style={styles.title}>{TITLE}</Text>
-              <Pressable accessibilityRole="button" onPress={confirm} hitSlop={8}>
+              <Pressable accessibilityRole="button" onPress={confirm} style={styles.headerButton}>
                 <Text style={styles.done}>Готово</Text>
               </Pressable>
             </View>
@@ -169,10 +169,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: SPACING.lg,
-    paddingVertical: SPACING.mdPlus,
+    paddingVertical: SPACING.xs,
     borderBottomWidth: 1,
     borderBottomColor: COLORS.border,
   },
+  headerButton: { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: 'center' },
   cancel: { fontSize: FONT_SIZES.input, color: COLORS.muted },
   title: { fontSize: FONT_SIZES.input, fontWeight: '700', color: COLORS.text },
   done: { fontSize: FONT_SIZES.input, fontWeight: '700', color: COLORS.accent },

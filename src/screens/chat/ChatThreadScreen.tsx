@@ -372,6 +372,6 @@ const styles = StyleSheet.create({
   },
   sendText: { color: COLORS.onAccent, fontSize: FONT_SIZES.heading, fontWeight: '700' },
   disabled: { opacity: 0.5 },
-  delete: { paddingHorizontal: SPACING.md, paddingVertical: SPACING.xsPlus },
+  delete: { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: SPACING.md, paddingVertical: SPACING.xsPlus },
   deleteText: { color: COLORS.error, fontSize: FONT_SIZES.input, fontWeight: '600' },
 });
