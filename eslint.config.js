@@ -24,6 +24,18 @@ const RESTRICTED_PATHS = [
   })),
 ];
 
+/**
+ * Text on screen grows with the person's text size only through the app's own Text and TextInput. Tests may
+ * still draw React Native's Text: theirs are stand-ins for other screens, which nobody reads.
+ */
+const SCALED_TEXT = {
+  name: 'react-native',
+  importNames: ['Text', 'TextInput'],
+  message: "Take Text and TextInput from src/platform/ScaledText: they grow with the person's text size.",
+};
+
+const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/**/*.test.*.{ts,tsx}', 'src/**/*.test-support.{ts,tsx}'];
+
 /** The router's own files change with each release: only its published entry points are imported. */
 const ROUTER_INTERNALS = {
   group: ['expo-router/build', 'expo-router/build/*'],
@@ -65,7 +77,10 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [...RESTRICTED_PATHS, FORM_HOOK], patterns: [AUTHORIZED_FETCH, ROUTER_INTERNALS] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [...RESTRICTED_PATHS, FORM_HOOK, SCALED_TEXT], patterns: [AUTHORIZED_FETCH, ROUTER_INTERNALS] },
+      ],
       'no-console': ['error', { allow: ['error'] }],
     },
   },
@@ -76,17 +91,39 @@ module.exports = defineConfig([
     },
   },
   {
+    // The platform layer too draws its texts with the scaled ones; ScaledText itself wraps React Native's.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/platform/ScaledText.tsx', ...TEST_FILES],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [SCALED_TEXT], patterns: [ROUTER_INTERNALS] }],
+    },
+  },
+  {
     // The one place a form is made with react-hook-form itself.
     files: ['src/components/useAppForm.ts'],
     rules: {
-      'no-restricted-imports': ['error', { paths: RESTRICTED_PATHS, patterns: [AUTHORIZED_FETCH, ROUTER_INTERNALS] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [...RESTRICTED_PATHS, SCALED_TEXT], patterns: [AUTHORIZED_FETCH, ROUTER_INTERNALS] },
+      ],
     },
   },
   {
     // The request shapes are built on the authorized fetch, and the transport's own tests drive it.
     files: ['src/api/request.ts', 'src/api/transport.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { paths: RESTRICTED_PATHS, patterns: [ROUTER_INTERNALS] }],
+      'no-restricted-imports': ['error', { paths: [...RESTRICTED_PATHS, SCALED_TEXT], patterns: [ROUTER_INTERNALS] }],
+    },
+  },
+  {
+    // Tests draw stand-ins with React Native's own Text; every other rule of the app holds for them.
+    files: TEST_FILES,
+    ignores: ['src/platform/**', 'src/api/transport.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [...RESTRICTED_PATHS, FORM_HOOK], patterns: [AUTHORIZED_FETCH, ROUTER_INTERNALS] },
+      ],
     },
   },
   {

@@ -8,7 +8,8 @@ import type { Locator, Page } from 'playwright-core';
 import { appUrl, auditPage, control, DEMO, type DemoAccount, LANDING_PATH, newPage, pathnameOf, signInAs, submitLoginForm } from './harness';
 
 const NOTICE = 'Регистрация успешно завершена! Теперь вы можете войти.';
-const ROW = 44;
+/** A wheel row: a whole touch target high. */
+const ROW = 48;
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 
 /** A tab title that only that area has. */

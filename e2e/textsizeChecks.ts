@@ -170,6 +170,30 @@ async function layoutFaults(page: Page): Promise<string[]> {
         }
       }
     }
+    // Touch targets: every control a shaky finger may aim at has a box of at least 48 by 48 (a hit slop does not
+    // count: the browser knows only the box). No exception is made; inline links in running text, which WCAG
+    // would spare, are none on these screens.
+    const minTarget = 48;
+    const targets = [
+      ...root.querySelectorAll(
+        'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [role="menuitem"], [role="textbox"], [role="searchbox"], [role="combobox"], [role="slider"], [tabindex]:not([tabindex="-1"])',
+      ),
+    ].filter(
+      (el) =>
+        shown(el) &&
+        visiblePart(el) !== null &&
+        !(el as HTMLButtonElement).disabled &&
+        el.getAttribute('aria-disabled') !== 'true' &&
+        // A scrolling area takes the keyboard's focus to be scrolled by keys; it is no target of a finger.
+        !(el.getAttribute('role') === null && (scrolls(getComputedStyle(el).overflowY) || scrolls(getComputedStyle(el).overflowX))),
+    );
+    for (const el of targets) {
+      const r = el.getBoundingClientRect();
+      if (r.width < minTarget - slack || r.height < minTarget - slack) {
+        const label = name(el) || el.getAttribute('placeholder') || el.getAttribute('data-testid') || el.tagName.toLowerCase();
+        faults.push(`target too small: ${label} ${Math.round(r.width)}×${Math.round(r.height)}`);
+      }
+    }
     return [...new Set(faults)];
   });
 }

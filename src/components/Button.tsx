@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from '../platform/ScaledText';
-import { COLORS, FONT_SIZES, RADII, SPACING } from '../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING, TOUCH_TARGET } from '../theme/theme';
 
 type Props = {
   title: string;
@@ -65,7 +65,7 @@ export function Button({
 
 const styles = StyleSheet.create({
   base: {
-    minHeight: 48,
+    minHeight: TOUCH_TARGET,
     borderRadius: RADII.md,
     paddingHorizontal: SPACING.lgPlus,
     paddingVertical: SPACING.md,

@@ -1,6 +1,6 @@
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../platform/ScaledText';
-import { COLORS, FONT_SIZES, RADII, SPACING } from '../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING, TOUCH_TARGET } from '../theme/theme';
 import { fieldStyles } from './styles';
 
 export type ChipOption<V extends string | number> = { readonly value: V; readonly label: string };
@@ -76,6 +76,10 @@ export function ChipRow<V extends string | number>({
 const styles = StyleSheet.create({
   row: { gap: SPACING.sm, paddingRight: SPACING.sm, paddingVertical: SPACING.hairline },
   chip: {
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+    justifyContent: 'center',
+    alignItems: 'center',
     borderWidth: 1,
     borderColor: COLORS.borderStrong,
     borderRadius: RADII.pill,

@@ -14,7 +14,7 @@ import {
   type WheelDate,
 } from './dateWheel';
 import { WheelColumn, type WheelItem } from './WheelColumn';
-import { COLORS, FONT_SIZES, RADII, SPACING } from '../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING, TOUCH_TARGET } from '../theme/theme';
 
 type Props = {
   /** ISO date YYYY-MM-DD, or empty. */
@@ -101,11 +101,11 @@ export function DateOfBirthInput({
           />
           <View style={styles.panel} testID="date-sheet">
             <View style={styles.header}>
-              <Pressable accessibilityRole="button" onPress={close} hitSlop={8}>
+              <Pressable accessibilityRole="button" onPress={close} style={styles.headerButton}>
                 <Text style={styles.cancel}>Отмена</Text>
               </Pressable>
               <Text style={styles.title}>{TITLE}</Text>
-              <Pressable accessibilityRole="button" onPress={confirm} hitSlop={8}>
+              <Pressable accessibilityRole="button" onPress={confirm} style={styles.headerButton}>
                 <Text style={styles.done}>Готово</Text>
               </Pressable>
             </View>
@@ -143,7 +143,7 @@ export function DateOfBirthInput({
 
 const styles = StyleSheet.create({
   field: {
-    minHeight: 48,
+    minHeight: TOUCH_TARGET,
     borderWidth: 1,
     borderColor: COLORS.borderStrong,
     borderRadius: RADII.md,
@@ -169,10 +169,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: SPACING.lg,
-    paddingVertical: SPACING.mdPlus,
+    paddingVertical: SPACING.xs,
     borderBottomWidth: 1,
     borderBottomColor: COLORS.border,
   },
+  headerButton: { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: 'center' },
   cancel: { fontSize: FONT_SIZES.input, color: COLORS.muted },
   title: { fontSize: FONT_SIZES.input, fontWeight: '700', color: COLORS.text },
   done: { fontSize: FONT_SIZES.input, fontWeight: '700', color: COLORS.accent },

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from '../platform/ScaledText';
-import { COLORS, FONT_SIZES, SPACING } from '../theme/theme';
+import { COLORS, FONT_SIZES, SPACING, TOUCH_TARGET } from '../theme/theme';
 
 /** The header's own "‹ Назад", for a screen whose stack has nothing beneath it to draw the back arrow for. */
 export function HeaderBackLink({ onPress }: { onPress: () => void }) {
@@ -18,6 +18,6 @@ export function HeaderBackLink({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  back: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: SPACING.md },
+  back: { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: SPACING.md },
   text: { color: COLORS.accent, fontSize: FONT_SIZES.input, fontWeight: '600' },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../platform/ScaledText';
-import { COLORS, FONT_SIZES, RADII, SPACING } from '../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING, TOUCH_TARGET } from '../theme/theme';
 
 type Option<V extends string> = { readonly value: V; readonly label: string; readonly count?: number };
 
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACING.md,
     paddingVertical: SPACING.snug,
     backgroundColor: COLORS.surface,
-    minHeight: 48,
+    minHeight: TOUCH_TARGET,
     maxWidth: '100%',
     justifyContent: 'center',
   },
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     flexBasis: 0,
     minWidth: 'auto',
-    minHeight: 48,
+    minHeight: TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: SPACING.smPlus,

@@ -4,7 +4,7 @@ import { Text, useTextSize } from '../platform/ScaledText';
 import { chooseTextSize } from '../platform/textSize';
 import { TEXT_SIZES, type TextSize } from '../theme/textScale';
 import { Card } from './Card';
-import { COLORS, FONT_SIZES, RADII, SPACING } from '../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING, TOUCH_TARGET } from '../theme/theme';
 
 export const TEXT_SIZE_TITLE = 'Размер текста';
 
@@ -53,8 +53,8 @@ const styles = StyleSheet.create({
   title: { fontSize: FONT_SIZES.lead, fontWeight: '700', color: COLORS.ink, marginBottom: SPACING.sm },
   options: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.sm },
   option: {
-    minHeight: 48,
-    minWidth: 48,
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
     flexGrow: 1,
     flexShrink: 1,
     paddingHorizontal: SPACING.md,

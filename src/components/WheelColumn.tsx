@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
   type ViewStyle,
 } from 'react-native';
-import { Text } from '../platform/ScaledText';
+import { WholeWordsText } from '../platform/ScaledText';
 import {
   rowIndexAtOffset,
   WHEEL_BAND_TOP,
@@ -124,9 +124,8 @@ export function WheelColumn({ items, selectedValue, onChange, accessibilityLabel
               }}
               style={[styles.row, webRowSnap]}
             >
-              <Text style={[styles.rowText, selected && styles.rowTextSelected]} numberOfLines={1}>
-                {item.label}
-              </Text>
+              {/* A month name that does not fit the column at a large text size shrinks rather than being cut. */}
+              <WholeWordsText style={[styles.rowText, selected && styles.rowTextSelected]}>{item.label}</WholeWordsText>
             </Pressable>
           );
         })}
@@ -151,6 +150,6 @@ const styles = StyleSheet.create({
   spacer: { height: WHEEL_ROW_HEIGHT * WHEEL_SPACER_ROWS },
   row: { height: WHEEL_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: SPACING.xs },
   // Rows off the band are still choices a tap can pick: their text keeps the contrast of readable text.
-  rowText: { fontSize: FONT_SIZES.lead, color: COLORS.muted },
+  rowText: { fontSize: FONT_SIZES.lead, color: COLORS.muted, alignSelf: 'stretch', textAlign: 'center' },
   rowTextSelected: { color: COLORS.text, fontWeight: '600' },
 });

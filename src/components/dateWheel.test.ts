@@ -6,6 +6,7 @@ import {
   isValidPastDate,
   parseIsoDate,
   rowIndexAtOffset,
+  WHEEL_ROW_HEIGHT,
   yearsDescending,
 } from './dateWheel';
 
@@ -100,11 +101,12 @@ describe('wheel rows', () => {
     expect(years).toHaveLength(127);
   });
 
+  const row = WHEEL_ROW_HEIGHT;
   it.each([
     [0, 12, 0],
-    [21, 12, 0],
-    [22, 12, 1], // half a row rounds up
-    [132, 12, 3],
+    [row / 2 - 1, 12, 0],
+    [row / 2, 12, 1], // half a row rounds up
+    [row * 3, 12, 3],
     [-60, 12, 0],
     [10_000, 12, 11],
     [50, 0, 0],

@@ -1,8 +1,10 @@
 /** Arithmetic of the date-of-birth wheels: calendar, wheel geometry, the ISO text in and out. */
+import { TOUCH_TARGET } from '../theme/theme';
 
 export const EARLIEST_YEAR = 1900;
 
-export const WHEEL_ROW_HEIGHT = 44;
+/** Each row is a choice a tap picks, so it is a whole touch target high. */
+export const WHEEL_ROW_HEIGHT = TOUCH_TARGET;
 export const WHEEL_VISIBLE_ROWS = 5;
 export const WHEEL_HEIGHT = WHEEL_ROW_HEIGHT * WHEEL_VISIBLE_ROWS;
 /** Blank rows before the first and after the last row, so that every row can reach the middle band. */

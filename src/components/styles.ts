@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { COLORS, FONT_SIZES, RADII, SPACING } from '../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING, TOUCH_TARGET } from '../theme/theme';
 
 export const sharedStyles = StyleSheet.create({
   surfaceCard: {
@@ -23,6 +23,7 @@ export const fieldStyles = StyleSheet.create({
   field: { marginBottom: SPACING.mdPlus },
   label: { fontSize: FONT_SIZES.body, fontWeight: '600', color: COLORS.textSecondary, marginBottom: SPACING.xsPlus },
   input: {
+    minHeight: TOUCH_TARGET,
     borderWidth: 1,
     borderColor: COLORS.borderStrong,
     borderRadius: RADII.md,

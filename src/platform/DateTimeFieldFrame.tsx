@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from './ScaledText';
-import { COLORS, FONT_SIZES, RADII, SPACING } from '../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING, TOUCH_TARGET } from '../theme/theme';
 
 export type DateTimeFieldProps = {
   /** The moment shown and the one the picker starts at. */
@@ -78,6 +78,8 @@ export function DateTimeFieldFrame({
 
 export const frameStyles = StyleSheet.create({
   trigger: {
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
     borderWidth: 1,
     borderColor: COLORS.borderStrong,
     borderRadius: RADII.md,
@@ -96,7 +98,7 @@ export const frameStyles = StyleSheet.create({
     backgroundColor: COLORS.surface,
   },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: SPACING.sm, marginTop: SPACING.sm },
-  action: { paddingVertical: SPACING.sm, paddingHorizontal: SPACING.mdPlus },
+  action: { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: 'center', paddingVertical: SPACING.sm, paddingHorizontal: SPACING.mdPlus },
   inactive: { opacity: 0.5 },
   cancel: { fontSize: FONT_SIZES.subtitle, fontWeight: '600', color: COLORS.muted },
   done: { fontSize: FONT_SIZES.subtitle, fontWeight: '600', color: COLORS.accent },

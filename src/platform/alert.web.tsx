@@ -10,7 +10,7 @@ import {
   confirmButtons,
   DEFAULT_BUTTONS,
 } from './alertTypes';
-import { COLORS, FONT_SIZES, RADII, SPACING } from '../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING, TOUCH_TARGET } from '../theme/theme';
 
 export type { AlertButton, ConfirmOptions } from './alertTypes';
 
@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
   title: { fontSize: FONT_SIZES.lead, fontWeight: '700', color: COLORS.text, marginBottom: SPACING.sm },
   message: { fontSize: FONT_SIZES.subtitle, color: COLORS.textSecondary, marginBottom: SPACING.md },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: SPACING.sm },
-  button: { paddingVertical: SPACING.sm, paddingHorizontal: SPACING.mdPlus, borderRadius: RADII.sm },
+  button: { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: 'center', alignItems: 'center', paddingVertical: SPACING.sm, paddingHorizontal: SPACING.mdPlus, borderRadius: RADII.sm },
   buttonText: { fontSize: FONT_SIZES.subtitle, fontWeight: '600', color: COLORS.accent },
   cancel: { color: COLORS.muted },
   destructive: { color: COLORS.error },

@@ -43,7 +43,7 @@ export function AppLogo({ size = 120, showName = true }: Props) {
         )}
       </View>
       {showName ? (
-        <Text style={[styles.name, { fontSize: Math.max(FONT_SIZES.title, Math.round(side * 0.5)) }]} numberOfLines={1}>
+        <Text style={[styles.name, { fontSize: Math.max(FONT_SIZES.title, Math.round(side * 0.5)) }]}>
           {APP_BRAND_NAME}
         </Text>
       ) : null}

@@ -166,3 +166,9 @@ export const LINE_HEIGHTS = SCALE.lineHeight;
 export const SPACING = SCALE.space;
 
 export const RADII = SCALE.radius;
+
+/**
+ * The smallest box of anything a finger presses or types into, in both directions: large enough for an
+ * unsteady hand. The box itself is this large (a hit slop is not enough: the browser knows only the box).
+ */
+export const TOUCH_TARGET = 48;

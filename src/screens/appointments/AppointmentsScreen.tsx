@@ -57,9 +57,7 @@ function AppointmentCard({ appointment }: { appointment: Appointment }) {
       {appointment.status_display ? <Text style={styles.status}>{appointment.status_display}</Text> : null}
       {doctor !== null ? <Text style={styles.line}>{`Врач: ${doctor}`}</Text> : null}
       {appointment.reason ? (
-        <Text style={styles.line} numberOfLines={3}>
-          {appointment.reason}
-        </Text>
+        <Text style={styles.line}>{appointment.reason}</Text>
       ) : null}
     </Card>
   );

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from '../../platform/ScaledText';
-import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING, TOUCH_TARGET } from '../../theme/theme';
 
 type Props = {
   label: string;
@@ -32,7 +32,7 @@ export function ChoiceOption({ label, selected, onPress, disabled = false, role 
 
 const styles = StyleSheet.create({
   option: {
-    minHeight: 44,
+    minHeight: TOUCH_TARGET,
     borderWidth: 1,
     borderColor: COLORS.borderStrong,
     borderRadius: RADII.md,

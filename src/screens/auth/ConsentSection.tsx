@@ -4,7 +4,7 @@ import { Text } from '../../platform/ScaledText';
 import { showAlert } from '../../platform/alert';
 import { openUrl } from '../../platform/openUrl';
 import { LEGAL_LINKS, PERSONAL_DATA_CONSENT_LABEL } from './legal';
-import { COLORS, FONT_SIZES, LINE_HEIGHTS, RADII, SPACING } from '../../theme/theme';
+import { COLORS, FONT_SIZES, LINE_HEIGHTS, RADII, SPACING, TOUCH_TARGET } from '../../theme/theme';
 
 type Props = {
   checked: boolean;
@@ -29,10 +29,11 @@ export function ConsentSection({ checked, onToggle, disabled = false, error }: P
           aria-disabled={disabled}
           disabled={disabled}
           onPress={onToggle}
-          hitSlop={8}
-          style={[styles.box, checked && styles.boxChecked, error ? styles.boxError : null, disabled && styles.disabled]}
+          style={[styles.target, disabled && styles.disabled]}
         >
-          {checked ? <Text style={styles.tick}>✓</Text> : null}
+          <View style={[styles.box, checked && styles.boxChecked, error ? styles.boxError : null]}>
+            {checked ? <Text style={styles.tick}>✓</Text> : null}
+          </View>
         </Pressable>
         <Text style={styles.label}>{PERSONAL_DATA_CONSENT_LABEL}</Text>
       </View>
@@ -40,9 +41,9 @@ export function ConsentSection({ checked, onToggle, disabled = false, error }: P
         {LEGAL_LINKS.map((link, index) => (
           <Fragment key={link.url}>
             {index > 0 ? <Text style={styles.separator}>·</Text> : null}
-            <Text accessibilityRole="link" style={styles.link} onPress={() => openLegalPage(link.url)}>
-              {link.label}
-            </Text>
+            <Pressable accessibilityRole="link" onPress={() => openLegalPage(link.url)} style={styles.linkTarget}>
+              <Text style={styles.link}>{link.label}</Text>
+            </Pressable>
           </Fragment>
         ))}
       </View>
@@ -53,7 +54,9 @@ export function ConsentSection({ checked, onToggle, disabled = false, error }: P
 
 const styles = StyleSheet.create({
   section: { marginBottom: SPACING.lg },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACING.smPlus },
+  row: { flexDirection: 'row', alignItems: 'center', gap: SPACING.smPlus },
+  // The tick box is drawn small inside a box a finger can hit.
+  target: { width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   box: {
     width: 24,
     height: 24,
@@ -63,14 +66,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: COLORS.surface,
-    marginTop: SPACING.hairline,
   },
   boxChecked: { borderColor: COLORS.accent, backgroundColor: COLORS.accent },
   boxError: { borderColor: COLORS.error },
   disabled: { opacity: 0.6 },
   tick: { color: COLORS.surface, fontSize: FONT_SIZES.subtitle, fontWeight: '800', lineHeight: LINE_HEIGHTS.compact },
   label: { flex: 1, fontSize: FONT_SIZES.small, lineHeight: LINE_HEIGHTS.compact, color: COLORS.textSecondary },
-  links: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: SPACING.xsPlus, marginTop: SPACING.sm, paddingLeft: SPACING.indent },
+  links: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: SPACING.xsPlus, marginTop: SPACING.sm, paddingLeft: TOUCH_TARGET + SPACING.smPlus },
+  linkTarget: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
   link: { fontSize: FONT_SIZES.small, color: COLORS.accent, textDecorationLine: 'underline' },
   separator: { fontSize: FONT_SIZES.small, color: COLORS.muted },
   error: { color: COLORS.error, fontSize: FONT_SIZES.small, marginTop: SPACING.xsPlus },

@@ -37,7 +37,7 @@ import { confirmAction, showAlert } from '../../platform/alert';
 import { getUserId } from '../../session/session';
 import { routeId } from '../../util/routeId';
 import { isBlank } from '../../util/text';
-import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING, TOUCH_TARGET } from '../../theme/theme';
 import { MessageBubble } from './MessageBubble';
 
 export const CHAT_POLL_MS = 4000;
@@ -351,7 +351,7 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
-    minHeight: 42,
+    minHeight: TOUCH_TARGET,
     maxHeight: 120,
     borderWidth: 1,
     borderColor: COLORS.borderStrong,
@@ -363,8 +363,8 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.surface,
   },
   send: {
-    width: 42,
-    height: 42,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
     borderRadius: RADII.pill,
     backgroundColor: COLORS.accent,
     alignItems: 'center',
@@ -372,6 +372,6 @@ const styles = StyleSheet.create({
   },
   sendText: { color: COLORS.onAccent, fontSize: FONT_SIZES.heading, fontWeight: '700' },
   disabled: { opacity: 0.5 },
-  delete: { paddingHorizontal: SPACING.md, paddingVertical: SPACING.xsPlus },
+  delete: { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: SPACING.md, paddingVertical: SPACING.xsPlus },
   deleteText: { color: COLORS.error, fontSize: FONT_SIZES.input, fontWeight: '600' },
 });

@@ -7,7 +7,7 @@ import { reportMissedAppointment, type Appointment } from '../../api/medications
 import { errorMessage } from '../../api/request';
 import { formatFullDateTime } from '../../util/dates';
 import { isBlank } from '../../util/text';
-import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING, TOUCH_TARGET } from '../../theme/theme';
 
 export const MISSED_REASON_REQUIRED = 'Укажите причину';
 
@@ -128,8 +128,8 @@ const styles = StyleSheet.create({
   error: { color: COLORS.error, fontSize: FONT_SIZES.small, marginTop: SPACING.xsPlus },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: SPACING.smPlus, marginTop: SPACING.lg },
   action: {
-    minHeight: 48,
-    minWidth: 48,
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
     maxWidth: '100%',
     justifyContent: 'center',
     paddingHorizontal: SPACING.lg,

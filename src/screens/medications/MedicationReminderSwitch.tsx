@@ -12,7 +12,7 @@ import {
   openNotificationSettings,
   requestNotificationPermission,
 } from '../../platform/notifications';
-import { COLORS, FONT_SIZES, SPACING } from '../../theme/theme';
+import { COLORS, FONT_SIZES, SPACING, TOUCH_TARGET } from '../../theme/theme';
 
 export const MEDICATION_REMINDERS_LABEL = 'Напоминать о лекарствах';
 export const MEDICATION_REMINDERS_HINT =
@@ -101,7 +101,7 @@ export function MedicationReminderSwitch({ medications, taken }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: SPACING.md, minHeight: 48 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: SPACING.md, minHeight: TOUCH_TARGET },
   label: { flex: 1, fontSize: FONT_SIZES.input, fontWeight: '600', color: COLORS.text },
   hint: { fontSize: FONT_SIZES.body, color: COLORS.muted, marginTop: SPACING.xs },
 });

@@ -39,7 +39,7 @@ import {
   type MedicationFormInput,
   type MedicationFormValues,
 } from './medicationSchema';
-import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING, TOUCH_TARGET } from '../../theme/theme';
 
 type Loaded = { medications: Medication[]; taken: TodayIntakeStatus };
 
@@ -212,7 +212,7 @@ function MedicationCard({ medication, taken, pending, onToggle }: CardProps) {
 }
 
 const styles = StyleSheet.create({
-  toggle: { alignSelf: 'flex-start', paddingVertical: SPACING.xsPlus, marginBottom: SPACING.md },
+  toggle: { alignSelf: 'flex-start', minHeight: TOUCH_TARGET, justifyContent: 'center', paddingVertical: SPACING.xsPlus, marginBottom: SPACING.md },
   toggleText: { color: COLORS.accent, fontSize: FONT_SIZES.input, fontWeight: '600' },
   name: { fontSize: FONT_SIZES.lead, fontWeight: '700', color: COLORS.text },
   summary: { fontSize: FONT_SIZES.body, color: COLORS.muted, marginTop: SPACING.xs },
@@ -223,7 +223,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACING.lgPlus,
     paddingVertical: SPACING.smPlus,
     minWidth: 150,
+    minHeight: TOUCH_TARGET,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   intakeOpen: { backgroundColor: COLORS.accent },
   intakeTaken: { backgroundColor: COLORS.border },

@@ -17,7 +17,7 @@ import { useFocusLoad } from '../../components/useFocusLoad';
 import { useSingleFlight } from '../../components/useSingleFlight';
 import { shareText } from '../../platform/shareText';
 import { formatAttachExpiry } from './attachCodeFormat';
-import { COLORS, FONT_SIZES, SPACING } from '../../theme/theme';
+import { COLORS, FONT_SIZES, SPACING, TOUCH_TARGET } from '../../theme/theme';
 
 export const COPIED_FEEDBACK_MS = 2000;
 
@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
     marginVertical: SPACING.smPlus,
   },
   expiry: { fontSize: FONT_SIZES.body, color: COLORS.textSecondary },
-  copy: { marginTop: SPACING.md, minHeight: 48, justifyContent: 'center', paddingVertical: SPACING.sm, paddingHorizontal: SPACING.lg },
+  copy: { marginTop: SPACING.md, minHeight: TOUCH_TARGET, justifyContent: 'center', paddingVertical: SPACING.sm, paddingHorizontal: SPACING.lg },
   copyText: { color: COLORS.accent, fontSize: FONT_SIZES.input, fontWeight: '600' },
   hint: { marginTop: SPACING.lg, fontSize: FONT_SIZES.body, color: COLORS.muted, textAlign: 'center' },
 });

@@ -14,7 +14,7 @@ import { StatCard } from '../../components/StatCard';
 import { fieldStyles, PLACEHOLDER_COLOR } from '../../components/styles';
 import { useFocusLoad } from '../../components/useFocusLoad';
 import { scrollBottomPadding, TAB_BAR_HEIGHT } from '../../theme/layoutMetrics';
-import { COLORS, FONT_SIZES, SPACING } from '../../theme/theme';
+import { COLORS, FONT_SIZES, SPACING, TOUCH_TARGET } from '../../theme/theme';
 import { birthDateLine, patientSearchIndex, searchIndexed } from './patientSearch';
 
 export const DOCTOR_DASHBOARD_TEXTS = {
@@ -158,14 +158,14 @@ const styles = StyleSheet.create({
   // The list scrolls the whole page, so the page's padding moves inside it.
   frame: { padding: 0, paddingBottom: 0 },
   list: { padding: SPACING.lg, paddingBottom: scrollBottomPadding(TAB_BAR_HEIGHT), flexGrow: 1 },
-  codeButton: { alignSelf: 'flex-start', marginTop: SPACING.md, minHeight: 40, paddingVertical: SPACING.sm },
+  codeButton: { alignSelf: 'flex-start', marginTop: SPACING.md, paddingVertical: SPACING.sm },
   tiles: { flexDirection: 'row', gap: SPACING.md, marginBottom: SPACING.lg },
   search: { marginBottom: SPACING.lg },
   name: { fontSize: FONT_SIZES.lead, fontWeight: '700', color: COLORS.text },
   line: { fontSize: FONT_SIZES.body, color: COLORS.textSecondary, marginTop: SPACING.xs },
   actions: { flexDirection: 'row', flexWrap: 'wrap', marginTop: SPACING.smPlus, columnGap: SPACING.lg, rowGap: SPACING.xs },
   // A long action wraps inside the card; each is a target a shaky finger can hit.
-  action: { paddingVertical: SPACING.xsPlus, maxWidth: '100%', minHeight: 48, justifyContent: 'center' },
+  action: { paddingVertical: SPACING.xsPlus, maxWidth: '100%', minHeight: TOUCH_TARGET, justifyContent: 'center' },
   actionText: { fontSize: FONT_SIZES.body, fontWeight: '600', color: COLORS.accent },
   actionDisabled: { color: COLORS.muted },
 });

@@ -10,7 +10,7 @@ import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { Screen } from '../../components/Screen';
 import { ScreenHero } from '../../components/ScreenHero';
 import { useFocusLoad } from '../../components/useFocusLoad';
-import { COLORS, FONT_SIZES, SPACING } from '../../theme/theme';
+import { COLORS, FONT_SIZES, SPACING, TOUCH_TARGET } from '../../theme/theme';
 import {
   activityLine,
   activityTitle,
@@ -157,7 +157,7 @@ function Section({ title, empty, children }: { title: string; empty: string | nu
 }
 
 const styles = StyleSheet.create({
-  back: { alignSelf: 'flex-start', paddingVertical: SPACING.sm, marginBottom: SPACING.sm },
+  back: { alignSelf: 'flex-start', minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: 'center', paddingVertical: SPACING.sm, marginBottom: SPACING.sm },
   backText: { fontSize: FONT_SIZES.input, fontWeight: '600', color: COLORS.accent },
   section: { marginBottom: SPACING.sm },
   sectionTitle: { fontSize: FONT_SIZES.title, fontWeight: '800', color: COLORS.ink, marginBottom: SPACING.smPlus },

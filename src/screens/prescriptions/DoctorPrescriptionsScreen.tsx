@@ -43,7 +43,7 @@ import {
 } from './prescriptionSchema';
 import { AppointmentRows, MedicationRows } from './PrescriptionLists';
 import { useChosenPatient } from '../patients/useChosenPatient';
-import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING, TOUCH_TARGET } from '../../theme/theme';
 
 type Tab = 'appointment' | 'medication';
 
@@ -245,7 +245,9 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', gap: SPACING.sm, marginBottom: SPACING.lg },
   tab: {
     flex: 1,
+    minHeight: TOUCH_TARGET,
     alignItems: 'center',
+    justifyContent: 'center',
     paddingVertical: SPACING.smPlus,
     borderRadius: RADII.md,
     borderWidth: 1,

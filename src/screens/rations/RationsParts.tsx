@@ -3,7 +3,7 @@ import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, Vie
 import { Text } from '../../platform/ScaledText';
 import type { Meal } from '../../api/nutrition';
 import { infographicSize } from './nutritionImages';
-import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING, TOUCH_TARGET } from '../../theme/theme';
 
 /** A picture scaled to fit, uncropped, in a framed green-tinted box as wide as the content. */
 export function Infographic({ source, label }: { source: ImageSourcePropType; label: string }) {
@@ -106,6 +106,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACING.lg,
     paddingVertical: SPACING.sm,
     marginRight: SPACING.sm,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
   },
   chipSelected: { backgroundColor: COLORS.successText, borderColor: COLORS.successText },
   chipText: { fontSize: FONT_SIZES.body, fontWeight: '600', color: COLORS.successDeep },

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../platform/ScaledText';
-import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING, TOUCH_TARGET } from '../../theme/theme';
 import { HISTORY_TEXTS } from './historyView';
 
 type Props = {
@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
   },
   text: { flexShrink: 1, flexGrow: 1, fontSize: FONT_SIZES.subtitle, color: COLORS.warningDeep },
   chip: {
-    minHeight: 48,
+    minHeight: TOUCH_TARGET,
     justifyContent: 'center',
     borderRadius: RADII.pill,
     borderWidth: 1,

@@ -3,7 +3,7 @@ import { Text } from '../../platform/ScaledText';
 import { Button } from '../../components/Button';
 import { surfaceCard } from '../../components/styles';
 import type { OutboxEntry } from '../../session/vitalOutbox';
-import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING, TOUCH_TARGET } from '../../theme/theme';
 import { formatDateTime } from '../../util/dates';
 
 export const NOT_SENT_MARK = 'Не отправлено';
@@ -82,6 +82,6 @@ const styles = StyleSheet.create({
     paddingVertical: SPACING.xs,
   },
   refused: { fontSize: FONT_SIZES.body, color: COLORS.errorText, marginTop: SPACING.sm },
-  delete: { alignSelf: 'flex-end', minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: SPACING.sm },
+  delete: { alignSelf: 'flex-end', minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: SPACING.sm },
   deleteText: { fontSize: FONT_SIZES.body, fontWeight: '600', color: COLORS.errorText },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../platform/ScaledText';
 import { surfaceCard } from '../../components/styles';
-import { COLORS, FONT_SIZES, SPACING } from '../../theme/theme';
+import { COLORS, FONT_SIZES, SPACING, TOUCH_TARGET } from '../../theme/theme';
 
 type Props = {
   /** "72 уд/мин", "120/80 мм рт.ст." */
@@ -26,8 +26,8 @@ export function VitalHistoryRow({ value, when, status, statusColor, onDelete, te
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Удалить замер ${value}, ${when}`}
-          hitSlop={8}
           onPress={onDelete}
+          style={styles.deleteButton}
         >
           <Text style={styles.delete}>Удалить</Text>
         </Pressable>
@@ -43,5 +43,6 @@ const styles = StyleSheet.create({
   value: { fontSize: FONT_SIZES.lead, fontWeight: '700', color: COLORS.text },
   when: { fontSize: FONT_SIZES.small, color: COLORS.muted, marginTop: SPACING.xs },
   status: { fontSize: FONT_SIZES.body, fontWeight: '600', textAlign: 'right' },
-  delete: { fontSize: FONT_SIZES.body, color: COLORS.error, marginTop: SPACING.xsPlus },
+  deleteButton: { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, alignItems: 'flex-end', justifyContent: 'center' },
+  delete: { fontSize: FONT_SIZES.body, color: COLORS.error },
 });

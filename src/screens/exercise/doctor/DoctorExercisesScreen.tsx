@@ -28,7 +28,7 @@ import {
   exerciseFormSchema,
   type ExerciseFormValues,
 } from './exerciseTemplateSchema';
-import { COLORS, FONT_SIZES, SPACING } from '../../../theme/theme';
+import { COLORS, FONT_SIZES, SPACING, TOUCH_TARGET } from '../../../theme/theme';
 
 /** "{minutes} мин", with " · видео" when the exercise has a video. */
 export function exerciseSummary(exercise: Pick<ExerciseTemplate, 'duration_minutes' | 'video_url'>): string {
@@ -156,6 +156,13 @@ const styles = StyleSheet.create({
   spinner: { marginTop: SPACING.lg },
   name: { fontSize: FONT_SIZES.input, fontWeight: '700', color: COLORS.text },
   summary: { fontSize: FONT_SIZES.body, color: COLORS.muted, marginTop: SPACING.xs },
-  delete: { alignSelf: 'flex-start', marginTop: SPACING.sm, paddingVertical: SPACING.xs },
+  delete: {
+    alignSelf: 'flex-start',
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+    justifyContent: 'center',
+    marginTop: SPACING.sm,
+    paddingVertical: SPACING.xs,
+  },
   deleteText: { color: COLORS.error, fontSize: FONT_SIZES.subtitle, fontWeight: '600' },
 });

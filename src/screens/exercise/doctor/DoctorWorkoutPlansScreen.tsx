@@ -186,9 +186,7 @@ export function DoctorWorkoutPlansScreen({ patientId: routeParam }: Props) {
                 <View key={plan.id} style={styles.plan}>
                   <Text style={styles.planTitle}>{plan.title}</Text>
                   {plan.description ? (
-                    <Text style={styles.muted} numberOfLines={2}>
-                      {plan.description}
-                    </Text>
+                    <Text style={styles.muted}>{plan.description}</Text>
                   ) : null}
                 </View>
               ))

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from '../../../platform/ScaledText';
-import { COLORS, FONT_SIZES, RADII, SPACING } from '../../../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING, TOUCH_TARGET } from '../../../theme/theme';
 
 type Props = {
   label: string;
@@ -30,6 +30,8 @@ export function OptionRow({ label, chosen, onPress, kind, mark }: Props) {
 
 const styles = StyleSheet.create({
   row: {
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
     borderWidth: 1,
     borderColor: COLORS.border,
     borderRadius: RADII.md,

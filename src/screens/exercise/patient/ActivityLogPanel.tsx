@@ -193,12 +193,8 @@ function RecentEntry({ entry }: { entry: ActivityLog }) {
   return (
     <View style={styles.entry}>
       <View style={styles.entryBody}>
-        <Text style={styles.entryTitle} numberOfLines={2}>
-          {texts.title}
-        </Text>
-        <Text style={styles.entrySubtitle} numberOfLines={1}>
-          {texts.subtitle}
-        </Text>
+        <Text style={styles.entryTitle}>{texts.title}</Text>
+        <Text style={styles.entrySubtitle}>{texts.subtitle}</Text>
       </View>
       <Text style={styles.entrySide}>{texts.side}</Text>
     </View>

@@ -3,7 +3,7 @@ import { Text, TextInput } from '../../../platform/ScaledText';
 import type { TestQuestion } from '../../../api/tests';
 import { Card } from '../../../components/Card';
 import { fieldStyles, PLACEHOLDER_COLOR } from '../../../components/styles';
-import { COLORS, FONT_SIZES, RADII, SPACING } from '../../../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING, TOUCH_TARGET } from '../../../theme/theme';
 import { toggleOption, type Answer } from './takeTestModel';
 
 type Props = {
@@ -80,6 +80,7 @@ const styles = StyleSheet.create({
   freeAnswer: { minHeight: 96 },
   hint: { fontSize: FONT_SIZES.small, color: COLORS.muted, marginBottom: SPACING.sm },
   option: {
+    minHeight: TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     gap: SPACING.smPlus,

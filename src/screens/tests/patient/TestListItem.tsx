@@ -22,9 +22,7 @@ export function TestListItem({ entry, onPress }: Props) {
         <Text style={[styles.icon, { color: look.accent }]}>{look.icon}</Text>
       </View>
       <View style={styles.body}>
-        <Text style={styles.title} numberOfLines={2}>
-          {title}
-        </Text>
+        <Text style={styles.title}>{title}</Text>
         <View style={[styles.badge, { backgroundColor: look.soft, borderColor: look.border }]}>
           <Text style={[styles.badgeText, { color: look.text }]}>{look.badge}</Text>
         </View>
