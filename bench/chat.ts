@@ -190,10 +190,15 @@ async function measureLongThread(appBase: string) {
     await control.faults({ latencyMs: HELD_BACK_MS, latencyApiOnly: true });
     try {
       await nextPollSettled(page);
+      // A canned answer serves one request: each measured poll gets its own, so that the identical answer
+      // really is the whole held thread (its download and reading included), not the backend's own thread.
+      const answerWith = (messages: number) =>
+        control.respond({ path: MESSAGES_PATH, method: 'GET', status: 200, body: serverThread(messages, doctorId, patientId) });
       for (let run = 0; run < COST_RUNS; run += 1) {
+        await answerWith(size);
         same.push(await onePollCost(page, cdp));
         size += 1;
-        await control.respond({ path: MESSAGES_PATH, method: 'GET', status: 200, body: serverThread(size, doctorId, patientId) });
+        await answerWith(size);
         added.push(await onePollCost(page, cdp));
       }
     } finally {

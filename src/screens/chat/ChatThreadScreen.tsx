@@ -30,6 +30,7 @@ import { routeId } from '../../util/routeId';
 import { isBlank } from '../../util/text';
 import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
 import { MessageList } from './MessageList';
+import type { ThreadPage } from './threadPages';
 
 export const CHAT_POLL_MS = 4000;
 const SCROLL_AFTER_SEND_MS = 100;
@@ -102,7 +103,7 @@ function ChatThread({ partnerId, name, listHref }: Props) {
   const [deleting, setDeleting] = useState(false);
   const [ownId, setOwnId] = useState<number | null>(null);
   const deletingRef = useRef(false);
-  const listRef = useRef<FlatList<ChatMessage>>(null);
+  const listRef = useRef<FlatList<ThreadPage>>(null);
   // Loads may overlap (a poll does not wait for the previous one): each one's messages are merged, but
   // only a load newer than the last one settled decides whether the load error shows.
   const startedLoads = useRef(0);
