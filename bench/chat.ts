@@ -231,4 +231,11 @@ export async function reportChatFigures(appBase: string): Promise<void> {
       `its answer is drawn): an identical answer median ${median(thread.same).toFixed(0)} ms (runs: ${runs(thread.same)}), ` +
       `one new message median ${median(thread.added).toFixed(0)} ms (runs: ${runs(thread.added)}); target ≤ 30 ms`,
   );
+  // Both answers are the whole thread; what the new message itself adds (its mapping, merging and drawing)
+  // is the difference of the two polls measured one after the other.
+  const own = thread.added.map((value, run) => value - thread.same[run]);
+  console.log(
+    `chat poll, what one new message adds over an identical answer: median ${median(own).toFixed(0)} ms ` +
+      `(runs: ${runs(own)}); the rest is the download and reading of the whole thread`,
+  );
 }

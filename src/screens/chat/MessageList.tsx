@@ -55,11 +55,12 @@ export const MessageList = memo(function MessageList({ messages, ownId, listRef 
       keyExtractor={pageKey}
       renderItem={renderPage}
       onScroll={onScroll}
-      // Two pages are at least one full page and one message more; further pages come as the reader
-      // scrolls up to older messages.
+      // Two pages are at least one full page and one message more; two further pages come each time the
+      // reader nears the oldest page drawn. Pages once drawn stay: a window that moves with the view would
+      // measure the pages anew whenever a page is added at the newest end, and draw far more than it shows.
       initialNumToRender={2}
       maxToRenderPerBatch={2}
-      windowSize={5}
+      disableVirtualization
       keyboardShouldPersistTaps="handled"
     />
   );
