@@ -11,7 +11,7 @@ const MERGE_WARMUP = 5;
 const MERGE_RUNS = 31;
 const THREAD_SIZE = 5_000;
 const POLL_RUNS = 5;
-const COST_RUNS = 3;
+const COST_RUNS = 5;
 const CPU_THROTTLING = 4;
 /** Time a poll's answer is given to be read and drawn before the main-thread time is read. */
 const POLL_SETTLE_MS = 800;

@@ -56,8 +56,9 @@ export const MessageList = memo(function MessageList({ messages, ownId, listRef 
       renderItem={renderPage}
       onScroll={onScroll}
       // Two pages are at least one full page and one message more; two further pages come each time the
-      // reader nears the oldest page drawn. Pages once drawn stay: a window that moves with the view would
-      // measure the pages anew whenever a page is added at the newest end, and draw far more than it shows.
+      // reader nears the oldest page drawn. The list draws from the newest page up to the oldest one reached
+      // instead of a window that moves with the view: that window lost its measures whenever a page was
+      // added at the newest end and then drew thousands of bubbles.
       initialNumToRender={2}
       maxToRenderPerBatch={2}
       disableVirtualization
