@@ -11,7 +11,7 @@ const MERGE_WARMUP = 5;
 const MERGE_RUNS = 31;
 const THREAD_SIZE = 5_000;
 const POLL_RUNS = 5;
-const COST_RUNS = 3;
+const COST_RUNS = 5;
 const CPU_THROTTLING = 4;
 /** Time a poll's answer is given to be read and drawn before the main-thread time is read. */
 const POLL_SETTLE_MS = 800;
@@ -190,10 +190,15 @@ async function measureLongThread(appBase: string) {
     await control.faults({ latencyMs: HELD_BACK_MS, latencyApiOnly: true });
     try {
       await nextPollSettled(page);
+      // A canned answer serves one request: each measured poll gets its own, so that the identical answer
+      // really is the whole held thread (its download and reading included), not the backend's own thread.
+      const answerWith = (messages: number) =>
+        control.respond({ path: MESSAGES_PATH, method: 'GET', status: 200, body: serverThread(messages, doctorId, patientId) });
       for (let run = 0; run < COST_RUNS; run += 1) {
+        await answerWith(size);
         same.push(await onePollCost(page, cdp));
         size += 1;
-        await control.respond({ path: MESSAGES_PATH, method: 'GET', status: 200, body: serverThread(size, doctorId, patientId) });
+        await answerWith(size);
         added.push(await onePollCost(page, cdp));
       }
     } finally {
@@ -225,5 +230,12 @@ export async function reportChatFigures(appBase: string): Promise<void> {
     `chat poll of a ${THREAD_SIZE}-message thread, main-thread time at ${CPU_THROTTLING}× CPU (from its request until ` +
       `its answer is drawn): an identical answer median ${median(thread.same).toFixed(0)} ms (runs: ${runs(thread.same)}), ` +
       `one new message median ${median(thread.added).toFixed(0)} ms (runs: ${runs(thread.added)}); target ≤ 30 ms`,
+  );
+  // Both answers are the whole thread; what the new message itself adds (its mapping, merging and drawing)
+  // is the difference of the two polls measured one after the other.
+  const own = thread.added.map((value, run) => value - thread.same[run]);
+  console.log(
+    `chat poll, what one new message adds over an identical answer: median ${median(own).toFixed(0)} ms ` +
+      `(runs: ${runs(own)}); the rest is the download and reading of the whole thread`,
   );
 }

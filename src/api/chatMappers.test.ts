@@ -228,6 +228,9 @@ describe('mergeNewRecords', () => {
     ['one new message after the thread', [record(1, 0), record(2, 5), record(3, 9)], [1, 2, 3]],
     ['a new message dated between held ones', [record(1, 0), record(4, 2), record(2, 5)], [1, 4, 2]],
     ['a new id twice in one answer', [record(3, 9), record(3, 9, 'повтор')], [1, 2, 3]],
+    ['two new messages after the thread, the later one first', [record(4, 12), record(3, 9)], [1, 2, 3, 4]],
+    ['a new message of the same minute as the newest held one', [record(3, 5)], [1, 2, 3]],
+    ['new messages after the thread and before it', [record(3, 9), record(5, -5)], [5, 1, 2, 3]],
   ])('adds what is new, in time order: %s', (_case, records, ids) => {
     const merged = mergeNewRecords(held, records, PARTNER);
     expect(merged.map((m) => m.id)).toEqual(ids);

@@ -195,6 +195,10 @@ export function mergeNewRecords(
     if (message !== null) fresh.push(message);
   }
   if (fresh.length === 0) return held as ChatMessage[];
+  // The usual poll: what is new came after everything held, so it goes to the end as it stands.
+  if (held.length > 0 && isInTimeOrder(fresh) && instantOf(held[held.length - 1]) <= instantOf(fresh[0])) {
+    return [...held, ...fresh];
+  }
   return mergeMessagesById(held, fresh);
 }
 

@@ -46,6 +46,20 @@ jest.mock('../../api/chat', () => ({
 jest.mock('../../session/session', () => ({ getUserId: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ confirmAction: jest.fn(), showAlert: jest.fn() }));
 
+// How often each message's bubble was drawn, by message id.
+const mockBubbleDraws = new Map<number, number>();
+jest.mock('./MessageBubble', () => {
+  const { memo } = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual<typeof import('./MessageBubble')>('./MessageBubble');
+  const draw = (actual.MessageBubble as unknown as { type: (props: { message: ChatMessage; own: boolean }) => ReactNode }).type;
+  return {
+    MessageBubble: memo(function CountedBubble(props: { message: ChatMessage; own: boolean }) {
+      mockBubbleDraws.set(props.message.id, (mockBubbleDraws.get(props.message.id) ?? 0) + 1);
+      return draw(props);
+    }),
+  };
+});
+
 const mockGet = jest.mocked(getChatMessageRecords);
 const mockSend = jest.mocked(sendChatMessage);
 const mockDelete = jest.mocked(deleteChatConversation);
@@ -246,6 +260,57 @@ describe('loading and polling', () => {
     expect(screen.getByTestId('header-title').props.children).toBe('Другой');
   });
 
+});
+
+describe('redraws', () => {
+  /** A thread of `size` messages, one a minute, every third the user's own. */
+  function thread(size: number): ChatMessage[] {
+    return Array.from({ length: size }, (_, i) => msg(i + 1, i, `Сообщение ${i + 1}`, (i + 1) % 3 === 0 ? ME : DOCTOR));
+  }
+  function drawn(): Record<number, number> {
+    return Object.fromEntries(mockBubbleDraws);
+  }
+
+  // 2: one page that grows; 20: a full newest page, the new message opens the next; 45: a part-filled newest
+  // page beneath full ones.
+  it.each([2, 20, 45])(
+    'in a thread of %i messages a poll with one new message draws that bubble alone; an identical answer draws nothing',
+    async (size) => {
+      const held = thread(size);
+      await openThread(held);
+      expect(bubbleTexts().at(-1)).toBe(`Сообщение ${size}`);
+
+      mockBubbleDraws.clear();
+      const before = commits;
+      mockGet.mockResolvedValueOnce(answer(...held));
+      await advance(CHAT_POLL_MS);
+      expect(drawn()).toEqual({});
+      expect(commits).toBe(before);
+
+      const added = msg(size + 1, size, 'Новое');
+      mockGet.mockResolvedValueOnce(answer(...held, added));
+      await advance(CHAT_POLL_MS);
+      expect(drawn()).toEqual({ [size + 1]: 1 });
+      expect(bubbleTexts().slice(-2)).toEqual([`Сообщение ${size}`, 'Новое']);
+
+      mockBubbleDraws.clear();
+      mockGet.mockResolvedValueOnce(answer(...held, added));
+      await advance(CHAT_POLL_MS);
+      expect(drawn()).toEqual({});
+    },
+  );
+
+  it('a sent message draws its own bubble alone, and typing draws none', async () => {
+    await openThread(thread(25));
+    mockBubbleDraws.clear();
+    fireEvent.changeText(input(), 'Добрый вечер');
+    expect(drawn()).toEqual({});
+
+    mockSend.mockResolvedValueOnce(msg(26, 30, 'Добрый вечер', ME));
+    await act(async () => fireEvent.press(sendButton()));
+    expect(drawn()).toEqual({ 26: 1 });
+    expect(bubbleTexts().at(-1)).toBe('Добрый вечер');
+  });
 });
 
 describe('an address that names nobody', () => {

@@ -3,15 +3,7 @@
  * focus, the input, sending and deleting the whole conversation. Nothing here depends on the role.
  */
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { type FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from '../../platform/ScaledText';
 import { Stack, useFocusEffect, useRouter, type Href } from 'expo-router';
 import {
@@ -25,7 +17,6 @@ import {
   sendChatMessage,
 } from '../../api/chat';
 import { errorMessage } from '../../api/request';
-import { KEYBOARD_SCROLLABLE } from '../../components/Screen';
 import { EmptyState } from '../../components/EmptyState';
 import { ErrorBanner } from '../../components/ErrorBanner';
 import { HeaderBackLink } from '../../components/HeaderBackLink';
@@ -38,7 +29,8 @@ import { getUserId } from '../../session/session';
 import { routeId } from '../../util/routeId';
 import { isBlank } from '../../util/text';
 import { COLORS, FONT_SIZES, RADII, SPACING, TOUCH_TARGET } from '../../theme/theme';
-import { MessageBubble } from './MessageBubble';
+import { MessageList } from './MessageList';
+import type { ThreadPage } from './threadPages';
 
 export const CHAT_POLL_MS = 4000;
 const SCROLL_AFTER_SEND_MS = 100;
@@ -75,7 +67,8 @@ export function ChatThreadScreen({ partnerId, name, listHref }: Props) {
  */
 function useHeaderBack(leave: () => void): { headerLeft?: () => ReactNode } {
   const first = useFirstInStack();
-  return first ? { headerLeft: () => <HeaderBackLink onPress={leave} /> } : {};
+  // The same object while nothing it shows changes, so that the header is not set anew on every redraw.
+  return useMemo(() => (first ? { headerLeft: () => <HeaderBackLink onPress={leave} /> } : {}), [first, leave]);
 }
 
 /** An address whose id names nobody: nothing to load and nobody to write to, only the way back. */
@@ -110,7 +103,7 @@ function ChatThread({ partnerId, name, listHref }: Props) {
   const [deleting, setDeleting] = useState(false);
   const [ownId, setOwnId] = useState<number | null>(null);
   const deletingRef = useRef(false);
-  const listRef = useRef<FlatList<ChatMessage>>(null);
+  const listRef = useRef<FlatList<ThreadPage>>(null);
   // Loads may overlap (a poll does not wait for the previous one): each one's messages are merged, but
   // only a load newer than the last one settled decides whether the load error shows.
   const startedLoads = useRef(0);
@@ -158,13 +151,6 @@ function ChatThread({ partnerId, name, listHref }: Props) {
     }, [hasPartner, loadMessages]),
   );
 
-  // The newest message is the list's first item (the list is drawn bottom up); a change in the number of
-  // messages brings the view back to it. Scrolling through older messages alone never jumps.
-  const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
-  useEffect(() => {
-    listRef.current?.scrollToOffset({ offset: 0, animated: false });
-  }, [messages.length]);
-
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -196,7 +182,7 @@ function ChatThread({ partnerId, name, listHref }: Props) {
     });
   };
 
-  const remove = async () => {
+  const remove = useCallback(async () => {
     if (!hasPartner || deletingRef.current) return;
     // Held from the question on, so that a second press does not ask twice.
     deletingRef.current = true;
@@ -221,36 +207,33 @@ function ChatThread({ partnerId, name, listHref }: Props) {
     } finally {
       deletingRef.current = false;
     }
-  };
-
-  const renderMessage = useCallback<ListRenderItem<ChatMessage>>(
-    ({ item }) => <MessageBubble message={item} own={ownId !== null && item.sender_id === ownId} />,
-    [ownId],
-  );
+  }, [hasPartner, partnerId, leave]);
 
   const title = name && !isBlank(name) ? name : 'Диалог';
-  const header = (
-    <Stack.Screen
-      options={{
-        title,
-        ...headerBack,
-        headerRight: () => (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Удалить переписку"
-            accessibilityState={{ disabled: deleting, busy: deleting }}
-            aria-disabled={deleting}
-            disabled={deleting}
-            onPress={() => void remove()}
-            hitSlop={8}
-            style={[styles.delete, deleting && styles.disabled]}
-          >
-            <Text style={styles.deleteText}>Удалить</Text>
-          </Pressable>
-        ),
-      }}
-    />
+  // Built anew only when the title, the way back or the delete state changes: new options on every redraw
+  // (a poll with a new message, each letter typed) would redraw the whole header each time.
+  const headerOptions = useMemo(
+    () => ({
+      title,
+      ...headerBack,
+      headerRight: () => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Удалить переписку"
+          accessibilityState={{ disabled: deleting, busy: deleting }}
+          aria-disabled={deleting}
+          disabled={deleting}
+          onPress={() => void remove()}
+          hitSlop={8}
+          style={[styles.delete, deleting && styles.disabled]}
+        >
+          <Text style={styles.deleteText}>Удалить</Text>
+        </Pressable>
+      ),
+    }),
+    [title, headerBack, deleting, remove],
   );
+  const header = <Stack.Screen options={headerOptions} />;
 
   if (firstLoading) {
     return (
@@ -278,20 +261,7 @@ function ChatThread({ partnerId, name, listHref }: Props) {
           <Text style={styles.emptyText}>Напишите первое сообщение</Text>
         </View>
       ) : (
-        <FlatList
-          ref={listRef}
-          focusable={KEYBOARD_SCROLLABLE}
-          style={styles.list}
-          contentContainerStyle={styles.listContent}
-          data={newestFirst}
-          inverted
-          keyExtractor={messageKey}
-          renderItem={renderMessage}
-          initialNumToRender={20}
-          maxToRenderPerBatch={20}
-          windowSize={7}
-          keyboardShouldPersistTaps="handled"
-        />
+        <MessageList messages={messages} ownId={ownId} listRef={listRef} />
       )}
       {sendError ? (
         <View style={styles.bannerBottom}>
@@ -326,17 +296,11 @@ function ChatThread({ partnerId, name, listHref }: Props) {
   );
 }
 
-function messageKey(message: ChatMessage): string {
-  return String(message.id);
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.page },
   notFound: { padding: SPACING.lg, justifyContent: 'center' },
   bannerTop: { paddingHorizontal: SPACING.md, paddingTop: SPACING.md },
   bannerBottom: { paddingHorizontal: SPACING.md },
-  list: { flex: 1 },
-  listContent: { paddingVertical: SPACING.sm },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACING.xxl },
   emptyText: { color: COLORS.muted, fontSize: FONT_SIZES.subtitle, textAlign: 'center' },
   inputBar: {

@@ -1,0 +1,57 @@
+import type { ChatMessage } from '../../api/chat';
+import { pagesOfThread, THREAD_PAGE_SIZE } from './threadPages';
+
+function thread(size: number): ChatMessage[] {
+  return Array.from({ length: size }, (_, i) => ({
+    id: i + 1,
+    conversation: 4,
+    sender_type: 'doctor' as const,
+    sender_id: 4,
+    text: `Сообщение ${i + 1}`,
+    created_at: new Date(Date.UTC(2026, 2, 1, 9, i)).toISOString(),
+  }));
+}
+
+describe('pagesOfThread', () => {
+  it.each([
+    [0, []],
+    [1, [1]],
+    [THREAD_PAGE_SIZE, [THREAD_PAGE_SIZE]],
+    [THREAD_PAGE_SIZE * 2 + 5, [THREAD_PAGE_SIZE, THREAD_PAGE_SIZE, 5]],
+  ])('cuts a thread of %i messages into pages of %j from the oldest, every message once and in order', (size, lengths) => {
+    const messages = thread(size);
+    const pages = pagesOfThread(messages, []);
+    expect(pages.map((page) => page.messages.length)).toEqual(lengths);
+    expect(pages.flatMap((page) => page.messages)).toEqual(messages);
+    expect(new Set(pages.map((page) => page.key)).size).toBe(pages.length);
+  });
+
+  it.each([
+    ['one message added to a part-filled newest page', 45, 46, [true, true, false]],
+    ['one message opening a new page', 40, 41, [true, true, false]],
+  ])('keeps every page whose messages did not change: %s', (_case, before, after, kept) => {
+    const messages = thread(after);
+    const held = pagesOfThread(messages.slice(0, before), []);
+    const pages = pagesOfThread(messages, held);
+    expect(pages.map((page, i) => page === held[i])).toEqual(kept);
+    expect(pages.map((page, i) => page.key === held[i]?.key)).toEqual(kept.map((_, i) => i < held.length));
+  });
+
+  it('draws anew the pages after a message that came between held ones, and keeps those before it', () => {
+    const messages = thread(45);
+    const held = pagesOfThread(messages, []);
+    const late: ChatMessage = { ...messages[30], id: 99, text: 'Запоздавшее' };
+    const pages = pagesOfThread([...messages.slice(0, 30), late, ...messages.slice(30)], held);
+    expect(pages.map((page, i) => page === held[i])).toEqual([true, false, false]);
+    expect(pages[1].messages[10]).toBe(late);
+  });
+
+  it('draws a changed message’s page anew even when the count stays', () => {
+    const messages = thread(25);
+    const held = pagesOfThread(messages, []);
+    const edited = [...messages];
+    edited[22] = { ...edited[22], text: 'Правка' };
+    const pages = pagesOfThread(edited, held);
+    expect(pages.map((page, i) => page === held[i])).toEqual([true, false]);
+  });
+});
