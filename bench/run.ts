@@ -11,7 +11,16 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { closeBrowser, createControl, DEMO, newPage, submitLoginForm } from '../e2e/harness';
+import {
+  closeBrowser,
+  createControl,
+  DEMO,
+  isLoopbackUrl,
+  launchBrowser,
+  newPage,
+  PHONE_CONTEXT,
+  submitLoginForm,
+} from '../e2e/harness';
 import { reportChatFigures } from './chat';
 import { fillLargeData, reportLargeDataFigures } from './largeData';
 import {
@@ -192,13 +201,43 @@ function compositionOf(entries: { path: string; start: number; end: number }[], 
 }
 
 /**
+ * A page that reaches loopback addresses only, without the test pages' request interception: that hands
+ * every request to this process and back before it goes out (15–20 ms per request on a loaded machine),
+ * which a phone never pays and which would count twice in a start of two waves. Anything else goes to a
+ * proxy on a loopback port nobody listens on, so it fails without leaving the machine; such attempts are
+ * recorded and fail the measurement.
+ */
+async function newUninterceptedPage() {
+  const browser = await launchBrowser();
+  const context = await browser.newContext({
+    ...PHONE_CONTEXT,
+    proxy: { server: `http://127.0.0.1:${await freePort()}`, bypass: '127.0.0.1,localhost,[::1]' },
+  });
+  const page = await context.newPage();
+  const blocked: string[] = [];
+  page.on('request', (request) => {
+    if (!isLoopbackUrl(request.url())) blocked.push(request.url());
+  });
+  return {
+    page,
+    close: async () => {
+      await context.close();
+      if (blocked.length > 0) throw new Error(`the page tried to leave the machine: ${blocked.join(', ')}`);
+    },
+  };
+}
+
+type PageGuard = 'intercept' | 'proxy';
+
+/**
  * Starts with the demo patient's stored session at added latency, each until the dashboard shows the seeded
  * texts: `from` is the address opened ("/" for a start, "/dashboard" for a reload); `apiOnly` adds the
- * latency to the API answers only (on a phone the code is local) or also to the app's own files.
+ * latency to the API answers only (on a phone the code is local) or also to the app's own files; `guard`:
+ * the test pages' interception of every request, or the uninterceptable loopback-only page above.
  */
-async function measureDashboard(appBase: string, from: string, apiOnly: boolean) {
+async function measureDashboard(appBase: string, from: string, apiOnly: boolean, guard: PageGuard = 'proxy') {
   const control = createControl(appBase);
-  const { page, close } = await newPage({ audit: false });
+  const { page, close } = guard === 'proxy' ? await newUninterceptedPage() : await newPage({ audit: false });
   const runs: DashboardRun[] = [];
   let oneRoundTrip = 0;
   try {
@@ -278,6 +317,7 @@ async function reportStartFigures(app: Site, baseline: Site): Promise<void> {
     }
   }
   const dashboard = await measureDashboard(app.url, '/', true);
+  const dashboardIntercepted = await measureDashboard(app.url, '/', true, 'intercept');
   const reloadAllFiles = await measureDashboard(app.url, '/dashboard', false);
   const startAllFiles = await measureDashboard(app.url, '/', false);
 
@@ -320,6 +360,11 @@ async function reportStartFigures(app: Site, baseline: Site): Promise<void> {
   console.log(
     `dashboard: +${LATENCY_MS} ms on every file and API answer, from navigation: reload of /dashboard ` +
       `${trips(fromNavigation(reloadAllFiles.runs))}, start from / ${trips(fromNavigation(startAllFiles.runs))}`,
+  );
+  console.log(
+    `dashboard: the same start on a page whose every request passes through the test harness's interception ` +
+      `(as measured before): ${trips(median(dashboardIntercepted.runs.map((r) => r.sinceFirstRequest)))}, ` +
+      `1 round trip ${ms(dashboardIntercepted.oneRoundTrip)} measured there`,
   );
   console.log(
     `dashboard: API requests per start: ${dashboard.runs.map((r) => r.requests).join(', ')}; waited for: ${DASHBOARD_TEXTS.join(', ')}`,

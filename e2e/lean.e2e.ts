@@ -1,6 +1,7 @@
-// What loads when, in the browser: the sign-in form checks its fields without fetching any code, the
-// patient's dashboard fetches the code of its linked screens ahead without running it, and the doctor's
-// workout plans choose a patient by a search over the first rows.
+// What loads when, in the browser: the sign-in form checks its fields without fetching any code (nor the schema
+// library, at start or later), the first form screen brings the one shared file of the schema library, the
+// patient's dashboard loads the code of its linked screens ahead, and the doctor's workout plans choose a
+// patient by a search over the first rows.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -21,9 +22,11 @@ describe('code loading', () => {
   test('the sign-in form says its rules without fetching code, first failing rule only', async () => {
     const { page, close } = await newPage();
     try {
+      const atStart = watchScripts(page);
       await page.goto(appUrl('/auth/login'));
       await page.getByRole('button', { name: 'Войти', exact: true }).waitFor();
       await page.waitForLoadState('networkidle');
+      assert.ok(!named(atStart, '__forms'), `the start fetches no schema library: ${atStart.join(', ')}`);
       const scripts = watchScripts(page);
 
       await page.getByRole('button', { name: 'Войти', exact: true }).click();
@@ -33,6 +36,24 @@ describe('code loading', () => {
       await page.getByText('Некорректный email', { exact: true }).waitFor();
       assert.equal(await page.getByText('Введите email', { exact: true }).count(), 0);
       assert.deepEqual(scripts, [], 'no script is fetched to check the form');
+    } finally {
+      await close();
+    }
+  });
+
+  test('the first form screen brings the schema library in a file of its own, and its rules answer', async () => {
+    const { page, close, pageErrors } = await newPage();
+    try {
+      await page.goto(appUrl('/auth/login'));
+      await page.getByRole('button', { name: 'Войти', exact: true }).waitFor();
+      await page.waitForLoadState('networkidle');
+      const scripts = watchScripts(page);
+      await page.getByText('Зарегистрироваться в приложении', { exact: true }).click();
+      await page.getByRole('button', { name: 'Зарегистрироваться', exact: true }).click();
+      await page.getByText('Введите имя', { exact: true }).waitFor();
+      assert.ok(named(scripts, 'register'), `the registration screen's file: ${scripts.join(', ')}`);
+      assert.equal(scripts.filter((script) => named([script], '__forms')).length, 1, 'one file of the schema library');
+      assert.deepEqual(pageErrors, []);
     } finally {
       await close();
     }
@@ -49,7 +70,7 @@ describe('code loading', () => {
       const prompt = page.getByTestId('missed-appointment-prompt');
       await prompt.getByRole('button', { name: 'Позже', exact: true }).click();
       await prompt.waitFor({ state: 'hidden' });
-      const ahead = ['pulse', 'VitalChart', 'blood-pressure', 'medications', 'appointments'];
+      const ahead = ['pulse', '__forms', 'VitalChart', 'blood-pressure', 'medications', 'appointments'];
       const deadline = Date.now() + 20_000;
       while (!ahead.every((name) => named(scripts, name))) {
         if (Date.now() > deadline) throw new Error(`not fetched ahead: ${ahead.filter((name) => !named(scripts, name)).join(', ')}`);
@@ -61,6 +82,7 @@ describe('code loading', () => {
       await page.getByTestId('vital-tile-pulse').click();
       await page.locator('[data-testid="pulse-chart"] svg').first().waitFor();
       assert.equal(scripts.length, before, 'opening the pulse screen fetches no more code');
+      assert.equal(scripts.filter((script) => named([script], '__forms')).length, 1, 'the schema library is fetched once');
       assert.deepEqual(pageErrors, []);
     } finally {
       await close();

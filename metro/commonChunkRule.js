@@ -6,7 +6,9 @@
 // transport, the form library) go to the common chunk; any other shared module is written into each chunk that
 // needs it. Metro defines a module once, whichever chunk brings it first, so a copy never runs twice.
 // Libraries that several screens share (the form library) also go to the common chunk, so that each form
-// screen does not bring its own copy; a library of one family (video, web view, charts) stays with it.
+// screen does not bring its own copy; a library of one family (video, web view, charts) stays with it. The
+// schema library, which the start does not need, goes to one async chunk of its own instead, loaded beside
+// the first chunk that needs it.
 //
 // Expo offers no option for this choice, so the rule replaces one function of Expo's chunk serializer, in the
 // serializer's own source, when Metro's configuration loads. It was written for Expo SDK 57 (expo 57.0.34,
@@ -83,7 +85,64 @@ function extractCommonChunk(chunks, graph, options) {
       if (count >= threshold || (isLibrary && count >= ${COMMON_LIBRARY_USES})) commonDependencies.add(dep);
     }
     for (const chunk of asyncChunks) for (const dep of commonDependencies) chunk.deps.delete(dep);
-    return commonDependencies.size ? new Chunk('/__common.js', commonDependencies, graph, options, false, true) : undefined;
+    const commonChunk = commonDependencies.size
+        ? new Chunk('/__common.js', commonDependencies, graph, options, false, true)
+        : undefined;
+    // The schema library itself, which every form screen would otherwise carry a copy of, goes to one async
+    // chunk of its own: each chunk that needs it loads it beside itself (see loadsWithFormsChunk below).
+    const formLibraries = new Set();
+    const needing = [];
+    for (const chunk of asyncChunks) {
+        const own = [...chunk.deps].filter((dep) => FORM_RULES.test(dep.path));
+        if (own.length === 0) continue;
+        needing.push(chunk);
+        for (const dep of own) formLibraries.add(dep);
+    }
+    if (commonChunk && needing.length >= 2) {
+        for (const chunk of needing) for (const dep of formLibraries) chunk.deps.delete(dep);
+        const formsChunk = new Chunk('/__forms.js', formLibraries, graph, options, true, false);
+        chunks.add(formsChunk);
+        for (const chunk of needing) loadsWithFormsChunk(chunk, formsChunk);
+        waitsForNeededChunks(commonChunk);
+    }
+    return commonChunk;
+}
+// A chunk's code is run only after its file has loaded (the router's and the app's split points go through the
+// one bundle loader). A chunk that needs the forms chunk names it at the end of its own file; the common
+// chunk, which loads before the app starts, puts a wrapper around that loader so that a load settles only
+// once every chunk named so far has loaded too.
+const NEEDED_CHUNKS = '__veliora_neededChunks';
+function appendBeforeTrailingComments(code, line) {
+    const trailing = /(?:\\n\\/\\/# [^\\n]*)*\\s*$/.exec(code);
+    const at = trailing ? trailing.index : code.length;
+    return code.slice(0, at) + '\\n' + line + code.slice(at);
+}
+function loadsWithFormsChunk(chunk, formsChunk) {
+    // The forms chunk's name goes into this chunk's own hash, as an async target's does.
+    const targets = chunk.getAsyncChunkTargets;
+    chunk.getAsyncChunkTargets = function (chunkByPath) {
+        return targets.call(this, chunkByPath).add(formsChunk);
+    };
+    const serialize = chunk.serializeToCode;
+    chunk.serializeToCode = function (serializerConfig, settings) {
+        const result = serialize.call(this, serializerConfig, settings);
+        const file = settings.filenamesByChunk.get(formsChunk);
+        if (!file) throw new Error('The forms chunk has no file name');
+        const url = (getBaseUrlOption(this.graph, this.options) ?? '/') + file;
+        const line = '(globalThis.' + NEEDED_CHUNKS + '=globalThis.' + NEEDED_CHUNKS + '||[]).push(' + JSON.stringify(url) + ');';
+        return { ...result, code: appendBeforeTrailingComments(result.code, line) };
+    };
+}
+const LOADER_WRAPPER = '(function(g){var k=(g.__METRO_GLOBAL_PREFIX__||"")+"__loadBundleAsync",n=g.' + NEEDED_CHUNKS +
+    '=g.' + NEEDED_CHUNKS + '||[],w;Object.defineProperty(g,k,{configurable:true,get:function(){return w},' +
+    'set:function(load){w=function(path){return load(path).then(function(){return Promise.all(n.map(function(p){' +
+    'return load(p)}))}).then(function(){})}}})})(globalThis);';
+function waitsForNeededChunks(commonChunk) {
+    const serialize = commonChunk.serializeToCode;
+    commonChunk.serializeToCode = function (serializerConfig, settings) {
+        const result = serialize.call(this, serializerConfig, settings);
+        return { ...result, code: appendBeforeTrailingComments(result.code, LOADER_WRAPPER) };
+    };
 }
 `;
 
@@ -102,7 +161,8 @@ function compilePatchedSerializer() {
   compiled.filename = file;
   compiled.paths = Module._nodeModulePaths(path.dirname(file));
   // Exposed for the rule's own test.
-  const exposed = '\nexports.extractCommonChunk = extractCommonChunk;\nexports.Chunk = Chunk;\n';
+  const exposed =
+    '\nexports.extractCommonChunk = extractCommonChunk;\nexports.Chunk = Chunk;\nexports.LOADER_WRAPPER = LOADER_WRAPPER;\n';
   compiled._compile(patchedSerializerSource(fs.readFileSync(file, 'utf8')) + exposed, file);
   return compiled.exports;
 }

@@ -1,5 +1,6 @@
 /* global describe, it, expect */
 const fs = require('fs');
+const vm = require('vm');
 const {
   COMMON_CHUNK_SHARE,
   compilePatchedSerializer,
@@ -49,7 +50,13 @@ describe('which shared modules go to the common chunk', () => {
     isAsync: true,
     entries: new Set([mod(entry)]),
     deps: new Set(deps.map(byPath)),
+    graph,
+    options: {},
+    // What Expo's chunk gives back, reduced to what the rule reads and extends.
+    getAsyncChunkTargets: () => new Set(),
+    serializeToCode: () => ({ code: '__d(function(){},1,[]);\n//# sourceMappingURL=/route.js.map', paths: {} }),
   });
+  const pathsOf = (someChunk) => [...someChunk.deps].map((m) => m.path).sort();
 
   // Twenty chunks, nineteen routes and a layout: a module goes to the common chunk from five uses on (a quarter).
   const ROUTES = 19;
@@ -85,14 +92,93 @@ describe('which shared modules go to the common chunk', () => {
       '/app/src/shell/TabIcon.tsx',
     ]);
     expect(common.name).toBe('/__common.js');
-    // What went to the common chunk leaves the route chunks; the rest stays in each chunk that needs it.
+    // What went to the common chunk leaves the route chunks; the schema library goes to a chunk of its own;
+    // the rest stays in each chunk that needs it.
     const first = [...chunks][0];
-    expect([...first.deps].map((m) => m.path).sort()).toEqual([
+    expect(pathsOf(first)).toEqual([
       '/app/node_modules/charts/index.js',
-      '/app/node_modules/zod/index.js',
       '/app/src/api/chat.ts',
       '/app/src/screens/VitalsForm.tsx',
     ]);
+  });
+
+  describe('the schema library', () => {
+    const formsChunkOf = (chunks) => [...chunks].find((c) => c.name === '/__forms.js');
+
+    it('goes to one async chunk, out of every chunk that needed it and out of the common chunk', () => {
+      const chunks = build();
+      const common = extractCommonChunk(chunks, graph, {});
+      const forms = formsChunkOf(chunks);
+      expect(pathsOf(forms)).toEqual(['/app/node_modules/zod/index.js']);
+      expect(forms.isAsync).toBe(true);
+      expect(pathsOf(common)).not.toContain('/app/node_modules/zod/index.js');
+      const holders = [...chunks].filter((c) => c !== forms && pathsOf(c).includes('/app/node_modules/zod/index.js'));
+      expect(holders).toEqual([]);
+      // The app's own rules built on it stay with their screens.
+      expect(pathsOf([...chunks][0])).toContain('/app/src/screens/VitalsForm.tsx');
+    });
+
+    it('is named by each chunk that needs it, at the end of its code, and counted into its file name', () => {
+      const chunks = build();
+      extractCommonChunk(chunks, graph, {});
+      const forms = formsChunkOf(chunks);
+      const filenamesByChunk = new Map([[forms, '_expo/static/js/web/__forms-1234.js']]);
+      const [needing] = [...chunks];
+      const code = needing.serializeToCode({}, { filenamesByChunk }).code;
+      expect(code).toBe(
+        '__d(function(){},1,[]);\n' +
+          '(globalThis.__veliora_neededChunks=globalThis.__veliora_neededChunks||[]).push("/_expo/static/js/web/__forms-1234.js");\n' +
+          '//# sourceMappingURL=/route.js.map',
+      );
+      expect([...needing.getAsyncChunkTargets(new Map())]).toEqual([forms]);
+      // A chunk without a form is left as it was.
+      const plain = [...chunks][ROUTES - 1];
+      expect(plain.serializeToCode({}, { filenamesByChunk }).code).not.toContain('__veliora_neededChunks');
+      expect(plain.getAsyncChunkTargets(new Map()).size).toBe(0);
+    });
+
+    it('makes a load settle only once the chunks named so far have loaded (the wrapper the common chunk carries)', async () => {
+      const { LOADER_WRAPPER } = compilePatchedSerializer();
+      const page = { __METRO_GLOBAL_PREFIX__: '' };
+      vm.runInNewContext(LOADER_WRAPPER, page);
+      const loads = new Map();
+      const loaded = [];
+      // Expo's loader, as the app sets it when it starts: one file each, cached.
+      page.__loadBundleAsync = (path) => {
+        if (!loads.has(path)) {
+          let settle;
+          const promise = new Promise((resolve) => (settle = resolve)).then(() => loaded.push(path));
+          loads.set(path, { promise, settle });
+        }
+        return loads.get(path).promise;
+      };
+      let routeDone = false;
+      const route = page.__loadBundleAsync('/route.js').then(() => (routeDone = true));
+      // The route's file has run: it names the forms chunk at its end.
+      page.__veliora_neededChunks.push('/forms.js');
+      loads.get('/route.js').settle();
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(loaded).toEqual(['/route.js']);
+      expect(routeDone).toBe(false);
+      loads.get('/forms.js').settle();
+      await route;
+      expect(loaded).toEqual(['/route.js', '/forms.js']);
+      // A later file (a screen without forms) waits for nothing new: the forms chunk is loaded once.
+      const later = page.__loadBundleAsync('/other.js');
+      loads.get('/other.js').settle();
+      await later;
+      expect([...loads.keys()]).toEqual(['/route.js', '/forms.js', '/other.js']);
+    });
+
+    it('stays with its screen when only one chunk needs it', () => {
+      const chunks = new Set([
+        chunk('/app/src/app/form.tsx', ['/app/node_modules/zod/index.js', '/app/src/components/Screen.tsx']),
+        chunk('/app/src/app/other.tsx', ['/app/src/components/Screen.tsx']),
+      ]);
+      extractCommonChunk(chunks, graph, {});
+      expect(formsChunkOf(chunks)).toBeUndefined();
+      expect(pathsOf([...chunks][0])).toEqual(['/app/node_modules/zod/index.js']);
+    });
   });
 
   it('makes no common chunk when nothing qualifies', () => {

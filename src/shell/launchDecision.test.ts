@@ -13,6 +13,7 @@ function launch(overrides: Partial<LaunchDeps> = {}) {
   const events: string[] = [];
   const alerts: [string, string][] = [];
   const handedOver: string[] = [];
+  const homeReads: string[] = [];
   const deps = {
     getInstalledVersion: () => '1.2.0',
     getMobileRelease: async (): Promise<MobileRelease> => ({ version: '1.2.0' }),
@@ -22,9 +23,13 @@ function launch(overrides: Partial<LaunchDeps> = {}) {
     },
     replace: (target: string) => events.push(`replace ${target}`),
     handOver: (role: string) => handedOver.push(role),
+    startHomeReads: (role: string) => {
+      homeReads.push(role);
+      return false;
+    },
     ...overrides,
   };
-  return { events, alerts, handedOver, done: runLaunchDecision(deps) };
+  return { events, alerts, handedOver, homeReads, done: runLaunchDecision(deps) };
 }
 
 async function storeSession(token: string | null, role: string | null) {
@@ -50,11 +55,13 @@ describe('where the launch goes', () => {
     [null, null, '/auth/login'],
   ])('token %s and stored role %s → %s', async (token, role, expected) => {
     await storeSession(token, role);
-    const { events, handedOver, done } = launch();
+    const { events, handedOver, homeReads, done } = launch();
     await expect(done).resolves.toBe(expected);
     expect(events).toEqual([`replace ${expected}`]);
-    // The area opened gets the role it was opened for; the login screen gets nothing.
+    // The area opened gets the role it was opened for, and its home screen's first reads start; the login
+    // screen gets nothing.
     expect(handedOver).toEqual(expected === '/auth/login' ? [] : [role]);
+    expect(homeReads).toEqual(expected === '/auth/login' ? [] : [role]);
   });
 
   it('goes to the login screen when the stored session cannot be read', async () => {
@@ -100,6 +107,31 @@ describe('the text size at launch', () => {
     const { events, done } = launch({ loadTextSize: () => Promise.reject(new Error('storage broken')) });
     await expect(done).resolves.toBe('/(doctor)/dashboard');
     expect(events).toEqual(['replace /(doctor)/dashboard']);
+  });
+});
+
+describe("the home screen's first reads at launch", () => {
+  it('start only once the release check has settled, right before the home screen opens', async () => {
+    await storeSession('access', 'patient');
+    const release = deferred<MobileRelease>();
+    const order: string[] = [];
+    const { done } = launch({
+      getMobileRelease: () => release.promise,
+      startHomeReads: (role) => {
+        order.push(`reads ${role}`);
+        // The requests leave over a few awaits, before the home screen is opened.
+        void Promise.resolve()
+          .then(() => undefined)
+          .then(() => order.push('requests sent'));
+        return true;
+      },
+      replace: (target) => order.push(`replace ${target}`),
+    });
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    expect(order).toEqual([]);
+    release.resolve({ version: '1.2.0' });
+    await done;
+    expect(order).toEqual(['reads patient', 'requests sent', 'replace /(patient)/dashboard']);
   });
 });
 

@@ -4,6 +4,7 @@ import { showAlert } from '../platform/alert';
 import { loadTextSize } from '../platform/textSize';
 import { getAccessToken, getUserRole, isUserRole, type UserRole } from '../session/session';
 import { isNewerVersion } from '../util/version';
+import { startHomeReads } from './homeReads';
 import { handOverSignedInRole } from './launchHandover';
 import { homeRouteFor, LOGIN_ROUTE, type HomeRoute } from './roleGuard';
 
@@ -26,6 +27,8 @@ export type LaunchDeps = {
   loadTextSize: () => Promise<unknown>;
   /** Hands the signed-in role to the area the launch opens (see launchHandover). */
   handOver: (role: UserRole) => void;
+  /** Starts the first reads of the home screen the launch opens (see homeReads); true when it started any. */
+  startHomeReads: (role: UserRole) => boolean;
 };
 
 async function readOrNull<T>(read: () => Promise<T | null>): Promise<T | null> {
@@ -41,7 +44,8 @@ async function readOrNull<T>(read: () => Promise<T | null>): Promise<T | null> {
 /**
  * What the launch screen does, step by step, each awaited: the installed version, the release check
  * (an alert when a newer version exists; any failure is ignored), the stored token and role, and
- * finally the replacement of the launch screen. Returns the route it went to.
+ * finally the replacement of the launch screen, with the home screen's first reads started as it opens.
+ * Returns the route it went to.
  */
 export async function runLaunchDecision(
   deps: Pick<LaunchDeps, 'replace'> & Partial<LaunchDeps>,
@@ -67,7 +71,13 @@ export async function runLaunchDecision(
   ]);
   const role = isUserRole(storedRole) ? storedRole : null;
   const target = homeRouteFor(role, Boolean(token));
-  if (target !== LOGIN_ROUTE && role !== null) (deps.handOver ?? handOverSignedInRole)(role);
+  if (target !== LOGIN_ROUTE && role !== null) {
+    (deps.handOver ?? handOverSignedInRole)(role);
+    // The home screen's first reads go out now, while the area and the screen mount, not after. Their
+    // requests leave after a few awaits; the area's first render, which takes the thread for a while, waits
+    // for the next task so that it does not hold them back.
+    if ((deps.startHomeReads ?? startHomeReads)(role)) await new Promise((resolve) => setTimeout(resolve, 0));
+  }
   deps.replace(target);
   return target;
 }

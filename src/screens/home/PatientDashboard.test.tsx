@@ -10,6 +10,7 @@ import {
   type Medication,
 } from '../../api/medications';
 import { getRecentVitalSigns, type RecentVitals } from '../../api/vitalSigns';
+import { startHomeReads } from '../../shell/homeReads';
 import { prefetchDashboardLinks } from '../../shell/prefetchScreens';
 import { PatientDashboard } from './PatientDashboard';
 import { deferred } from '../../util/deferred.test-support';
@@ -136,6 +137,19 @@ describe('loading', () => {
     }
     expect(mockMedications).toHaveBeenCalledWith();
     expect(screen.getByTestId('loading-spinner')).toBeTruthy();
+  });
+
+  it('shows the reads the launch started as it opened the dashboard, then reads anew on the next focus', async () => {
+    answerAll();
+    startHomeReads('patient');
+    expect(mockUser).toHaveBeenCalledTimes(1);
+    await renderLoaded();
+    expect(screen.getByText('Бисопролол')).toBeTruthy();
+    for (const read of [mockUser, mockRecent, mockMedications, mockUpcoming]) expect(read).toHaveBeenCalledTimes(1);
+
+    await refocus();
+    await waitFor(() => expect(mockUser).toHaveBeenCalledTimes(2));
+    for (const read of [mockRecent, mockMedications, mockUpcoming]) expect(read).toHaveBeenCalledTimes(2);
   });
 
   it('shows the greeting, the tiles with the dashboard pressure rule, the update line and capped lists', async () => {

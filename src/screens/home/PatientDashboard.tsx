@@ -18,6 +18,7 @@ import { LoadingSpinner } from '../../components/LoadingSpinner';
 import { Screen } from '../../components/Screen';
 import { ScreenHero } from '../../components/ScreenHero';
 import { useFocusLoad } from '../../components/useFocusLoad';
+import { registerHomeReads, takeHomeReads } from '../../shell/homeReads';
 import { prefetchDashboardLinks } from '../../shell/prefetchScreens';
 import { appointmentDoctorName, appointmentTypeText, medicationSummary } from '../shared/careFormat';
 import { formatShortDateTime } from '../../util/dates';
@@ -57,6 +58,12 @@ async function loadDashboard(): Promise<DashboardData> {
   return { user, recent, upcoming, medications };
 }
 
+// A start with a patient's session sends these reads as it opens the dashboard (see homeReads).
+registerHomeReads('patient', loadDashboard);
+
+/** The reads the launch has just started for this screen, else a load of its own. */
+const loadOnFocus = () => takeHomeReads<DashboardData>('patient') ?? loadDashboard();
+
 /** Narrower than this (at the base text size) a tile takes the whole row, so its words stay whole. */
 const TILE_MIN_WIDTH = 140;
 
@@ -64,7 +71,7 @@ export function PatientDashboard() {
   const textSize = useTextSize();
   const tileFit = { minWidth: TILE_MIN_WIDTH * TEXT_SIZE_FACTORS[textSize] };
   const router = useRouter();
-  const { data, loading, refreshing, error, reload } = useFocusLoad(loadDashboard);
+  const { data, loading, refreshing, error, reload } = useFocusLoad(loadOnFocus);
   const overdue = useOverdueQueue();
   const go = (route: DashboardRoute) => router.push(route);
   // Once the dashboard has drawn its data, the screens it links to are fetched ahead at idle time.
