@@ -41,6 +41,25 @@ describe('code loading', () => {
     }
   });
 
+  test('a form screen opened by its address shows even when the schema library arrives well after its own file', async () => {
+    const { page, close, pageErrors } = await newPage();
+    try {
+      await signInAs(page, 'doctor');
+      // The router may ask for the screen's module again while the schema library is still on its way.
+      await page.route(/\/__forms-[^/]*\.js$/, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.continue();
+      });
+      await page.goto(appUrl('/profile/edit'));
+      await page.getByLabel('Фамилия', { exact: true }).waitFor({ timeout: 10_000 });
+      await page.goto(appUrl('/workout-plans?patientId=1'));
+      await page.getByRole('heading', { name: 'Планы тренировок' }).waitFor({ timeout: 10_000 });
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await close();
+    }
+  });
+
   test('the first form screen brings the schema library in a file of its own, and its rules answer', async () => {
     const { page, close, pageErrors } = await newPage();
     try {

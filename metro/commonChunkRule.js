@@ -103,15 +103,21 @@ function extractCommonChunk(chunks, graph, options) {
         const formsChunk = new Chunk('/__forms.js', formLibraries, graph, options, true, false);
         chunks.add(formsChunk);
         for (const chunk of needing) loadsWithFormsChunk(chunk, formsChunk);
+        announcesItsLoad(formsChunk);
         waitsForNeededChunks(commonChunk);
     }
     return commonChunk;
 }
 // A chunk's code is run only after its file has loaded (the router's and the app's split points go through the
-// one bundle loader). A chunk that needs the forms chunk names it at the end of its own file; the common
+// one bundle loader). A chunk that needs the forms chunk names it at the start of its own file; the common
 // chunk, which loads before the app starts, puts a wrapper around that loader so that a load settles only
-// once every chunk named so far has loaded too.
+// once every chunk named so far has loaded too. The chunk's modules are defined only once the forms chunk
+// has run: on the web the router first tries to run a screen's module at once, and a module defined before
+// the library it needs would fail for good (Metro keeps a module's first error), so until then the module is
+// simply not there yet and the router waits for the load.
 const NEEDED_CHUNKS = '__veliora_neededChunks';
+const WHEN_LOADED = '__veliora_whenLoaded';
+const LOADED = '__veliora_loaded';
 function appendBeforeTrailingComments(code, line) {
     const trailing = /(?:\\n\\/\\/# [^\\n]*)*\\s*$/.exec(code);
     const at = trailing ? trailing.index : code.length;
@@ -128,15 +134,28 @@ function loadsWithFormsChunk(chunk, formsChunk) {
         const result = serialize.call(this, serializerConfig, settings);
         const file = settings.filenamesByChunk.get(formsChunk);
         if (!file) throw new Error('The forms chunk has no file name');
-        const url = (getBaseUrlOption(this.graph, this.options) ?? '/') + file;
-        const line = '(globalThis.' + NEEDED_CHUNKS + '=globalThis.' + NEEDED_CHUNKS + '||[]).push(' + JSON.stringify(url) + ');';
-        return { ...result, code: appendBeforeTrailingComments(result.code, line) };
+        const url = JSON.stringify((getBaseUrlOption(this.graph, this.options) ?? '/') + file);
+        const before = '(globalThis.' + NEEDED_CHUNKS + '=globalThis.' + NEEDED_CHUNKS + '||[]).push(' + url + ');' +
+            'globalThis.' + WHEN_LOADED + '(' + url + ',function(){';
+        return { ...result, code: before + appendBeforeTrailingComments(result.code, '});') };
+    };
+}
+function announcesItsLoad(formsChunk) {
+    const serialize = formsChunk.serializeToCode;
+    formsChunk.serializeToCode = function (serializerConfig, settings) {
+        const result = serialize.call(this, serializerConfig, settings);
+        const file = settings.filenamesByChunk.get(this);
+        if (!file) throw new Error('The forms chunk has no file name');
+        const url = JSON.stringify((getBaseUrlOption(this.graph, this.options) ?? '/') + file);
+        return { ...result, code: appendBeforeTrailingComments(result.code, 'globalThis.' + LOADED + '(' + url + ');') };
     };
 }
 const LOADER_WRAPPER = '(function(g){var k=(g.__METRO_GLOBAL_PREFIX__||"")+"__loadBundleAsync",n=g.' + NEEDED_CHUNKS +
     '=g.' + NEEDED_CHUNKS + '||[],w;Object.defineProperty(g,k,{configurable:true,get:function(){return w},' +
     'set:function(load){w=function(path){return load(path).then(function(){return Promise.all(n.map(function(p){' +
-    'return load(p)}))}).then(function(){})}}})})(globalThis);';
+    'return load(p)}))}).then(function(){})}}});var r={},q={};g.' + WHEN_LOADED + '=function(u,run){if(r[u])run();' +
+    'else(q[u]=q[u]||[]).push(run)};g.' + LOADED + '=function(u){r[u]=true;var w=q[u]||[];q[u]=[];' +
+    'w.forEach(function(run){run()})}})(globalThis);';
 function waitsForNeededChunks(commonChunk) {
     const serialize = commonChunk.serializeToCode;
     commonChunk.serializeToCode = function (serializerConfig, settings) {
@@ -162,7 +181,8 @@ function compilePatchedSerializer() {
   compiled.paths = Module._nodeModulePaths(path.dirname(file));
   // Exposed for the rule's own test.
   const exposed =
-    '\nexports.extractCommonChunk = extractCommonChunk;\nexports.Chunk = Chunk;\nexports.LOADER_WRAPPER = LOADER_WRAPPER;\n';
+    '\nexports.extractCommonChunk = extractCommonChunk;\nexports.Chunk = Chunk;\nexports.LOADER_WRAPPER = LOADER_WRAPPER;\n' +
+    'exports.announcesItsLoad = announcesItsLoad;\n';
   compiled._compile(patchedSerializerSource(fs.readFileSync(file, 'utf8')) + exposed, file);
   return compiled.exports;
 }

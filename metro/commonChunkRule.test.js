@@ -118,7 +118,7 @@ describe('which shared modules go to the common chunk', () => {
       expect(pathsOf([...chunks][0])).toContain('/app/src/screens/VitalsForm.tsx');
     });
 
-    it('is named by each chunk that needs it, at the end of its code, and counted into its file name', () => {
+    it('is named by each chunk that needs it, whose modules wait for it, and counted into its file name', () => {
       const chunks = build();
       extractCommonChunk(chunks, graph, {});
       const forms = formsChunkOf(chunks);
@@ -126,9 +126,18 @@ describe('which shared modules go to the common chunk', () => {
       const [needing] = [...chunks];
       const code = needing.serializeToCode({}, { filenamesByChunk }).code;
       expect(code).toBe(
-        '__d(function(){},1,[]);\n' +
-          '(globalThis.__veliora_neededChunks=globalThis.__veliora_neededChunks||[]).push("/_expo/static/js/web/__forms-1234.js");\n' +
+        '(globalThis.__veliora_neededChunks=globalThis.__veliora_neededChunks||[]).push("/_expo/static/js/web/__forms-1234.js");' +
+          'globalThis.__veliora_whenLoaded("/_expo/static/js/web/__forms-1234.js",function(){' +
+          '__d(function(){},1,[]);\n' +
+          '});\n' +
           '//# sourceMappingURL=/route.js.map',
+      );
+      // The forms chunk says when it has run (a stand-in for its own code, which a real graph would give).
+      const { announcesItsLoad } = compilePatchedSerializer();
+      const standIn = { graph, options: {}, serializeToCode: () => ({ code: 'zod();\n//# sourceMappingURL=/f.js.map' }) };
+      announcesItsLoad(standIn);
+      expect(standIn.serializeToCode({}, { filenamesByChunk: new Map([[standIn, '_expo/static/js/web/__forms-1234.js']]) }).code).toBe(
+        'zod();\nglobalThis.__veliora_loaded("/_expo/static/js/web/__forms-1234.js");\n//# sourceMappingURL=/f.js.map',
       );
       expect([...needing.getAsyncChunkTargets(new Map())]).toEqual([forms]);
       // A chunk without a form is left as it was.
@@ -168,6 +177,22 @@ describe('which shared modules go to the common chunk', () => {
       loads.get('/other.js').settle();
       await later;
       expect([...loads.keys()]).toEqual(['/route.js', '/forms.js', '/other.js']);
+    });
+
+    it('defines a needing chunk\'s modules only once the forms chunk has run, in either order', () => {
+      const { LOADER_WRAPPER } = compilePatchedSerializer();
+      const page = { __METRO_GLOBAL_PREFIX__: '' };
+      vm.runInNewContext(LOADER_WRAPPER, page);
+      const defined = [];
+      // The route's file runs first: its modules wait.
+      page.__veliora_whenLoaded('/forms.js', () => defined.push('route'));
+      expect(defined).toEqual([]);
+      page.__veliora_loaded('/forms.js');
+      expect(defined).toEqual(['route']);
+      // A file that runs after the forms chunk defines its modules at once, and nothing runs twice.
+      page.__veliora_whenLoaded('/forms.js', () => defined.push('later'));
+      page.__veliora_loaded('/forms.js');
+      expect(defined).toEqual(['route', 'later']);
     });
 
     it('stays with its screen when only one chunk needs it', () => {
