@@ -17,8 +17,15 @@ type Step = 'normal' | 'large' | 'xlarge';
 const STEPS: Step[] = ['normal', 'large', 'xlarge'];
 export const WIDTHS = [390, 320];
 
-/** Screens of each role, by address; `shot` saves a picture of it at the largest step in the narrow window. */
-const SCREENS: Record<'patient' | 'doctor', { path: string; shot?: string }[]> = {
+/**
+ * One screen to judge: reached at `path`, then, for a screen or sheet a person reaches by tapping, by the steps of
+ * `open` (a list item, a tab, a sheet's button, an empty form sent to show its errors). `name` tells it apart from
+ * the address in the faults; `shot` saves a picture of it at the largest step in the narrow window.
+ */
+export type ScreenRow = { path: string; name?: string; open?: (page: Page) => Promise<void>; shot?: string };
+
+/** Screens of each role, by address. */
+const SCREENS: Record<'patient' | 'doctor', ScreenRow[]> = {
   patient: [
     { path: '/dashboard', shot: 'patient-dashboard' },
     { path: '/pulse', shot: 'patient-pulse' },
@@ -175,7 +182,7 @@ async function layoutFaults(page: Page): Promise<string[]> {
 }
 
 /** Waits until the screen has its data: no request in flight and no spinner left. */
-async function settle(page: Page): Promise<void> {
+export async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle').catch(() => undefined);
   await page
     .waitForFunction(() => !document.querySelector('[role="progressbar"]'), undefined, { timeout: 10_000 })
@@ -191,22 +198,33 @@ export async function putOffMissedAppointment(page: Page): Promise<void> {
   }
 }
 
-async function checkRole(who: DemoAccount & ('patient' | 'doctor'), step: Step, width: number) {
+async function checkRole(who: DemoAccount & ('patient' | 'doctor'), step: Step, width: number, rows: ScreenRow[]) {
   const { page, context, close } = await newPage();
   const found: string[] = [];
   try {
     await page.setViewportSize({ width, height: 844 });
     await context.addInitScript((size) => window.localStorage.setItem('textSize', size), step);
     await signInAs(page, who);
-    for (const screen of SCREENS[who]) {
+    for (const screen of rows) {
+      const where = screen.name ?? screen.path;
       await page.goto(appUrl(screen.path));
       await settle(page);
       const prompt = page.getByTestId('missed-appointment-prompt');
       if (await prompt.isVisible().catch(() => false)) {
-        for (const fault of await layoutFaults(page)) found.push(`${screen.path} (missed-appointment prompt): ${fault}`);
+        for (const fault of await layoutFaults(page)) found.push(`${where} (missed-appointment prompt): ${fault}`);
         await putOffMissedAppointment(page);
       }
-      for (const fault of await layoutFaults(page)) found.push(`${screen.path}: ${fault}`);
+      if (screen.open) {
+        try {
+          await screen.open(page);
+        } catch (error) {
+          // A way in that no longer works is a finding of its own, and the other rows still run.
+          found.push(`${where}: could not be reached (${(error as Error).message.split('\n')[0]})`);
+          continue;
+        }
+        await settle(page);
+      }
+      for (const fault of await layoutFaults(page)) found.push(`${where}: ${fault}`);
       if (screen.shot && step === 'xlarge' && width === 320) {
         fs.mkdirSync(ARTIFACTS, { recursive: true });
         await page.screenshot({ path: path.join(ARTIFACTS, `textsize-${screen.shot}.png`), fullPage: true });
@@ -219,13 +237,21 @@ async function checkRole(who: DemoAccount & ('patient' | 'doctor'), step: Step, 
 }
 
 
-/** One test per text-size step and window width: every screen of `who` stays whole. */
-export function layoutTests(who: 'patient' | 'doctor', widths: readonly number[] = WIDTHS): void {
+/**
+ * One test per text-size step and window width: every screen of `who` stays whole (the screens by address, or
+ * the given rows, told apart in the titles by `what`).
+ */
+export function layoutTests(
+  who: 'patient' | 'doctor',
+  widths: readonly number[] = WIDTHS,
+  rows: ScreenRow[] = SCREENS[who],
+  what = 'screen',
+): void {
   for (const step of STEPS) {
     for (const width of widths) {
-      test(`keeps every ${who} screen whole at "${step}", ${width} px wide`, async () => {
+      test(`keeps every ${who} ${what} whole at "${step}", ${width} px wide`, async () => {
         await control.reset();
-        await checkRole(who, step, width);
+        await checkRole(who, step, width, rows);
       });
     }
   }
