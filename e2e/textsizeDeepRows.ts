@@ -2,7 +2,7 @@
 // each row starts at an address and takes the few steps a person would (a list item, a tab, a sheet's button),
 // and every form is judged a second time with its errors shown (sent empty).
 import type { Locator, Page } from 'playwright-core';
-import { appDialog, control } from './harness';
+import { appDialog, appUrl, control } from './harness';
 import type { ScreenRow } from './textsizeChecks';
 
 const PATIENT_NAME = 'Анна Смирнова';
@@ -28,7 +28,7 @@ async function sendEmpty(page: Page, send: string, scope: Locator | Page = page)
 
 const openThread = (page: Page) => tap(page.getByTestId(/^chat-row-\d+$/).first(), page.getByLabel('Сообщение', { exact: true }));
 
-const openPlan = (page: Page) => tap(button(page, FIRST_PLAN), page.getByRole('button', { name: 'Начать тренировку', exact: true }));
+const openPlan = (page: Page) => tap(page.getByRole('button', { name: FIRST_PLAN }).first(), page.getByRole('button', { name: 'Начать тренировку', exact: true }));
 
 async function openPendingTest(page: Page): Promise<void> {
   const card = page
@@ -127,13 +127,13 @@ export const PATIENT_DEEP: ScreenRow[] = [
       await sendEmpty(page, 'Сохранить', vitalSheet(page, 'pulse-sheet'));
     },
   },
-  { name: 'pressure entry sheet', path: '/blood-pressure', open: (page) => openVitalSheet(page, 'bp-sheet') },
+  { name: 'pressure entry sheet', path: '/blood-pressure', open: (page) => openVitalSheet(page, 'pressure-sheet') },
   {
     name: 'pressure entry sheet with its errors',
     path: '/blood-pressure',
     open: async (page) => {
-      await openVitalSheet(page, 'bp-sheet');
-      await sendEmpty(page, 'Сохранить', vitalSheet(page, 'bp-sheet'));
+      await openVitalSheet(page, 'pressure-sheet');
+      await sendEmpty(page, 'Сохранить', vitalSheet(page, 'pressure-sheet'));
     },
   },
   { name: 'emergency contact form', path: '/emergency', open: openContactForm },
@@ -163,7 +163,8 @@ export const PATIENT_DEEP: ScreenRow[] = [
     path: '/profile',
     open: async (page) => {
       await control.release({ version: '9.0.0', version_code: 1, release_notes: 'Исправления', apk_url: '' });
-      await page.reload();
+      // The release is looked up at the start of the app.
+      await page.goto(appUrl('/'));
       await appDialog(page).waitFor();
     },
   },
