@@ -13,8 +13,8 @@ import { appUrl, control, newPage, signInAs, type DemoAccount } from './harness'
 
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 
-type Step = 'normal' | 'large' | 'xlarge';
-const STEPS: Step[] = ['normal', 'large', 'xlarge'];
+export type Step = 'normal' | 'large' | 'xlarge';
+export const STEPS: Step[] = ['normal', 'large', 'xlarge'];
 export const WIDTHS = [390, 320];
 
 /**
@@ -239,15 +239,16 @@ async function checkRole(who: DemoAccount & ('patient' | 'doctor'), step: Step, 
 
 /**
  * One test per text-size step and window width: every screen of `who` stays whole (the screens by address, or
- * the given rows, told apart in the titles by `what`).
+ * the given rows, told apart in the titles by `what`; a file may take only some of the steps).
  */
 export function layoutTests(
   who: 'patient' | 'doctor',
   widths: readonly number[] = WIDTHS,
   rows: ScreenRow[] = SCREENS[who],
   what = 'screen',
+  steps: readonly Step[] = STEPS,
 ): void {
-  for (const step of STEPS) {
+  for (const step of steps) {
     for (const width of widths) {
       test(`keeps every ${who} ${what} whole at "${step}", ${width} px wide`, async () => {
         await control.reset();

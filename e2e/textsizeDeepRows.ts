@@ -26,7 +26,17 @@ async function sendEmpty(page: Page, send: string, scope: Locator | Page = page)
 
 // ---- the patient ----
 
-const openThread = (page: Page) => tap(page.getByTestId(/^chat-row-\d+$/).first(), page.getByLabel('Сообщение', { exact: true }));
+/** Opens the conversation with the demo patient (the patient has one conversation: with her doctor). */
+const openThread = (page: Page) =>
+  tap(
+    page.getByTestId(/^chat-row-\d+$/).filter({ hasText: /Анна Смирнова|Кузнецов/ }).first(),
+    page.getByLabel('Сообщение', { exact: true }),
+  );
+
+async function askToDeleteThread(page: Page): Promise<void> {
+  await openThread(page);
+  await tap(page.getByRole('button', { name: 'Удалить переписку', exact: true }), appDialog(page));
+}
 
 const openPlan = (page: Page) => tap(page.getByRole('button', { name: FIRST_PLAN }).first(), page.getByRole('button', { name: 'Начать тренировку', exact: true }));
 
@@ -73,14 +83,7 @@ async function openContactFormEmpty(page: Page): Promise<void> {
 
 export const PATIENT_DEEP: ScreenRow[] = [
   { name: 'chat thread', path: '/chat', open: openThread, shot: 'patient-chat-thread' },
-  {
-    name: 'chat thread, asked to delete it',
-    path: '/chat',
-    open: async (page) => {
-      await openThread(page);
-      await tap(page.getByRole('button', { name: 'Удалить переписку', exact: true }), appDialog(page));
-    },
-  },
+  { name: 'chat thread, asked to delete it', path: '/chat', open: askToDeleteThread },
   { name: 'workout plan', path: '/exercises', open: openPlan },
   {
     name: 'exercise detail',
@@ -148,7 +151,9 @@ export const PATIENT_DEEP: ScreenRow[] = [
     path: '/medications',
     open: async (page) => {
       await tap(button(page, '+ Добавить лекарство'), page.getByTestId('medication-form'));
-      await sendEmpty(page, 'Сохранить', page.getByTestId('medication-form'));
+      // The form's first failing rule is said in the screen's banner above it.
+      await page.getByTestId('medication-form').getByRole('button', { name: 'Сохранить', exact: true }).click();
+      await page.getByRole('alert').first().waitFor();
     },
   },
   ...['Неделя', 'Принципы', 'Продукты', 'Факты'].map((tab) => ({
@@ -182,6 +187,7 @@ async function openTestsTab(page: Page, tab: string): Promise<void> {
 
 export const DOCTOR_DEEP: ScreenRow[] = [
   { name: 'chat thread', path: '/chat', open: openThread },
+  { name: 'chat thread, asked to delete it', path: '/chat', open: askToDeleteThread },
   {
     name: "patient's card (compliance)",
     path: '/dashboard',
