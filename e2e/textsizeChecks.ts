@@ -181,6 +181,55 @@ async function layoutFaults(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Texts a control is drawn over (a header button grown with the text over the title beside it). Sampled along
+ * each text's middle line: the text counts as covered where a control it is not part of is the topmost thing
+ * drawn over it, and only a text that shows somewhere is judged (a screen behind a pushed one is not).
+ */
+async function coveredTextFaults(page: Page): Promise<string[]> {
+  await page.evaluate('window.__name = window.__name || ((fn) => fn)');
+  return page.evaluate(() => {
+    const controlSelector =
+      'button, a[href], input, textarea, [role="button"], [role="link"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"]';
+    const dialogs = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')].filter((el) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && getComputedStyle(el).display !== 'none';
+    });
+    const root: Element = dialogs.length > 0 ? dialogs[dialogs.length - 1] : document.body;
+    const faults: string[] = [];
+    for (const el of root.querySelectorAll('*')) {
+      if (el instanceof SVGElement) continue;
+      const own = [...el.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '');
+      if (!own) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width <= 0 || r.height <= 0) continue;
+      const y = r.top + r.height / 2;
+      if (y < 0 || y > window.innerHeight) continue;
+      let seen = false;
+      let cover: Element | null = null;
+      for (const share of [0.05, 0.25, 0.5, 0.75, 0.95]) {
+        const x = r.left + r.width * share;
+        if (x < 0 || x > window.innerWidth) continue;
+        const stack = document.elementsFromPoint(x, y);
+        if (!stack.includes(el)) continue;
+        const top = stack[0];
+        if (top === el || el.contains(top)) {
+          seen = true;
+          continue;
+        }
+        const control = top.closest(controlSelector);
+        if (control && !control.contains(el)) cover = control;
+      }
+      if (seen && cover) {
+        const text = ((el as HTMLElement).innerText || '').trim().slice(0, 60);
+        const label = ((cover as HTMLElement).innerText || cover.getAttribute('aria-label') || '').trim().slice(0, 60);
+        faults.push(`a control is drawn over a text: "${label}" over "${text}"`);
+      }
+    }
+    return [...new Set(faults)];
+  });
+}
+
 /** Waits until the screen has its data: no request in flight and no spinner left. */
 export async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle').catch(() => undefined);
@@ -224,7 +273,7 @@ async function checkRole(who: DemoAccount & ('patient' | 'doctor'), step: Step, 
         }
         await settle(page);
       }
-      for (const fault of await layoutFaults(page)) found.push(`${where}: ${fault}`);
+      for (const fault of [...(await layoutFaults(page)), ...(await coveredTextFaults(page))]) found.push(`${where}: ${fault}`);
       if (screen.shot && step === 'xlarge' && width === 320) {
         fs.mkdirSync(ARTIFACTS, { recursive: true });
         await page.screenshot({ path: path.join(ARTIFACTS, `textsize-${screen.shot}.png`), fullPage: true });

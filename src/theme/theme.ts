@@ -166,3 +166,6 @@ export const LINE_HEIGHTS = SCALE.lineHeight;
 export const SPACING = SCALE.space;
 
 export const RADII = SCALE.radius;
+
+/** The smallest box a control gets, both ways: a finger that shakes still hits it. */
+export const TOUCH_TARGET = 48;

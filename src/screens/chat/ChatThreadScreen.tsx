@@ -37,8 +37,9 @@ import { confirmAction, showAlert } from '../../platform/alert';
 import { getUserId } from '../../session/session';
 import { routeId } from '../../util/routeId';
 import { isBlank } from '../../util/text';
-import { COLORS, FONT_SIZES, RADII, SPACING } from '../../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING, TOUCH_TARGET } from '../../theme/theme';
 import { MessageBubble } from './MessageBubble';
+import { BinGlyph } from './BinGlyph';
 
 export const CHAT_POLL_MS = 4000;
 const SCROLL_AFTER_SEND_MS = 100;
@@ -242,10 +243,11 @@ function ChatThread({ partnerId, name, listHref }: Props) {
             aria-disabled={deleting}
             disabled={deleting}
             onPress={() => void remove()}
-            hitSlop={8}
             style={[styles.delete, deleting && styles.disabled]}
           >
-            <Text style={styles.deleteText}>Удалить</Text>
+            {/* A glyph in a box of fixed size: the header keeps room for one small control beside the
+                partner's name, and a word grown with the text size would run over the name. */}
+            <BinGlyph color={COLORS.error} />
           </Pressable>
         ),
       }}
@@ -363,8 +365,8 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.surface,
   },
   send: {
-    width: 42,
-    height: 42,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
     borderRadius: RADII.pill,
     backgroundColor: COLORS.accent,
     alignItems: 'center',
@@ -372,6 +374,5 @@ const styles = StyleSheet.create({
   },
   sendText: { color: COLORS.onAccent, fontSize: FONT_SIZES.heading, fontWeight: '700' },
   disabled: { opacity: 0.5 },
-  delete: { paddingHorizontal: SPACING.md, paddingVertical: SPACING.xsPlus },
-  deleteText: { color: COLORS.error, fontSize: FONT_SIZES.input, fontWeight: '600' },
+  delete: { width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
 });
