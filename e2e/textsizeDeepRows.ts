@@ -24,6 +24,12 @@ async function sendEmpty(page: Page, send: string, scope: Locator | Page = page)
   await scope.locator('[aria-invalid="true"], [role="alert"]').first().waitFor();
 }
 
+/** The profile form with its names emptied and sent: both say what is missing. */
+async function profileEditWithErrors(page: Page): Promise<void> {
+  for (const label of ['Имя', 'Фамилия']) await page.getByLabel(label, { exact: true }).fill('');
+  await sendEmpty(page, 'Сохранить');
+}
+
 // ---- the patient ----
 
 /** Opens the conversation with the demo patient (the patient has one conversation: with her doctor). */
@@ -161,6 +167,7 @@ export const PATIENT_DEEP: ScreenRow[] = [
     path: '/rations',
     open: (page: Page) => page.getByRole('tab', { name: tab, exact: true }).first().click(),
   })),
+  { name: 'profile edit with its errors', path: '/profile/edit', open: profileEditWithErrors },
   { name: 'change-password form with its errors', path: '/profile/change-password', open: (page) => sendEmpty(page, 'Изменить пароль') },
   // Last: the release stays announced at every start until the next reset.
   {
@@ -263,5 +270,6 @@ export const DOCTOR_DEEP: ScreenRow[] = [
   },
   { name: 'attach code', path: '/attach-patient', open: (page) => tap(button(page, /^(Создать код|Новый код)$/), page.getByTestId('attach-code')) },
   { name: 'profile edit', path: '/profile/edit' },
+  { name: 'profile edit with its errors', path: '/profile/edit', open: profileEditWithErrors },
   { name: 'change-password form with its errors', path: '/profile/change-password', open: (page) => sendEmpty(page, 'Изменить пароль') },
 ];
