@@ -13,12 +13,19 @@ import { appUrl, control, newPage, signInAs, type DemoAccount } from './harness'
 
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 
-type Step = 'normal' | 'large' | 'xlarge';
-const STEPS: Step[] = ['normal', 'large', 'xlarge'];
+export type Step = 'normal' | 'large' | 'xlarge';
+export const STEPS: Step[] = ['normal', 'large', 'xlarge'];
 export const WIDTHS = [390, 320];
 
-/** Screens of each role, by address; `shot` saves a picture of it at the largest step in the narrow window. */
-const SCREENS: Record<'patient' | 'doctor', { path: string; shot?: string }[]> = {
+/**
+ * One screen to judge: reached at `path`, then, for a screen or sheet a person reaches by tapping, by the steps of
+ * `open` (a list item, a tab, a sheet's button, an empty form sent to show its errors). `name` tells it apart from
+ * the address in the faults; `shot` saves a picture of it at the largest step in the narrow window.
+ */
+export type ScreenRow = { path: string; name?: string; open?: (page: Page) => Promise<void>; shot?: string };
+
+/** Screens of each role, by address. */
+const SCREENS: Record<'patient' | 'doctor', ScreenRow[]> = {
   patient: [
     { path: '/dashboard', shot: 'patient-dashboard' },
     { path: '/pulse', shot: 'patient-pulse' },
@@ -198,8 +205,57 @@ async function layoutFaults(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Texts a control is drawn over (a header button grown with the text over the title beside it). Sampled along
+ * each text's middle line: the text counts as covered where a control it is not part of is the topmost thing
+ * drawn over it, and only a text that shows somewhere is judged (a screen behind a pushed one is not).
+ */
+async function coveredTextFaults(page: Page): Promise<string[]> {
+  await page.evaluate('window.__name = window.__name || ((fn) => fn)');
+  return page.evaluate(() => {
+    const controlSelector =
+      'button, a[href], input, textarea, [role="button"], [role="link"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"]';
+    const dialogs = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')].filter((el) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && getComputedStyle(el).display !== 'none';
+    });
+    const root: Element = dialogs.length > 0 ? dialogs[dialogs.length - 1] : document.body;
+    const faults: string[] = [];
+    for (const el of root.querySelectorAll('*')) {
+      if (el instanceof SVGElement) continue;
+      const own = [...el.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '');
+      if (!own) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width <= 0 || r.height <= 0) continue;
+      const y = r.top + r.height / 2;
+      if (y < 0 || y > window.innerHeight) continue;
+      let seen = false;
+      let cover: Element | null = null;
+      for (const share of [0.05, 0.25, 0.5, 0.75, 0.95]) {
+        const x = r.left + r.width * share;
+        if (x < 0 || x > window.innerWidth) continue;
+        const stack = document.elementsFromPoint(x, y);
+        if (!stack.includes(el)) continue;
+        const top = stack[0];
+        if (top === el || el.contains(top)) {
+          seen = true;
+          continue;
+        }
+        const control = top.closest(controlSelector);
+        if (control && !control.contains(el)) cover = control;
+      }
+      if (seen && cover) {
+        const text = ((el as HTMLElement).innerText || '').trim().slice(0, 60);
+        const label = ((cover as HTMLElement).innerText || cover.getAttribute('aria-label') || '').trim().slice(0, 60);
+        faults.push(`a control is drawn over a text: "${label}" over "${text}"`);
+      }
+    }
+    return [...new Set(faults)];
+  });
+}
+
 /** Waits until the screen has its data: no request in flight and no spinner left. */
-async function settle(page: Page): Promise<void> {
+export async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle').catch(() => undefined);
   await page
     .waitForFunction(() => !document.querySelector('[role="progressbar"]'), undefined, { timeout: 10_000 })
@@ -215,22 +271,33 @@ export async function putOffMissedAppointment(page: Page): Promise<void> {
   }
 }
 
-async function checkRole(who: DemoAccount & ('patient' | 'doctor'), step: Step, width: number) {
+async function checkRole(who: DemoAccount & ('patient' | 'doctor'), step: Step, width: number, rows: ScreenRow[]) {
   const { page, context, close } = await newPage();
   const found: string[] = [];
   try {
     await page.setViewportSize({ width, height: 844 });
     await context.addInitScript((size) => window.localStorage.setItem('textSize', size), step);
     await signInAs(page, who);
-    for (const screen of SCREENS[who]) {
+    for (const screen of rows) {
+      const where = screen.name ?? screen.path;
       await page.goto(appUrl(screen.path));
       await settle(page);
       const prompt = page.getByTestId('missed-appointment-prompt');
       if (await prompt.isVisible().catch(() => false)) {
-        for (const fault of await layoutFaults(page)) found.push(`${screen.path} (missed-appointment prompt): ${fault}`);
+        for (const fault of await layoutFaults(page)) found.push(`${where} (missed-appointment prompt): ${fault}`);
         await putOffMissedAppointment(page);
       }
-      for (const fault of await layoutFaults(page)) found.push(`${screen.path}: ${fault}`);
+      if (screen.open) {
+        try {
+          await screen.open(page);
+        } catch (error) {
+          // A way in that no longer works is a finding of its own, and the other rows still run.
+          found.push(`${where}: could not be reached (${(error as Error).message.split('\n')[0]})`);
+          continue;
+        }
+        await settle(page);
+      }
+      for (const fault of [...(await layoutFaults(page)), ...(await coveredTextFaults(page))]) found.push(`${where}: ${fault}`);
       if (screen.shot && step === 'xlarge' && width === 320) {
         fs.mkdirSync(ARTIFACTS, { recursive: true });
         await page.screenshot({ path: path.join(ARTIFACTS, `textsize-${screen.shot}.png`), fullPage: true });
@@ -243,13 +310,22 @@ async function checkRole(who: DemoAccount & ('patient' | 'doctor'), step: Step, 
 }
 
 
-/** One test per text-size step and window width: every screen of `who` stays whole. */
-export function layoutTests(who: 'patient' | 'doctor', widths: readonly number[] = WIDTHS): void {
-  for (const step of STEPS) {
+/**
+ * One test per text-size step and window width: every screen of `who` stays whole (the screens by address, or
+ * the given rows, told apart in the titles by `what`; a file may take only some of the steps).
+ */
+export function layoutTests(
+  who: 'patient' | 'doctor',
+  widths: readonly number[] = WIDTHS,
+  rows: ScreenRow[] = SCREENS[who],
+  what = 'screen',
+  steps: readonly Step[] = STEPS,
+): void {
+  for (const step of steps) {
     for (const width of widths) {
-      test(`keeps every ${who} screen whole at "${step}", ${width} px wide`, async () => {
+      test(`keeps every ${who} ${what} whole at "${step}", ${width} px wide`, async () => {
         await control.reset();
-        await checkRole(who, step, width);
+        await checkRole(who, step, width, rows);
       });
     }
   }

@@ -31,6 +31,7 @@ import { isBlank } from '../../util/text';
 import { COLORS, FONT_SIZES, RADII, SPACING, TOUCH_TARGET } from '../../theme/theme';
 import { MessageList } from './MessageList';
 import type { ThreadPage } from './threadPages';
+import { BinGlyph } from './BinGlyph';
 
 export const CHAT_POLL_MS = 4000;
 const SCROLL_AFTER_SEND_MS = 100;
@@ -224,10 +225,11 @@ function ChatThread({ partnerId, name, listHref }: Props) {
           aria-disabled={deleting}
           disabled={deleting}
           onPress={() => void remove()}
-          hitSlop={8}
           style={[styles.delete, deleting && styles.disabled]}
         >
-          <Text style={styles.deleteText}>Удалить</Text>
+          {/* A glyph in a box of fixed size: the header keeps room for one small control beside the
+              partner's name, and a word grown with the text size would run over the name. */}
+          <BinGlyph color={COLORS.error} />
         </Pressable>
       ),
     }),
@@ -336,6 +338,5 @@ const styles = StyleSheet.create({
   },
   sendText: { color: COLORS.onAccent, fontSize: FONT_SIZES.heading, fontWeight: '700' },
   disabled: { opacity: 0.5 },
-  delete: { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: SPACING.md, paddingVertical: SPACING.xsPlus },
-  deleteText: { color: COLORS.error, fontSize: FONT_SIZES.input, fontWeight: '600' },
+  delete: { width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
 });

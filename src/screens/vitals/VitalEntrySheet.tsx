@@ -39,6 +39,8 @@ export function VitalEntrySheet({ visible, title, error, saving, accentColor, on
 }
 
 const styles = StyleSheet.create({
-  actions: { flexDirection: 'row', gap: SPACING.md, marginTop: SPACING.xs },
-  action: { flex: 1 },
+  // Side by side while both labels fit; at a large text size each button takes a line of its own rather than
+  // breaking its label inside a word.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.md, marginTop: SPACING.xs },
+  action: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
 });

@@ -1,5 +1,5 @@
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '../../../platform/ScaledText';
+import { Text, WholeWordsText } from '../../../platform/ScaledText';
 import { useRouter } from 'expo-router';
 
 import { getExercisePlanDetail, type PrescribedExercise, type WorkoutPlanDetail } from '../../../api/exercise';
@@ -95,7 +95,7 @@ function ExerciseRow({ exercise, position, onPress }: { exercise: PrescribedExer
           <Text style={styles.badgeText}>{position}</Text>
         </View>
         <View style={styles.rowBody}>
-          <Text style={styles.rowName}>{exercise.exercise_name}</Text>
+          <WholeWordsText style={styles.rowName}>{exercise.exercise_name}</WholeWordsText>
           <Text style={exerciseTextStyles.meta}>{exerciseRowLine(exercise)}</Text>
           <Text style={styles.more}>Подробнее →</Text>
         </View>

@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Text } from '../../../platform/ScaledText';
+import { Text, WholeWordsText } from '../../../platform/ScaledText';
 import { useRouter } from 'expo-router';
 
 import {
@@ -176,9 +176,10 @@ export function WorkoutSessionScreen({ planId }: { planId: number | null }) {
         <ExerciseVideoPlayer key={current.prescribed_exercise_id} url={current.video_url} title={current.exercise_name} />
       ) : null}
       <Card>
-        <Text style={styles.exerciseName} role="heading">
+        {/* A long exercise name shrinks to fit rather than breaking inside a word. */}
+        <WholeWordsText style={styles.exerciseName} role="heading">
           {current.exercise_name}
-        </Text>
+        </WholeWordsText>
         <Text style={styles.detail}>
           {current.sets} подход × {current.reps} повтор.
         </Text>

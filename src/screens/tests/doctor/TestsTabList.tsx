@@ -134,8 +134,9 @@ const styles = StyleSheet.create({
   frame: { padding: 0, paddingBottom: 0 },
   list: { padding: SPACING.lg },
   heading: { fontSize: FONT_SIZES.lead, fontWeight: '800', color: COLORS.ink, marginTop: SPACING.sm, marginBottom: SPACING.smPlus },
-  rowHead: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: SPACING.sm },
-  rowTitle: { flex: 1, fontSize: FONT_SIZES.input, fontWeight: '700', color: COLORS.ink },
+  // A title too long to share its line with the status takes the whole line, and the status goes below it.
+  rowHead: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', justifyContent: 'space-between', gap: SPACING.sm },
+  rowTitle: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', fontSize: FONT_SIZES.input, fontWeight: '700', color: COLORS.ink },
   rowText: { fontSize: FONT_SIZES.body, color: COLORS.mutedSlate, marginTop: SPACING.xsPlus },
   date: { fontSize: FONT_SIZES.small, color: COLORS.muted, marginTop: SPACING.xs },
   toggle: { fontSize: FONT_SIZES.body, fontWeight: '700', color: COLORS.accent, marginTop: SPACING.sm },
