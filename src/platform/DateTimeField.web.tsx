@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { DateTimeFieldFrame, type DateTimeFieldProps } from './DateTimeFieldFrame';
 import { fromDateTimeLocalInput, toDateTimeLocalInput } from './dateTimeInput';
-import { COLORS, FONT_SIZES, RADII, SPACING } from '../theme/theme';
+import { COLORS, FONT_SIZES, RADII, SPACING, TOUCH_TARGET } from '../theme/theme';
 
 export type { DateTimeFieldProps } from './DateTimeFieldFrame';
 
@@ -47,6 +47,7 @@ export function DateTimeField({ value, onChange, text, accessibilityLabel, testI
 const inputStyle = {
   fontSize: FONT_SIZES.input,
   padding: SPACING.sm,
+  minHeight: TOUCH_TARGET,
   borderRadius: RADII.sm,
   border: `1px solid ${COLORS.borderStrong}`,
   color: COLORS.text,

@@ -3,12 +3,14 @@ import type { EdgeInsets } from 'react-native-safe-area-context';
 import { TAB_ACTIVE_COLOR, TAB_INACTIVE_COLOR, tabBarStyleFromInsets } from '../theme/layoutMetrics';
 import { COLORS, FONT_SIZES, LINE_HEIGHTS } from '../theme/theme';
 import type { TextSize } from '../theme/textScale';
+import { stackHeaderLeft } from './stackHeaderLeft';
 
 /** Header of the inner stacks (chat, profile, exercises, tests): white, blue tint, semi-bold title. */
 export const INNER_STACK_OPTIONS = {
   headerStyle: { backgroundColor: COLORS.surface },
   headerTintColor: TAB_ACTIVE_COLOR,
   headerTitleStyle: { fontWeight: '600' },
+  headerLeft: stackHeaderLeft,
 } as const;
 
 /** Tab labels: one word each, a caption under the icon. */

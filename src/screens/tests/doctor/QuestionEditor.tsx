@@ -5,7 +5,7 @@ import { Card } from '../../../components/Card';
 import { ChipRow } from '../../../components/ChipRow';
 import { FormField } from '../../../components/FormField';
 import { fieldStyles, PLACEHOLDER_COLOR } from '../../../components/styles';
-import { COLORS, FONT_SIZES, LINE_HEIGHTS, RADII, SPACING } from '../../../theme/theme';
+import { COLORS, FONT_SIZES, LINE_HEIGHTS, RADII, SPACING, TOUCH_TARGET } from '../../../theme/theme';
 import { hasOptions, QUESTION_KINDS, type NewTestForm } from './newTestSchema';
 import type { ServerQuestionType } from '../../../api/tests';
 
@@ -140,8 +140,8 @@ const styles = StyleSheet.create({
   },
   tools: { flexDirection: 'row', gap: SPACING.xsPlus },
   tool: {
-    width: 36,
-    height: 36,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
     borderRadius: RADII.smPlus,
     borderWidth: 1,
     borderColor: COLORS.borderStrong,
