@@ -6,7 +6,8 @@
 import { mapConversation, mapMessage, readPartner, type ChatMessage, type ChatPartner, type Conversation } from './chatMappers';
 import { CHAT_PATHS } from './paths';
 import { type JsonRecord, MalformedAnswerError, mapRecords, readRecord } from './read';
-import { getNewRecords, getRecords, sendJson, sendUnread } from './request';
+import { getNewRecords } from './newRecords';
+import { getRecords, sendJson, sendUnread } from './request';
 
 export {
   formatChatTime,

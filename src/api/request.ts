@@ -3,9 +3,8 @@
  * (the body unread) or, where the server explains itself, with the server's text; a 404 may mean "none".
  * Writes: with a JSON body or none, the answer read or left unread.
  */
-import { type ListReading, readNewListRecords } from '../platform/readNewListRecords';
-import { ConnectionError, parseApiError, parseJsonResponse, parseJsonText, parseList, readResponseText } from './errors';
-import { type JsonRecord, isRecord, MalformedAnswerError, readRecord, readRecordList } from './read';
+import { parseApiError, parseJsonResponse, parseJsonText, parseList, readResponseText } from './errors';
+import { type JsonRecord, MalformedAnswerError, readRecord, readRecordList } from './read';
 import { fetchWithAuth, isOk, type RequestOptions } from './transport';
 
 /**
@@ -46,6 +45,11 @@ function writeInit(method: WriteMethod, body: unknown): RequestOptions {
 }
 
 // ---- reads ----
+
+/** GET whose successful answer comes back unread; a refusal fails as `options.refusal` says (fixed by default). */
+export async function getOk(path: string, failMessage: string, options: ReadOptions = {}): Promise<Response> {
+  return ask(path, {}, failMessage, options.refusal ?? 'fixed');
+}
 
 /** GET; a refusal fails as `options.refusal` says (fixed by default). Returns the parsed body. */
 export async function getJson(path: string, failMessage: string, options: ReadOptions = {}): Promise<unknown> {
@@ -94,43 +98,6 @@ export async function getRecordOrNone(
 export async function getRecords(path: string, failMessage: string, options: ReadOptions = {}): Promise<JsonRecord[]> {
   const response = await ask(path, {}, failMessage, options.refusal ?? 'fixed');
   const records = readRecordList(await readOptionalJson(response));
-  if (records === null) throw new MalformedAnswerError(failMessage);
-  return records;
-}
-
-/**
- * GET of a list that the caller polls while it holds most of it: as `getRecords`, except that records whose
- * id is one of `heldIds` may be left out of what comes back (the browser reads the body off the page's
- * thread and leaves them out there). Every other element, and every failure, is exactly `getRecords`'s.
- */
-export async function getNewRecords(
-  path: string,
-  heldIds: readonly number[],
-  failMessage: string,
-  options: ReadOptions = {},
-): Promise<JsonRecord[]> {
-  const response = await ask(path, {}, failMessage, options.refusal ?? 'fixed');
-  return recordsOfReading(await readNewListRecords(response, heldIds), response, failMessage);
-}
-
-/** A reading's records, or the failure `getRecords` raises for the same body. */
-function recordsOfReading(reading: ListReading, response: Response, failMessage: string): JsonRecord[] {
-  let body: unknown;
-  switch (reading.kind) {
-    case 'list':
-      return reading.items.filter(isRecord);
-    case 'lost':
-      throw new ConnectionError();
-    case 'failed':
-      throw new MalformedAnswerError(failMessage);
-    case 'unparsed':
-      body = reading.text.trim() === '' ? null : parseJsonText(reading.text, response);
-      break;
-    case 'other':
-      body = reading.value;
-      break;
-  }
-  const records = readRecordList(body);
   if (records === null) throw new MalformedAnswerError(failMessage);
   return records;
 }
