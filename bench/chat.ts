@@ -141,14 +141,22 @@ async function taskMs(cdp: CDPSession): Promise<number> {
  * answer has been read and drawn. The backend holds the answer back for a while meanwhile, so that the
  * reading before it is surely taken before the answer arrives.
  */
-async function onePollCost(page: Page, cdp: CDPSession): Promise<number> {
+async function onePollCost(page: Page, cdp: CDPSession): Promise<{ ms: number; spanMs: number }> {
   const isPoll = (url: string) => new URL(url).pathname === MESSAGES_PATH;
   const sent = page.waitForRequest((request) => isPoll(request.url()), { timeout: 30_000 });
   const answered = page.waitForResponse((response) => isPoll(response.url()), { timeout: 30_000 });
   await sent;
+  const start = performance.now();
   const before = await taskMs(cdp);
   await answered;
   await page.waitForTimeout(POLL_SETTLE_MS);
+  return { ms: (await taskMs(cdp)) - before, spanMs: performance.now() - start };
+}
+
+/** Main-thread time of a stretch of the given length without a poll: what the page spends meanwhile anyway. */
+async function idleCost(page: Page, cdp: CDPSession, spanMs: number): Promise<number> {
+  const before = await taskMs(cdp);
+  await page.waitForTimeout(spanMs);
   return (await taskMs(cdp)) - before;
 }
 
@@ -187,6 +195,7 @@ async function measureLongThread(appBase: string) {
     let size = THREAD_SIZE + POLL_RUNS;
     const same: number[] = [];
     const added: number[] = [];
+    const idle: number[] = [];
     await control.faults({ latencyMs: HELD_BACK_MS, latencyApiOnly: true });
     try {
       await nextPollSettled(page);
@@ -196,16 +205,19 @@ async function measureLongThread(appBase: string) {
         control.respond({ path: MESSAGES_PATH, method: 'GET', status: 200, body: serverThread(messages, doctorId, patientId) });
       for (let run = 0; run < COST_RUNS; run += 1) {
         await answerWith(size);
-        same.push(await onePollCost(page, cdp));
+        const poll = await onePollCost(page, cdp);
+        same.push(poll.ms);
+        // The next poll is due some 3 s later: a stretch as long as the poll's, with no poll in it.
+        idle.push(await idleCost(page, cdp, poll.spanMs));
         size += 1;
         await answerWith(size);
-        added.push(await onePollCost(page, cdp));
+        added.push((await onePollCost(page, cdp)).ms);
       }
     } finally {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await control.faults({ latencyMs: 0, latencyApiOnly: false });
     }
-    return { afterOpen, afterPolls, delays, same, added };
+    return { afterOpen, afterPolls, delays, same, added, idle };
   } finally {
     await close();
   }
@@ -230,6 +242,10 @@ export async function reportChatFigures(appBase: string): Promise<void> {
     `chat poll of a ${THREAD_SIZE}-message thread, main-thread time at ${CPU_THROTTLING}× CPU (from its request until ` +
       `its answer is drawn): an identical answer median ${median(thread.same).toFixed(0)} ms (runs: ${runs(thread.same)}), ` +
       `one new message median ${median(thread.added).toFixed(0)} ms (runs: ${runs(thread.added)}); target ≤ 30 ms`,
+  );
+  console.log(
+    `chat thread at ${CPU_THROTTLING}× CPU, main-thread time of a stretch as long as a poll's without a poll: ` +
+      `median ${median(thread.idle).toFixed(0)} ms (runs: ${runs(thread.idle)}); what the page spends meanwhile anyway`,
   );
   // Both answers are the whole thread; what the new message itself adds (its mapping, merging and drawing)
   // is the difference of the two polls measured one after the other.

@@ -2,9 +2,13 @@ import {
   deleteChatConversation,
   getChatConversations,
   getChatCounterparties,
+  getChatMessageRecords,
   getChatMessages,
+  getNewChatMessageRecords,
   sendChatMessage,
 } from './chat';
+import { ConnectionError } from './errors';
+import { readId } from './read';
 import { stubResponse, stubServiceFetch } from './serviceFetchStub.test-support';
 
 const BASE = 'http://api.test';
@@ -85,6 +89,72 @@ describe('reads', () => {
   ])('a refused partner list carries %s', async (_case, reply, message) => {
     answer(reply);
     await expect(getChatCounterparties()).rejects.toThrow(message);
+  });
+});
+
+describe('a poll that leaves out the held messages', () => {
+  const message = (id: unknown) => ({ ...serverMessage, id });
+
+  it('asks for the same thread and gives back its records less the held ones, in the server order', async () => {
+    answer({ status: 200, body: [message(1), message(2), 'мусор', { text: 'без id' }, message(3)] });
+    await expect(getNewChatMessageRecords('4', [1, 3])).resolves.toEqual([message(2), { text: 'без id' }]);
+    expect(sent().url).toBe(`${BASE}/api/chat/messages/?with_user=4`);
+  });
+
+  it('reads a page object by its results, and leaves out nothing when it holds nothing', async () => {
+    answer({ status: 200, body: { count: 2, results: [message(1), message(2)] } });
+    await expect(getNewChatMessageRecords(4, [])).resolves.toEqual([message(1), message(2)]);
+  });
+
+  // Every failure is exactly what the whole thread's reading raises for the same answer.
+  it.each([
+    ['a refusal with the server text', { status: 403, body: { detail: 'Нет доступа к переписке.' } }, 'Не удалось загрузить сообщения'],
+    ['a page that is no JSON', { status: 200, html: 'OK' }, 'Ответ сервера не является JSON.'],
+    ['an HTML page', { status: 200, html: '<!doctype html><p>x</p>' }, 'Сервер вернул HTML вместо JSON (HTTP 200)'],
+    ['an empty body', { status: 200, html: '' }, 'Не удалось загрузить сообщения'],
+    ['an object that is no page', { status: 200, body: { detail: 'ok' } }, 'Не удалось загрузить сообщения'],
+    ['null', { status: 200, body: null }, 'Не удалось загрузить сообщения'],
+  ])('fails on %s as the whole thread\'s reading does', async (_case, reply, text) => {
+    answer(reply, reply);
+    await expect(getChatMessageRecords(4)).rejects.toThrow(text);
+    await expect(getNewChatMessageRecords(4, [1])).rejects.toThrow(text);
+  });
+
+  it('leaves a refused body unread', async () => {
+    const response = stubResponse({ status: 500, body: { detail: 'Серверная ошибка' } });
+    fetchMock.mockResolvedValueOnce(response);
+    await expect(getNewChatMessageRecords(4, [1])).rejects.toThrow('Не удалось загрузить сообщения');
+    expect(response.bodyUsed).toBe(false);
+  });
+
+  it('fails as a lost connection when the body breaks off', async () => {
+    const response = stubResponse({ status: 200, body: [] });
+    jest.spyOn(response, 'text').mockRejectedValueOnce(new TypeError('network error'));
+    fetchMock.mockResolvedValueOnce(response);
+    await expect(getNewChatMessageRecords(4, [1])).rejects.toBeInstanceOf(ConnectionError);
+  });
+
+  // An id left out must be one the thread's own reading reads as that held id: nothing else is left out.
+  it.each([
+    [7, true],
+    ['7', true],
+    [' 7 ', true],
+    ['7.0', true],
+    ['0.7e1', true],
+    [7.5, false],
+    ['7a', false],
+    ['', false],
+    [null, false],
+    [true, false],
+    [[7], false],
+    [{ id: 7 }, false],
+    [-7, false],
+    [8, false],
+  ])('a record with id %j is left out: %s', async (id, leftOut) => {
+    expect(readId(id) === 7).toBe(leftOut);
+    answer({ status: 200, body: [message(id)] });
+    const records = await getNewChatMessageRecords(4, [7]);
+    expect(records).toEqual(leftOut ? [] : [message(id)]);
   });
 });
 

@@ -6,6 +6,7 @@
 import { mapConversation, mapMessage, readPartner, type ChatMessage, type ChatPartner, type Conversation } from './chatMappers';
 import { CHAT_PATHS } from './paths';
 import { type JsonRecord, MalformedAnswerError, mapRecords, readRecord } from './read';
+import { getNewRecords } from './newRecords';
 import { getRecords, sendJson, sendUnread } from './request';
 
 export {
@@ -64,6 +65,19 @@ export async function getChatMessages(partnerId: number | string): Promise<ChatM
  */
 export async function getChatMessageRecords(partnerId: number | string): Promise<JsonRecord[]> {
   return getRecords(withUser(partnerId), CHAT_MESSAGES.LOAD_MESSAGES);
+}
+
+/**
+ * A poll's records of the thread, unmapped, less (where the platform can leave them out before they reach
+ * the screen's thread) the messages whose id is one of `heldIds`. What comes back is what
+ * `getChatMessageRecords` gives less some held messages, so `mergeNewRecords` merges it the same way: a
+ * held message missing from it stays as it is. Failures are `getChatMessageRecords`'s.
+ */
+export async function getNewChatMessageRecords(
+  partnerId: number | string,
+  heldIds: readonly number[],
+): Promise<JsonRecord[]> {
+  return getNewRecords(withUser(partnerId), heldIds, CHAT_MESSAGES.LOAD_MESSAGES);
 }
 
 /** Sends the text trimmed at both ends; resolves with the message the server created. */

@@ -46,6 +46,11 @@ function writeInit(method: WriteMethod, body: unknown): RequestOptions {
 
 // ---- reads ----
 
+/** GET whose successful answer comes back unread; a refusal fails as `options.refusal` says (fixed by default). */
+export async function getOk(path: string, failMessage: string, options: ReadOptions = {}): Promise<Response> {
+  return ask(path, {}, failMessage, options.refusal ?? 'fixed');
+}
+
 /** GET; a refusal fails as `options.refusal` says (fixed by default). Returns the parsed body. */
 export async function getJson(path: string, failMessage: string, options: ReadOptions = {}): Promise<unknown> {
   const response = await ask(path, {}, failMessage, options.refusal ?? 'fixed');

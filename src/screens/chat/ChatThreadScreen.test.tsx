@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import {
   type ChatMessage,
   deleteChatConversation,
-  getChatMessageRecords,
+  getNewChatMessageRecords,
   sendChatMessage,
 } from '../../api/chat';
 import type { JsonRecord } from '../../api/read';
@@ -39,7 +39,7 @@ configureRouter({
 
 jest.mock('../../api/chat', () => ({
   ...jest.requireActual('../../api/chat'),
-  getChatMessageRecords: jest.fn(),
+  getNewChatMessageRecords: jest.fn(),
   sendChatMessage: jest.fn(),
   deleteChatConversation: jest.fn(),
 }));
@@ -60,7 +60,7 @@ jest.mock('./MessageBubble', () => {
   };
 });
 
-const mockGet = jest.mocked(getChatMessageRecords);
+const mockGet = jest.mocked(getNewChatMessageRecords);
 const mockSend = jest.mocked(sendChatMessage);
 const mockDelete = jest.mocked(deleteChatConversation);
 const mockConfirm = jest.mocked(confirmAction);
@@ -161,7 +161,7 @@ describe('loading and polling', () => {
   it('loads at once, then polls every period only while in focus, and one period after a return', async () => {
     await openThread();
     expect(mockGet).toHaveBeenCalledTimes(1);
-    expect(mockGet).toHaveBeenLastCalledWith('4');
+    expect(mockGet).toHaveBeenLastCalledWith('4', expect.any(Array));
 
     mockGet.mockResolvedValue(answer(msg(1, 0), msg(2, 5)));
     await advance(CHAT_POLL_MS - 1);
@@ -198,12 +198,20 @@ describe('loading and polling', () => {
 
     mockGet.mockResolvedValueOnce(answer(msg(1, 0), msg(2, 5)));
     await advance(CHAT_POLL_MS);
+    // Each poll names the ids the thread holds, so that the reading may leave those messages out.
+    expect(mockGet).toHaveBeenLastCalledWith('4', [1, 2]);
     expect(commits).toBe(before);
     expect(bubbleTexts()).toEqual(['Сообщение 1', 'Сообщение 2']);
 
     mockGet.mockResolvedValueOnce(answer(msg(2, 5), msg(3, 9)));
     await advance(CHAT_POLL_MS);
     expect(bubbleTexts()).toEqual(['Сообщение 1', 'Сообщение 2', 'Сообщение 3']);
+
+    // An answer with the held messages left out adds the new one and keeps every held one.
+    mockGet.mockResolvedValueOnce(answer(msg(4, 12)));
+    await advance(CHAT_POLL_MS);
+    expect(mockGet).toHaveBeenLastCalledWith('4', [1, 2, 3]);
+    expect(bubbleTexts()).toEqual(['Сообщение 1', 'Сообщение 2', 'Сообщение 3', 'Сообщение 4']);
   });
 
   it('a failed poll shows the error over the kept list; the next success clears it', async () => {
@@ -252,7 +260,7 @@ describe('loading and polling', () => {
 
     view.switchTo('9');
     await settle();
-    expect(mockGet).toHaveBeenLastCalledWith('9');
+    expect(mockGet).toHaveBeenLastCalledWith('9', []);
     await act(async () => late.resolve(answer(msg(1, 0, 'Из прошлого диалога'))));
 
     expect(screen.queryByText('Из прошлого диалога')).toBeNull();

@@ -11,7 +11,7 @@ import {
   CHAT_MESSAGES,
   type ChatMessage,
   deleteChatConversation,
-  getChatMessageRecords,
+  getNewChatMessageRecords,
   mergeMessagesById,
   mergeNewRecords,
   sendChatMessage,
@@ -109,11 +109,17 @@ function ChatThread({ partnerId, name, listHref }: Props) {
   // only a load newer than the last one settled decides whether the load error shows.
   const startedLoads = useRef(0);
   const settledLoad = useRef(0);
+  // The thread as last drawn: a load may leave out the messages it already holds (they stay as they are).
+  const heldRef = useRef<readonly ChatMessage[]>(messages);
+  useEffect(() => {
+    heldRef.current = messages;
+  }, [messages]);
 
   const loadMessages = useCallback(async () => {
     const mine = ++startedLoads.current;
     try {
-      const records = await getChatMessageRecords(partnerId);
+      const heldIds = heldRef.current.map((message) => message.id);
+      const records = await getNewChatMessageRecords(partnerId, heldIds);
       setMessages((held) => mergeNewRecords(held, records, Number(partnerId)));
       if (mine > settledLoad.current) {
         settledLoad.current = mine;
