@@ -19,16 +19,33 @@ const FAILING_IMPACTS = new Set(['serious', 'critical']);
 /** Quiet time after a navigation before the screen is audited. */
 const SETTLE_MS = 700;
 
-/** Runs axe on the page as it is now; returns the serious and critical findings. */
-export async function auditPage(page: Page): Promise<A11yFinding[]> {
-  if (page.isClosed()) return [];
-  const path = new URL(page.url()).pathname;
+/** Time before a finding is looked for once more, to tell a fault from a frame caught in the middle of a change. */
+const CONFIRM_MS = 400;
+
+async function runAxe(page: Page): Promise<Omit<A11yFinding, 'path'>[]> {
   const hasAxe = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object');
   if (!hasAxe) await page.evaluate(axeScript());
   const results = (await page.evaluate(`axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations.map((v) => ({
       rule: v.id, impact: v.impact || '', help: v.help, targets: v.nodes.slice(0, 5).map((n) => String(n.target) + '  ' + n.html.slice(0, 160)),
     })))`)) as Omit<A11yFinding, 'path'>[];
-  return results.filter((finding) => FAILING_IMPACTS.has(finding.impact)).map((finding) => ({ path, ...finding }));
+  return results.filter((finding) => FAILING_IMPACTS.has(finding.impact));
+}
+
+/**
+ * Runs axe on the page as it is now; returns the serious and critical findings. An audit that finds something
+ * looks once more a moment later and keeps what it finds both times: a screen caught while one state gave way
+ * to the next (a closing dialog's backdrop over the texts, say) is not a fault, a fault stays.
+ */
+export async function auditPage(page: Page): Promise<A11yFinding[]> {
+  if (page.isClosed()) return [];
+  const path = new URL(page.url()).pathname;
+  const first = await runAxe(page);
+  if (first.length === 0) return [];
+  await page.waitForTimeout(CONFIRM_MS);
+  // Gone on to another screen meanwhile: nothing to look at again, so the findings stand.
+  if (page.isClosed() || new URL(page.url()).pathname !== path) return first.map((finding) => ({ path, ...finding }));
+  const again = new Set((await runAxe(page)).map((finding) => finding.rule));
+  return first.filter((finding) => again.has(finding.rule)).map((finding) => ({ path, ...finding }));
 }
 
 /**
