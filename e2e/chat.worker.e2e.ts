@@ -2,29 +2,11 @@
 // the messages the thread does not hold come back. The page's own Worker is watched from outside the app.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { apiGet, control, newPage, signInAs } from './harness';
+import { control, newPage } from './harness';
+import { ONE_POLL_MS, openMadeUpThread } from './chatThreadSteps';
 
-const OVERDUE_PATH = '/api/patients/appointments/overdue/';
-const MESSAGES_PATH = '/api/chat/messages/';
 const THREAD_SIZE = 60;
-const ONE_POLL_MS = 4000 + 3000;
-const DOCTOR_NAME = 'Игорь Кузнецов';
-const START = Date.UTC(2026, 0, 1, 6, 0);
-
-function textOf(id: number): string {
-  return `Сообщение из потока №${id}`;
-}
-
-function serverThread(size: number, patientId: number, doctorId: number) {
-  return Array.from({ length: size }, (_, i) => ({
-    id: 200_000 + i + 1,
-    sender: { id: doctorId, user_type: 'DOCTOR', first_name: '', last_name: '' },
-    recipient: patientId,
-    text: textOf(i + 1),
-    created_at: new Date(START + i * 60_000).toISOString(),
-    is_read: true,
-  }));
-}
+const THREAD = { firstId: 200_001, text: (n: number) => `Сообщение из потока №${n}` };
 
 // Runs in the page before the app: every worker the page starts reports the bodies handed to it and the
 // number of items each reading gives back.
@@ -54,21 +36,13 @@ type Watch = { started: number; streamsHanded: number; readings: (number | strin
 describe('a chat poll read off the page thread', () => {
   test('a polled message shows, read in the worker, which gives back only what the thread does not hold', async () => {
     await control.reset();
-    const me = (await apiGet('/api/accounts/users/me/', 'patient')) as { id: number };
-    const partners = (await apiGet('/api/chat/counterparties/', 'patient')) as { id: number }[];
-    const doctorId = partners[0].id;
     const { page, context, pageErrors, close } = await newPage();
     try {
       await context.addInitScript(WATCH_WORKERS);
-      await control.respond({ path: OVERDUE_PATH, method: 'GET', status: 200, body: [] });
-      await signInAs(page, 'patient');
-      await page.getByRole('tab', { name: /Чат/ }).click();
-      await control.respond({ path: MESSAGES_PATH, method: 'GET', status: 200, body: serverThread(THREAD_SIZE, me.id, doctorId) });
-      await page.getByTestId(/^chat-row-\d+$/).filter({ hasText: DOCTOR_NAME }).click();
-      const bubble = (n: number) => page.getByTestId('chat-bubble').getByText(textOf(n), { exact: true });
+      const { bubble, answerPolls } = await openMadeUpThread(page, THREAD_SIZE, THREAD);
       await bubble(THREAD_SIZE).waitFor();
 
-      await control.respond({ path: MESSAGES_PATH, method: 'GET', status: 200, body: serverThread(THREAD_SIZE + 1, me.id, doctorId) });
+      await answerPolls(THREAD_SIZE + 1);
       await bubble(THREAD_SIZE + 1).waitFor({ timeout: ONE_POLL_MS });
       assert.ok(await bubble(THREAD_SIZE).count(), 'the message before it is still there');
 
