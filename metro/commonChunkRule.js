@@ -123,6 +123,12 @@ function appendBeforeTrailingComments(code, line) {
     const at = trailing ? trailing.index : code.length;
     return code.slice(0, at) + '\\n' + line + code.slice(at);
 }
+/** The forms chunk's address as a JS string literal, as the page asks for it from \`from\`'s build. */
+function formsChunkUrl(formsChunk, from, settings) {
+    const file = settings.filenamesByChunk.get(formsChunk);
+    if (!file) throw new Error('The forms chunk has no file name');
+    return JSON.stringify((getBaseUrlOption(from.graph, from.options) ?? '/') + file);
+}
 function loadsWithFormsChunk(chunk, formsChunk) {
     // The forms chunk's name goes into this chunk's own hash, as an async target's does.
     const targets = chunk.getAsyncChunkTargets;
@@ -132,9 +138,7 @@ function loadsWithFormsChunk(chunk, formsChunk) {
     const serialize = chunk.serializeToCode;
     chunk.serializeToCode = function (serializerConfig, settings) {
         const result = serialize.call(this, serializerConfig, settings);
-        const file = settings.filenamesByChunk.get(formsChunk);
-        if (!file) throw new Error('The forms chunk has no file name');
-        const url = JSON.stringify((getBaseUrlOption(this.graph, this.options) ?? '/') + file);
+        const url = formsChunkUrl(formsChunk, this, settings);
         const before = '(globalThis.' + NEEDED_CHUNKS + '=globalThis.' + NEEDED_CHUNKS + '||[]).push(' + url + ');' +
             'globalThis.' + WHEN_LOADED + '(' + url + ',function(){';
         return { ...result, code: before + appendBeforeTrailingComments(result.code, '});') };
@@ -144,9 +148,7 @@ function announcesItsLoad(formsChunk) {
     const serialize = formsChunk.serializeToCode;
     formsChunk.serializeToCode = function (serializerConfig, settings) {
         const result = serialize.call(this, serializerConfig, settings);
-        const file = settings.filenamesByChunk.get(this);
-        if (!file) throw new Error('The forms chunk has no file name');
-        const url = JSON.stringify((getBaseUrlOption(this.graph, this.options) ?? '/') + file);
+        const url = formsChunkUrl(this, this, settings);
         return { ...result, code: appendBeforeTrailingComments(result.code, 'globalThis.' + LOADED + '(' + url + ');') };
     };
 }
