@@ -102,26 +102,40 @@ async function bubbleCount(page: Page): Promise<number> {
   return page.getByTestId('chat-bubble').count();
 }
 
-/** Waits (in the page) for the text to appear in a bubble; resolves with the page time it appeared. */
+/** Waits (in the page) for the text to appear in a bubble; resolves with the time it appeared (ms since 1970). */
 async function whenShown(page: Page, text: string): Promise<number> {
   const script = `new Promise((resolve) => {
     const wanted = ${JSON.stringify(text)};
     const found = () => Array.from(document.querySelectorAll('[data-testid="chat-bubble"]')).some((b) => b.textContent.includes(wanted));
-    if (found()) return resolve(performance.now());
+    const now = () => performance.timeOrigin + performance.now();
+    if (found()) return resolve(now());
     const observer = new MutationObserver(() => {
-      if (found()) { observer.disconnect(); resolve(performance.now()); }
+      if (found()) { observer.disconnect(); resolve(now()); }
     });
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
   })`;
   return (await page.evaluate(script)) as number;
 }
 
-/** End of the last thread answer that arrived before the given page time. */
-async function lastAnswerEnd(page: Page, before: number): Promise<number> {
-  const script = `Math.max(...performance.getEntriesByType('resource')
-    .filter((entry) => new URL(entry.name).pathname === ${JSON.stringify(MESSAGES_PATH)} && entry.responseEnd <= ${before})
-    .map((entry) => entry.responseEnd))`;
-  return (await page.evaluate(script)) as number;
+/**
+ * Keeps when each thread answer had arrived whole (ms since 1970), as the browser's network stack saw it:
+ * the polls are sent by a worker, whose requests the page's own resource timing does not list.
+ */
+function watchAnswerEnds(page: Page): number[] {
+  const ends: number[] = [];
+  page.on('requestfinished', (request) => {
+    if (new URL(request.url()).pathname !== MESSAGES_PATH) return;
+    const timing = request.timing();
+    ends.push(timing.startTime + timing.responseEnd);
+  });
+  return ends;
+}
+
+/** End of the last thread answer that arrived before the given time. */
+async function lastAnswerEnd(page: Page, ends: readonly number[], before: number): Promise<number> {
+  // The browser's report of the finished request may reach the test a moment after the page drew.
+  await page.waitForTimeout(200);
+  return Math.max(...ends.filter((end) => end <= before));
 }
 
 /** Waits until the next poll's answer has arrived, then gives it time to be read and drawn. */
@@ -167,8 +181,8 @@ async function measureLongThread(appBase: string) {
     await control.reset();
     const { patientId, doctorId } = await chatIds(appBase);
     await control.respond({ path: MESSAGES_PATH, method: 'GET', status: 200, body: serverThread(THREAD_SIZE, doctorId, patientId) });
+    const answerEnds = watchAnswerEnds(page);
     await page.goto(`${appBase}/auth/login`);
-    await page.evaluate('performance.setResourceTimingBufferSize(100000)');
     await submitLoginForm(page, DEMO.patient2.email, DEMO.patient2.password);
     await page.waitForURL((url) => url.pathname === '/dashboard');
     await page.getByRole('tab', { name: /Чат/ }).click();
@@ -182,7 +196,7 @@ async function measureLongThread(appBase: string) {
       const size = THREAD_SIZE + run;
       await control.respond({ path: MESSAGES_PATH, method: 'GET', status: 200, body: serverThread(size, doctorId, patientId) });
       const shownAt = await whenShown(page, textOf(size));
-      delays.push(shownAt - (await lastAnswerEnd(page, shownAt)));
+      delays.push(shownAt - (await lastAnswerEnd(page, answerEnds, shownAt)));
     }
     await page.waitForTimeout(1000);
     const afterPolls = await bubbleCount(page);

@@ -1,5 +1,6 @@
-// A chat poll in the browser reads its answer in a worker: the page hands the answer's body over, and only
-// the messages the thread does not hold come back. The page's own Worker is watched from outside the app.
+// A chat poll in the browser is sent by a worker: the page builds the request (address, token), the worker
+// makes it and reads the answer, and only the messages the thread does not hold come back. The page's own
+// Worker is watched from outside the app.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { control, newPage } from './harness';
@@ -7,34 +8,38 @@ import { ONE_POLL_MS, openMadeUpThread } from './chatThreadSteps';
 
 const THREAD_SIZE = 60;
 const THREAD = { firstId: 200_001, text: (n: number) => `Сообщение из потока №${n}` };
+const MESSAGES_PATH = '/api/chat/messages/';
 
-// Runs in the page before the app: every worker the page starts reports the bodies handed to it and the
-// number of items each reading gives back.
+// Runs in the page before the app: every worker the page starts reports the requests handed to it and the
+// number of items each answer brings back.
 const WATCH_WORKERS = `(() => {
   const Original = window.Worker;
-  window.__workerWatch = { started: 0, streamsHanded: 0, readings: [] };
+  window.__workerWatch = { started: 0, requests: [], readings: [] };
   window.Worker = class extends Original {
     constructor(...args) {
       super(...args);
       window.__workerWatch.started += 1;
       this.addEventListener('message', (event) => {
         const data = event.data;
-        if (data && data.kind === 'read') {
+        if (data && data.kind === 'poll' && data.reading) {
           window.__workerWatch.readings.push(data.reading.kind === 'list' ? data.reading.items.length : data.reading.kind);
         }
       });
     }
     postMessage(message, transfer) {
-      if (message && message.body instanceof ReadableStream) window.__workerWatch.streamsHanded += 1;
+      if (message && message.kind === 'poll') {
+        const bearer = message.headers.some(([name, value]) => name === 'Authorization' && value.startsWith('Bearer '));
+        window.__workerWatch.requests.push({ path: new URL(message.url).pathname, bearer });
+      }
       return super.postMessage(message, transfer);
     }
   };
 })();`;
 
-type Watch = { started: number; streamsHanded: number; readings: (number | string)[] };
+type Watch = { started: number; requests: { path: string; bearer: boolean }[]; readings: (number | string)[] };
 
-describe('a chat poll read off the page thread', () => {
-  test('a polled message shows, read in the worker, which gives back only what the thread does not hold', async () => {
+describe('a chat poll sent off the page thread', () => {
+  test('a polled message shows, fetched and read in the worker, which gives back only what the thread does not hold', async () => {
     await control.reset();
     const { page, context, pageErrors, close } = await newPage();
     try {
@@ -48,10 +53,16 @@ describe('a chat poll read off the page thread', () => {
 
       const watch = (await page.evaluate('window.__workerWatch')) as Watch;
       assert.equal(watch.started, 1, 'one worker for every poll');
-      assert.ok(watch.streamsHanded >= 1, 'a poll handed its answer body to the worker');
-      // The first poll (the one that brought the new message) came back with it alone: the held ones were
-      // left out in the worker.
+      assert.ok(watch.requests.length >= 1, 'a poll was handed to the worker');
+      assert.deepEqual(watch.requests[0], { path: MESSAGES_PATH, bearer: true }, 'the request the page built, with its token');
+      // The first poll in the worker (the one that brought the new message) came back with it alone: the
+      // held ones were left out there.
       assert.equal(watch.readings[0], 1, `readings: ${watch.readings.join(', ')}`);
+      // The page itself fetched the thread only when it opened, before the worker was ready.
+      const onPage = (await page.evaluate(
+        `performance.getEntriesByType('resource').filter((entry) => new URL(entry.name).pathname === ${JSON.stringify(MESSAGES_PATH)}).length`,
+      )) as number;
+      assert.equal(onPage, 1, 'the page fetched the thread once, when it opened');
       assert.deepEqual(pageErrors, []);
     } finally {
       await close();

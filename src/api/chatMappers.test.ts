@@ -224,6 +224,19 @@ describe('mergeNewRecords', () => {
     expect(merged.map((m) => m.id)).toEqual(ids);
   });
 
+  describe('a longer held thread', () => {
+    const long = Array.from({ length: 30 }, (_, i) => message(i + 1, at(i)));
+    const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+    it.each([
+      ['a few records (each looked up in the thread)', [record(30, 29), record(31, 40), record(5, 4)]],
+      ['the whole thread again (looked up through a set of its ids)', [...ids(1, 30).map((id) => record(id, id - 1)), record(31, 40)]],
+    ])('adds only the new message from %s', (_case, records) => {
+      const merged = mergeNewRecords(long, records, PARTNER);
+      expect(merged.map((m) => m.id)).toEqual(ids(1, 31));
+      merged.slice(0, 30).forEach((m, i) => expect(m).toBe(long[i]));
+    });
+  });
+
   it.each([
     ['one new message after the thread', [record(1, 0), record(2, 5), record(3, 9)], [1, 2, 3]],
     ['a new message dated between held ones', [record(1, 0), record(4, 2), record(2, 5)], [1, 4, 2]],

@@ -165,13 +165,28 @@ export function mergeMessagesById(held: readonly ChatMessage[], received: readon
 // each answer record's id.
 const heldIds = new WeakMap<readonly ChatMessage[], Set<number>>();
 
-function idsOf(held: readonly ChatMessage[]): Set<number> {
+/** Up to this many records are looked up in the held thread one by one instead of through a set of its ids. */
+const FEW_RECORDS = 16;
+
+/**
+ * Whether the held thread has a message with a given id. For the few records of a usual poll the thread is
+ * searched from its newest end: a set of all its ids, built anew for each new version of the thread, would
+ * cost more than the search.
+ */
+function heldIdCheck(held: readonly ChatMessage[], records: number): (id: number) => boolean {
+  if (records <= FEW_RECORDS && !heldIds.has(held)) {
+    return (id) => {
+      for (let i = held.length - 1; i >= 0; i -= 1) if (held[i].id === id) return true;
+      return false;
+    };
+  }
   let ids = heldIds.get(held);
   if (ids === undefined) {
     ids = new Set(held.map((message) => message.id));
     heldIds.set(held, ids);
   }
-  return ids;
+  const set = ids;
+  return (id) => set.has(id);
 }
 
 /**
@@ -184,12 +199,14 @@ export function mergeNewRecords(
   records: readonly JsonRecord[],
   partnerId: number,
 ): ChatMessage[] {
-  const ids = idsOf(held);
+  // The usual poll of a thread that is up to date brings nothing: the held thread stays as it is.
+  if (records.length === 0) return held as ChatMessage[];
+  const isHeld = heldIdCheck(held, records.length);
   const fresh: ChatMessage[] = [];
   const seen = new Set<number>();
   for (const record of records) {
     const id = readId(record.id);
-    if (id === undefined || ids.has(id) || seen.has(id)) continue;
+    if (id === undefined || seen.has(id) || isHeld(id)) continue;
     seen.add(id);
     const message = mapMessage(record, partnerId);
     if (message !== null) fresh.push(message);

@@ -1,17 +1,19 @@
 /**
- * Reads of a list that the caller polls while it already holds most of it. The answer's body is read by the
- * platform (off the page's thread in a browser), which may leave out the records the caller holds; what
- * comes back, and every failure, is otherwise what `getRecords` gives for the same answer.
+ * Reads of a list that the caller polls while it already holds most of it. The request is built and its
+ * answer judged by the transport as any other; the platform sends it and reads a successful answer's body
+ * (both off the page's thread in a browser), and may leave out the records the caller holds. What comes
+ * back, and every failure, is otherwise what `getRecords` gives for the same answer.
  */
-import { type ListReading, readNewListRecords } from '../platform/readNewListRecords';
+import { listPollLeavingOut, type ListReading } from '../platform/listPoll';
 import { ConnectionError, parseJsonText } from './errors';
 import { type JsonRecord, isRecord, MalformedAnswerError, readRecordList } from './read';
 import { getOk, type ReadOptions } from './request';
 
 /**
  * GET of a list that the caller polls while it holds most of it: as `getRecords`, except that records whose
- * id is one of `heldIds` may be left out of what comes back (the browser reads the body off the page's
- * thread and leaves them out there). Every other element, and every failure, is exactly `getRecords`'s.
+ * id is one of `heldIds` may be left out of what comes back (the browser receives and reads the answer off
+ * the page's thread and leaves them out there). Every other element, and every failure, is exactly
+ * `getRecords`'s.
  */
 export async function getNewRecords(
   path: string,
@@ -19,8 +21,9 @@ export async function getNewRecords(
   failMessage: string,
   options: ReadOptions = {},
 ): Promise<JsonRecord[]> {
-  const response = await getOk(path, failMessage, options);
-  return recordsOfReading(await readNewListRecords(response, heldIds), response, failMessage);
+  const poll = listPollLeavingOut(heldIds);
+  const response = await getOk(path, failMessage, { ...options, send: poll.send });
+  return recordsOfReading(await poll.read(response), response, failMessage);
 }
 
 /** A reading's records, or the failure `getRecords` raises for the same body. */

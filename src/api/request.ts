@@ -5,7 +5,7 @@
  */
 import { parseApiError, parseJsonResponse, parseJsonText, parseList, readResponseText } from './errors';
 import { type JsonRecord, MalformedAnswerError, readRecord, readRecordList } from './read';
-import { fetchWithAuth, isOk, type RequestOptions } from './transport';
+import { fetchWithAuth, isOk, type RequestOptions, type SendRequest } from './transport';
 
 /**
  * Whose words a refusal shows: `fixed` fails with the operation's message and leaves the body unread;
@@ -46,9 +46,16 @@ function writeInit(method: WriteMethod, body: unknown): RequestOptions {
 
 // ---- reads ----
 
-/** GET whose successful answer comes back unread; a refusal fails as `options.refusal` says (fixed by default). */
-export async function getOk(path: string, failMessage: string, options: ReadOptions = {}): Promise<Response> {
-  return ask(path, {}, failMessage, options.refusal ?? 'fixed');
+/**
+ * GET whose successful answer comes back unread; a refusal fails as `options.refusal` says (fixed by
+ * default). `options.send` sends it in place of the platform's fetch.
+ */
+export async function getOk(
+  path: string,
+  failMessage: string,
+  options: ReadOptions & { send?: SendRequest } = {},
+): Promise<Response> {
+  return ask(path, { send: options.send }, failMessage, options.refusal ?? 'fixed');
 }
 
 /** GET; a refusal fails as `options.refusal` says (fixed by default). Returns the parsed body. */

@@ -384,6 +384,34 @@ describe('401 and token renewal', () => {
   });
 });
 
+describe('a request with a sender of its own', () => {
+  it('sends every attempt through it, the repeat after a renewal included; the renewal goes as any other', async () => {
+    backend();
+    await signIn();
+    const ownSend = jest.fn((url: string, init?: RequestInit) => fetchMock(url, init) as Promise<Response>);
+
+    const response = await fetchWithAuth(ME, { send: ownSend });
+
+    expect(response.status).toBe(200);
+    expect(ownSend.mock.calls.map(([url, init]) => [url, (init?.headers as Record<string, string>).Authorization])).toEqual([
+      [`${BASE}${ME}`, 'Bearer acc-1'],
+      [`${BASE}${ME}`, 'Bearer acc-2'],
+    ]);
+    expect(sent.map((request) => request.url)).toEqual([`${BASE}${ME}`, REFRESH_URL, `${BASE}${ME}`]);
+    expect(await sessionSnapshot()).toEqual({ ...SIGNED_IN, access: 'acc-2', refresh: 'ref-2' });
+  });
+
+  it.each([
+    ['a network failure (TypeError) fails in Russian', new TypeError('Failed to fetch'), new Error(NO_CONNECTION_MESSAGE)],
+    ['any other failure passes unchanged', new Error('The operation was aborted.'), new Error('The operation was aborted.')],
+  ])('%s', async (_case, failure, expected) => {
+    backend();
+    await signIn();
+    await expect(fetchWithAuth(ME, { send: () => Promise.reject(failure) })).rejects.toThrow(expected);
+    expect(sent).toEqual([]);
+  });
+});
+
 describe('requests meeting 401 together', () => {
   it('five parallel requests share one renewal and all repeat with the new token', async () => {
     backend();

@@ -11,10 +11,15 @@ export const REFRESH_FAILED_MESSAGE = 'Не удалось обновить то
 /** What the login screen says once after the server refused to renew the session. */
 export const SESSION_ENDED_NOTICE = 'Сессия истекла. Войдите снова.';
 
+/** What sends a request and gives its answer, as `fetch` does. */
+export type SendRequest = (url: string, init?: RequestInit) => Promise<Response>;
+
 export type RequestOptions = {
   method?: string;
   headers?: Record<string, string>;
   body?: BodyInit | null;
+  /** Sends each attempt in place of the platform's fetch (a renewal's repeat included). */
+  send?: SendRequest;
 };
 
 let baseUrlOverride: string | null = null;
@@ -67,12 +72,13 @@ export function takeSessionEndedNotice(): boolean {
 // ---- sending ----
 
 /**
- * The platform's fetch, with its network failure ("Failed to fetch" in browsers, "Network request
- * failed" on phones; a TypeError on both) turned into our own message. Other failures pass unchanged.
+ * The platform's fetch (or `send`, which fails as it does), with its network failure ("Failed to fetch"
+ * in browsers, "Network request failed" on phones; a TypeError on both) turned into our own message.
+ * Other failures pass unchanged.
  */
-export async function sendRequest(url: string, init?: RequestInit): Promise<Response> {
+export async function sendRequest(url: string, init?: RequestInit, send?: SendRequest): Promise<Response> {
   try {
-    return await fetch(url, init);
+    return await (send ?? fetch)(url, init);
   } catch (error) {
     if (error instanceof TypeError) throw new ConnectionError();
     throw error;
@@ -151,7 +157,11 @@ export async function fetchWithAuth(pathOrUrl: string, options: RequestOptions =
   const token = await getAccessToken();
   const url = pathOrUrl.startsWith('http') ? pathOrUrl : getBaseUrl() + pathOrUrl;
   const attempt = (bearer: string | null) =>
-    sendRequest(url, { method: options.method ?? 'GET', headers: buildHeaders(options, bearer), body: options.body });
+    sendRequest(
+      url,
+      { method: options.method ?? 'GET', headers: buildHeaders(options, bearer), body: options.body },
+      options.send,
+    );
 
   const first = await attempt(token);
   if (first.status !== 401 || !token) return answered(first);

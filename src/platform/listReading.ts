@@ -20,6 +20,14 @@ export type ListReading =
   /** The body could not be read for any other reason. */
   | { kind: 'failed' };
 
+/** How one poll of a list is sent and how its successful answer is read. */
+export type ListPoll = {
+  /** Sends the request as `fetch` does, failures included. */
+  send: (url: string, init?: RequestInit) => Promise<Response>;
+  /** The list in the body of a successful answer that `send` gave, less the held records. */
+  read: (response: Response) => Promise<ListReading>;
+};
+
 /**
  * The items of the list in `text` less those that are held: an item is left out only when it is a record
  * whose `id` reads as one of `heldIds` (a positive whole number, or text that is exactly one, read as the

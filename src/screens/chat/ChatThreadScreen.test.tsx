@@ -1,5 +1,5 @@
 import { Profiler, type ReactNode } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import {
   type ChatMessage,
@@ -434,13 +434,13 @@ describe('sending', () => {
     expect(mockSend).toHaveBeenCalledWith('4', '  Добрый вечер ');
     expect(sendButton()).toBeDisabled();
 
-    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const scroll = jest.spyOn(ScrollView.prototype, 'scrollTo');
     await act(async () => reply.resolve(msg(10, 30, 'Добрый вечер', ME)));
     expect(bubbleTexts().at(-1)).toBe('Добрый вечер');
     expect(input().props.value).toBe('');
-    expect(scroll).not.toHaveBeenCalledWith({ offset: 0, animated: true });
+    expect(scroll).not.toHaveBeenCalledWith({ y: 0, animated: true });
     await advance(100);
-    expect(scroll).toHaveBeenCalledWith({ offset: 0, animated: true });
+    expect(scroll).toHaveBeenCalledWith({ y: 0, animated: true });
   });
 
   it('a failed send keeps the typed text and shows why, with a fallback of its own', async () => {

@@ -2,8 +2,8 @@
  * One conversation with a partner, for both roles: the history, polled every 4 s while the screen is in
  * focus, the input, sending and deleting the whole conversation. Nothing here depends on the role.
  */
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { type FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, type ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from '../../platform/ScaledText';
 import { Stack, useFocusEffect, useRouter, type Href } from 'expo-router';
 import {
@@ -30,7 +30,6 @@ import { routeId } from '../../util/routeId';
 import { isBlank } from '../../util/text';
 import { COLORS, FONT_SIZES, RADII, SPACING, TOUCH_TARGET } from '../../theme/theme';
 import { MessageList } from './MessageList';
-import type { ThreadPage } from './threadPages';
 import { BinGlyph } from './BinGlyph';
 
 export const CHAT_POLL_MS = 4000;
@@ -92,8 +91,6 @@ function NoConversation({ listHref }: { listHref: Href }) {
 }
 
 function ChatThread({ partnerId, name, listHref }: Props) {
-  const leave = useGoBack(listHref);
-  const headerBack = useHeaderBack(leave);
   const hasPartner = partnerId !== '';
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [firstLoading, setFirstLoading] = useState(hasPartner);
@@ -101,10 +98,8 @@ function ChatThread({ partnerId, name, listHref }: Props) {
   const [sendError, setSendError] = useState<string | null>(null);
   const [input, setInput] = useState('');
   const { busy: sending, run: runSend } = useSingleFlight();
-  const [deleting, setDeleting] = useState(false);
   const [ownId, setOwnId] = useState<number | null>(null);
-  const deletingRef = useRef(false);
-  const listRef = useRef<FlatList<ThreadPage>>(null);
+  const listRef = useRef<ScrollView>(null);
   // Loads may overlap (a poll does not wait for the previous one): each one's messages are merged, but
   // only a load newer than the last one settled decides whether the load error shows.
   const startedLoads = useRef(0);
@@ -168,7 +163,7 @@ function ChatThread({ partnerId, name, listHref }: Props) {
 
   const canSend = hasPartner && !isBlank(input) && !sending;
 
-  const send = async () => {
+  const send = useCallback(async () => {
     if (!hasPartner || isBlank(input)) return;
     const text = input;
     await runSend(async () => {
@@ -179,69 +174,15 @@ function ChatThread({ partnerId, name, listHref }: Props) {
         // What was typed while the message was on its way stays in the input.
         setInput((current) => (current === text ? '' : current));
         if (scrollTimer.current) clearTimeout(scrollTimer.current);
-        scrollTimer.current = setTimeout(
-          () => listRef.current?.scrollToOffset({ offset: 0, animated: true }),
-          SCROLL_AFTER_SEND_MS,
-        );
+        scrollTimer.current = setTimeout(() => listRef.current?.scrollTo({ y: 0, animated: true }), SCROLL_AFTER_SEND_MS);
       } catch (error) {
         setSendError(errorMessage(error, SEND_FALLBACK_ERROR));
       }
     });
-  };
+  }, [hasPartner, input, runSend, partnerId]);
+  const changeInput = useCallback((text: string) => setInput(text.slice(0, CHAT_MESSAGE_MAX_LENGTH)), []);
 
-  const remove = useCallback(async () => {
-    if (!hasPartner || deletingRef.current) return;
-    // Held from the question on, so that a second press does not ask twice.
-    deletingRef.current = true;
-    try {
-      const confirmed = await confirmAction({
-        title: 'Удалить переписку?',
-        message: 'Все сообщения будут удалены без возможности восстановления. Действие затронет и собеседника.',
-        cancelText: 'Отмена',
-        confirmText: 'Удалить',
-        destructive: true,
-      });
-      if (!confirmed) return;
-      setDeleting(true);
-      try {
-        await deleteChatConversation(partnerId);
-        leave();
-      } catch (error) {
-        showAlert('Ошибка', errorMessage(error, CHAT_MESSAGES.DELETE_CONVERSATION));
-      } finally {
-        setDeleting(false);
-      }
-    } finally {
-      deletingRef.current = false;
-    }
-  }, [hasPartner, partnerId, leave]);
-
-  const title = name && !isBlank(name) ? name : 'Диалог';
-  // Built anew only when the title, the way back or the delete state changes: new options on every redraw
-  // (a poll with a new message, each letter typed) would redraw the whole header each time.
-  const headerOptions = useMemo(
-    () => ({
-      title,
-      ...headerBack,
-      headerRight: () => (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Удалить переписку"
-          accessibilityState={{ disabled: deleting, busy: deleting }}
-          aria-disabled={deleting}
-          disabled={deleting}
-          onPress={() => void remove()}
-          style={[styles.delete, deleting && styles.disabled]}
-        >
-          {/* A glyph in a box of fixed size: the header keeps room for one small control beside the
-              partner's name, and a word grown with the text size would run over the name. */}
-          <BinGlyph color={COLORS.error} />
-        </Pressable>
-      ),
-    }),
-    [title, headerBack, deleting, remove],
-  );
-  const header = <Stack.Screen options={headerOptions} />;
+  const header = <ThreadHeader partnerId={partnerId} name={name} listHref={listHref} />;
 
   if (firstLoading) {
     return (
@@ -276,33 +217,113 @@ function ChatThread({ partnerId, name, listHref }: Props) {
           <ErrorBanner message={sendError} />
         </View>
       ) : null}
-      <View style={styles.inputBar}>
-        <TextInput
-          style={styles.input}
-          value={input}
-          onChangeText={(text) => setInput(text.slice(0, CHAT_MESSAGE_MAX_LENGTH))}
-          placeholder="Сообщение..."
-          placeholderTextColor={PLACEHOLDER_COLOR}
-          accessibilityLabel="Сообщение"
-          multiline
-          maxLength={CHAT_MESSAGE_MAX_LENGTH}
-        />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Отправить"
-          accessibilityState={{ disabled: !canSend, busy: sending }}
-          aria-disabled={!canSend}
-          disabled={!canSend}
-          onPress={() => void send()}
-          style={[styles.send, !canSend && styles.disabled]}
-          testID="chat-send"
-        >
-          <Text style={styles.sendText}>→</Text>
-        </Pressable>
-      </View>
+      <ComposeBar value={input} onChange={changeInput} canSend={canSend} sending={sending} onSend={send} />
     </KeyboardAvoidingView>
   );
 }
+
+/**
+ * The thread's header: the partner's name, the way back and the deletion of the whole conversation.
+ * Memoised apart from the thread, so that a poll with a new message or a letter typed redraws none of it.
+ */
+const ThreadHeader = memo(function ThreadHeader({ partnerId, name, listHref }: Props) {
+  const leave = useGoBack(listHref);
+  const headerBack = useHeaderBack(leave);
+  const hasPartner = partnerId !== '';
+  const [deleting, setDeleting] = useState(false);
+  const deletingRef = useRef(false);
+
+  const remove = useCallback(async () => {
+    if (!hasPartner || deletingRef.current) return;
+    // Held from the question on, so that a second press does not ask twice.
+    deletingRef.current = true;
+    try {
+      const confirmed = await confirmAction({
+        title: 'Удалить переписку?',
+        message: 'Все сообщения будут удалены без возможности восстановления. Действие затронет и собеседника.',
+        cancelText: 'Отмена',
+        confirmText: 'Удалить',
+        destructive: true,
+      });
+      if (!confirmed) return;
+      setDeleting(true);
+      try {
+        await deleteChatConversation(partnerId);
+        leave();
+      } catch (error) {
+        showAlert('Ошибка', errorMessage(error, CHAT_MESSAGES.DELETE_CONVERSATION));
+      } finally {
+        setDeleting(false);
+      }
+    } finally {
+      deletingRef.current = false;
+    }
+  }, [hasPartner, partnerId, leave]);
+
+  const title = name && !isBlank(name) ? name : 'Диалог';
+  // Built anew only when the title, the way back or the delete state changes.
+  const headerOptions = useMemo(
+    () => ({
+      title,
+      ...headerBack,
+      headerRight: () => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Удалить переписку"
+          accessibilityState={{ disabled: deleting, busy: deleting }}
+          aria-disabled={deleting}
+          disabled={deleting}
+          onPress={() => void remove()}
+          style={[styles.delete, deleting && styles.disabled]}
+        >
+          {/* A glyph in a box of fixed size: the header keeps room for one small control beside the
+              partner's name, and a word grown with the text size would run over the name. */}
+          <BinGlyph color={COLORS.error} />
+        </Pressable>
+      ),
+    }),
+    [title, headerBack, deleting, remove],
+  );
+  return <Stack.Screen options={headerOptions} />;
+});
+
+type ComposeBarProps = {
+  value: string;
+  onChange: (text: string) => void;
+  canSend: boolean;
+  sending: boolean;
+  onSend: () => Promise<void>;
+};
+
+/** The input and the send button; memoised, so that a poll that brings a message redraws neither. */
+const ComposeBar = memo(function ComposeBar({ value, onChange, canSend, sending, onSend }: ComposeBarProps) {
+  return (
+    <View style={styles.inputBar}>
+      <TextInput
+        style={styles.input}
+        value={value}
+        onChangeText={onChange}
+        placeholder="Сообщение..."
+        placeholderTextColor={PLACEHOLDER_COLOR}
+        accessibilityLabel="Сообщение"
+        multiline
+        maxLength={CHAT_MESSAGE_MAX_LENGTH}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Отправить"
+        accessibilityState={{ disabled: !canSend, busy: sending }}
+        aria-disabled={!canSend}
+        disabled={!canSend}
+        onPress={() => void onSend()}
+        style={[styles.send, !canSend && styles.disabled]}
+        testID="chat-send"
+      >
+        <Text style={styles.sendText}>→</Text>
+      </Pressable>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.page },

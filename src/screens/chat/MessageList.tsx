@@ -1,69 +1,129 @@
-import { memo, type ReactNode, type RefObject, useCallback, useEffect, useMemo, useRef } from 'react';
-import { FlatList, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
+import { memo, type ReactNode, type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import type { ChatMessage } from '../../api/chat';
 import { KEYBOARD_SCROLLABLE } from '../../components/Screen';
+import { useInvertedWheel } from '../../platform/invertedWheel';
 import { SPACING } from '../../theme/theme';
 import { MessageBubble } from './MessageBubble';
-import { pagesOfThread, type ThreadPage } from './threadPages';
+import { pageCountOf, pagesOfThread, type ThreadPage } from './threadPages';
+
+/** Pages drawn when the thread opens: at least one full page and one message more. */
+const FIRST_PAGES = 2;
+/** Pages added each time the reader nears the oldest page drawn. */
+const MORE_PAGES = 2;
 
 type Props = {
   /** The thread, oldest first. */
   messages: ChatMessage[];
   /** The signed-in user's id once it is known: their own messages are drawn on the right. */
   ownId: number | null;
-  listRef: RefObject<FlatList<ThreadPage> | null>;
+  listRef: RefObject<ScrollView | null>;
 };
 
 /**
  * The history of a thread, drawn bottom up with the newest message at the bottom, in pages of messages
- * counted from the oldest. A new message joins the newest page: the list keeps its items and their places,
- * that page draws the one new bubble, and no other page or bubble is drawn again. Memoised apart from the
- * rest of the screen, so that typing, a banner or the header redraw no part of it.
+ * counted from the oldest. The view is a scroll view turned upside down, so that it opens at the newest
+ * message and older pages join at its far end without moving what is in view.
+ *
+ * It draws from the newest page up to the oldest one the reader has reached: two when it opens, two more
+ * each time the reader nears the top. A new message joins the newest page: every other page keeps its place
+ * and is not drawn again, and that page draws the one new bubble. Memoised apart from the rest of the
+ * screen, so that typing, a banner or the header redraw no part of it.
  */
 export const MessageList = memo(function MessageList({ messages, ownId, listRef }: Props) {
+  const pageCount = pageCountOf(messages.length);
+  const [oldestDrawn, setOldestDrawn] = useState(() => Math.max(0, pageCount - FIRST_PAGES));
+  // A thread that became shorter still shows its newest pages.
+  const fromPage = Math.min(oldestDrawn, Math.max(0, pageCount - FIRST_PAGES));
   const previous = useRef<ThreadPage[]>([]);
-  // The newest page is the list's first item (the list is drawn bottom up).
   const pages = useMemo(() => {
-    const next = pagesOfThread(messages, previous.current);
+    const next = pagesOfThread(messages, previous.current, fromPage);
     previous.current = next;
-    return [...next].reverse();
-  }, [messages]);
+    return next;
+  }, [messages, fromPage]);
+
+  // Where the view is: how far from the newest end, how much is drawn, and how tall the view is.
+  const measures = useRef({ offset: 0, content: 0, viewport: 0 });
+  const fromPageNow = useRef(fromPage);
+  useLayoutEffect(() => {
+    fromPageNow.current = fromPage;
+  }, [fromPage]);
+  // Older pages are drawn while less than a view's height of them is left above the view (once both the
+  // view and what is drawn have been measured).
+  const nearTop = () => {
+    const { offset, content, viewport } = measures.current;
+    return viewport > 0 && content > 0 && content - viewport - offset < viewport;
+  };
+  const drawOlderWhenNear = useCallback(() => {
+    if (fromPageNow.current === 0 || !nearTop()) return;
+    setOldestDrawn((oldest) => Math.max(0, Math.min(oldest, fromPageNow.current) - MORE_PAGES));
+  }, []);
+  // Until what is drawn reaches well past the view (at once for any usual thread: two pages are taller than
+  // a screen), its height is followed so that more pages are drawn without a scroll. After that only a scroll
+  // tells: following the height costs a measure of the whole list after every new bubble.
+  const [filled, setFilled] = useState(false);
+  const fillOrStop = useCallback(() => {
+    const { content, viewport } = measures.current;
+    if (viewport > 0 && content > 0 && !nearTop()) setFilled(true);
+    drawOlderWhenNear();
+  }, [drawOlderWhenNear]);
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      measures.current.content = height;
+      fillOrStop();
+    },
+    [fillOrStop],
+  );
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      measures.current = { offset: contentOffset.y, content: contentSize.height, viewport: layoutMeasurement.height };
+      drawOlderWhenNear();
+    },
+    [drawOlderWhenNear],
+  );
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      measures.current.viewport = event.nativeEvent.layout.height;
+      fillOrStop();
+    },
+    [fillOrStop],
+  );
+  useInvertedWheel(listRef);
 
   // A change in the number of messages brings the view back to the newest; scrolling through older messages
   // alone never jumps. Where the view already shows the newest there is nothing to move.
-  const offset = useRef(0);
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = event.nativeEvent.contentOffset.y;
-  }, []);
   useEffect(() => {
-    if (offset.current !== 0) listRef.current?.scrollToOffset({ offset: 0, animated: false });
+    if (measures.current.offset !== 0) listRef.current?.scrollTo({ y: 0, animated: false });
   }, [messages.length, listRef]);
 
-  const renderPage = useCallback<ListRenderItem<ThreadPage>>(
-    ({ item }) => <MessagePage messages={item.messages} ownId={ownId} />,
-    [ownId],
-  );
+  // Newest page first: the view is upside down.
+  const drawn: ReactNode[] = [];
+  for (let i = pages.length - 1; i >= 0; i -= 1) {
+    drawn.push(<MessagePage key={pages[i].key} messages={pages[i].messages} ownId={ownId} />);
+  }
 
   return (
-    <FlatList
+    <ScrollView
       ref={listRef}
       focusable={KEYBOARD_SCROLLABLE}
-      style={styles.list}
+      style={[styles.list, styles.upsideDown]}
       contentContainerStyle={styles.content}
-      data={pages}
-      inverted
-      keyExtractor={pageKey}
-      renderItem={renderPage}
       onScroll={onScroll}
-      // Two pages are at least one full page and one message more; two further pages come each time the
-      // reader nears the oldest page drawn. The list draws from the newest page up to the oldest one reached
-      // instead of a window that moves with the view: that window lost its measures whenever a page was
-      // added at the newest end and then drew thousands of bubbles.
-      initialNumToRender={2}
-      maxToRenderPerBatch={2}
-      disableVirtualization
+      scrollEventThrottle={50}
+      onContentSizeChange={filled || fromPage === 0 ? undefined : onContentSizeChange}
+      onLayout={onLayout}
       keyboardShouldPersistTaps="handled"
-    />
+    >
+      {drawn}
+    </ScrollView>
   );
 });
 
@@ -76,15 +136,12 @@ const MessagePage = memo(function MessagePage({ messages, ownId }: { messages: r
     const message = messages[i];
     bubbles.push(<MessageBubble key={message.id} message={message} own={ownId !== null && message.sender_id === ownId} />);
   }
-  return <View style={styles.page}>{bubbles}</View>;
+  return <View style={[styles.page, styles.upsideDown]}>{bubbles}</View>;
 });
-
-function pageKey(page: ThreadPage): string {
-  return page.key;
-}
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { paddingVertical: SPACING.sm },
   page: { flexDirection: 'column-reverse' },
+  upsideDown: { transform: [{ scaleY: -1 }] },
 });

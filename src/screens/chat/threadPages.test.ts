@@ -54,4 +54,16 @@ describe('pagesOfThread', () => {
     const pages = pagesOfThread(edited, held);
     expect(pages.map((page, i) => page === held[i])).toEqual([true, false]);
   });
+
+  it('cuts only the pages from the one asked for to the newest, keeping held pages by their number', () => {
+    const messages = thread(THREAD_PAGE_SIZE * 4 + 3);
+    const held = pagesOfThread(messages.slice(0, -1), [], 3);
+    expect(held.map((page) => page.index)).toEqual([3, 4]);
+    // The reader reached an older page, and a message came: the page before stays, the newest is cut anew.
+    const pages = pagesOfThread(messages, held, 2);
+    expect(pages.map((page) => page.index)).toEqual([2, 3, 4]);
+    expect(pages.flatMap((page) => page.messages)).toEqual(messages.slice(THREAD_PAGE_SIZE * 2));
+    expect([pages[1] === held[0], pages[2] === held[1]]).toEqual([true, false]);
+  });
 });
+
