@@ -185,8 +185,10 @@ async function measureLongThread(appBase: string) {
     await page.goto(`${appBase}/auth/login`);
     await submitLoginForm(page, DEMO.patient2.email, DEMO.patient2.password);
     await page.waitForURL((url) => url.pathname === '/dashboard');
-    await page.getByRole('tab', { name: /Чат/ }).click();
-    await page.getByTestId(/^chat-row-\d+$/).first().click();
+    // Tapped, as on a phone: a mouse click would leave the test's pointer resting over the thread, and every
+    // new bubble, moving the thread under it, would cost hover events that a phone never has.
+    await page.getByRole('tab', { name: /Чат/ }).tap();
+    await page.getByTestId(/^chat-row-\d+$/).first().tap();
     await whenShown(page, textOf(THREAD_SIZE));
     await page.waitForTimeout(2000);
     const afterOpen = await bubbleCount(page);
@@ -210,8 +212,12 @@ async function measureLongThread(appBase: string) {
     const same: number[] = [];
     const added: number[] = [];
     const idle: number[] = [];
+    const addedUnderPointer: number[] = [];
     await control.faults({ latencyMs: HELD_BACK_MS, latencyApiOnly: true });
     try {
+      // A phone has no pointer: the one the test signed in with is taken off the page. Resting over the
+      // thread, it would make the browser work out anew what lies under it after every new bubble.
+      await page.mouse.move(-100, -100);
       await nextPollSettled(page);
       // A canned answer serves one request: each measured poll gets its own, so that the identical answer
       // really is the whole held thread (its download and reading included), not the backend's own thread.
@@ -227,11 +233,19 @@ async function measureLongThread(appBase: string) {
         await answerWith(size);
         added.push((await onePollCost(page, cdp)).ms);
       }
+      // The same on a computer whose mouse pointer rests over the thread.
+      const viewport = page.viewportSize();
+      await page.mouse.move((viewport?.width ?? 390) / 2, (viewport?.height ?? 844) / 2);
+      for (let run = 0; run < COST_RUNS; run += 1) {
+        size += 1;
+        await answerWith(size);
+        addedUnderPointer.push((await onePollCost(page, cdp)).ms);
+      }
     } finally {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await control.faults({ latencyMs: 0, latencyApiOnly: false });
     }
-    return { afterOpen, afterPolls, delays, same, added, idle };
+    return { afterOpen, afterPolls, delays, same, added, idle, addedUnderPointer };
   } finally {
     await close();
   }
@@ -256,6 +270,10 @@ export async function reportChatFigures(appBase: string): Promise<void> {
     `chat poll of a ${THREAD_SIZE}-message thread, main-thread time at ${CPU_THROTTLING}× CPU (from its request until ` +
       `its answer is drawn): an identical answer median ${median(thread.same).toFixed(0)} ms (runs: ${runs(thread.same)}), ` +
       `one new message median ${median(thread.added).toFixed(0)} ms (runs: ${runs(thread.added)}); target ≤ 30 ms`,
+  );
+  console.log(
+    `chat poll with one new message as above, with a mouse pointer resting over the thread (a computer): ` +
+      `median ${median(thread.addedUnderPointer).toFixed(0)} ms (runs: ${runs(thread.addedUnderPointer)})`,
   );
   console.log(
     `chat thread at ${CPU_THROTTLING}× CPU, main-thread time of a stretch as long as a poll's without a poll: ` +

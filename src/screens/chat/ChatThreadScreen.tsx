@@ -9,7 +9,6 @@ import { Stack, useFocusEffect, useRouter, type Href } from 'expo-router';
 import {
   CHAT_MESSAGE_MAX_LENGTH,
   CHAT_MESSAGES,
-  type ChatMessage,
   deleteChatConversation,
   getNewChatMessageRecords,
   mergeMessagesById,
@@ -30,6 +29,7 @@ import { routeId } from '../../util/routeId';
 import { isBlank } from '../../util/text';
 import { COLORS, FONT_SIZES, RADII, SPACING, TOUCH_TARGET } from '../../theme/theme';
 import { MessageList } from './MessageList';
+import { createThreadStore, useThreadEmpty } from './threadStore';
 import { BinGlyph } from './BinGlyph';
 
 export const CHAT_POLL_MS = 4000;
@@ -92,7 +92,8 @@ function NoConversation({ listHref }: { listHref: Href }) {
 
 function ChatThread({ partnerId, name, listHref }: Props) {
   const hasPartner = partnerId !== '';
-  const [messages, setMessages] = useState<ChatMessage[]>([]);
+  const [thread] = useState(createThreadStore);
+  const empty = useThreadEmpty(thread);
   const [firstLoading, setFirstLoading] = useState(hasPartner);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [sendError, setSendError] = useState<string | null>(null);
@@ -104,18 +105,14 @@ function ChatThread({ partnerId, name, listHref }: Props) {
   // only a load newer than the last one settled decides whether the load error shows.
   const startedLoads = useRef(0);
   const settledLoad = useRef(0);
-  // The thread as last drawn: a load may leave out the messages it already holds (they stay as they are).
-  const heldRef = useRef<readonly ChatMessage[]>(messages);
-  useEffect(() => {
-    heldRef.current = messages;
-  }, [messages]);
+  // A load may leave out the messages the thread already holds (they stay as they are).
 
   const loadMessages = useCallback(async () => {
     const mine = ++startedLoads.current;
     try {
-      const heldIds = heldRef.current.map((message) => message.id);
+      const heldIds = thread.get().map((message) => message.id);
       const records = await getNewChatMessageRecords(partnerId, heldIds);
-      setMessages((held) => mergeNewRecords(held, records, Number(partnerId)));
+      thread.update((held) => mergeNewRecords(held, records, Number(partnerId)));
       if (mine > settledLoad.current) {
         settledLoad.current = mine;
         setLoadError(null);
@@ -126,7 +123,7 @@ function ChatThread({ partnerId, name, listHref }: Props) {
         setLoadError(errorMessage(error, CHAT_MESSAGES.LOAD_MESSAGES));
       }
     }
-  }, [partnerId]);
+  }, [partnerId, thread]);
 
   useEffect(() => {
     let active = true;
@@ -170,7 +167,7 @@ function ChatThread({ partnerId, name, listHref }: Props) {
       setSendError(null);
       try {
         const created = await sendChatMessage(partnerId, text);
-        setMessages((held) => mergeMessagesById(held, [created]));
+        thread.update((held) => mergeMessagesById(held, [created]));
         // What was typed while the message was on its way stays in the input.
         setInput((current) => (current === text ? '' : current));
         if (scrollTimer.current) clearTimeout(scrollTimer.current);
@@ -179,7 +176,7 @@ function ChatThread({ partnerId, name, listHref }: Props) {
         setSendError(errorMessage(error, SEND_FALLBACK_ERROR));
       }
     });
-  }, [hasPartner, input, runSend, partnerId]);
+  }, [hasPartner, input, runSend, partnerId, thread]);
   const changeInput = useCallback((text: string) => setInput(text.slice(0, CHAT_MESSAGE_MAX_LENGTH)), []);
 
   const header = <ThreadHeader partnerId={partnerId} name={name} listHref={listHref} />;
@@ -205,12 +202,12 @@ function ChatThread({ partnerId, name, listHref }: Props) {
           <ErrorBanner message={loadError} />
         </View>
       ) : null}
-      {messages.length === 0 ? (
+      {empty ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>Напишите первое сообщение</Text>
         </View>
       ) : (
-        <MessageList messages={messages} ownId={ownId} listRef={listRef} />
+        <MessageList thread={thread} ownId={ownId} listRef={listRef} />
       )}
       {sendError ? (
         <View style={styles.bannerBottom}>

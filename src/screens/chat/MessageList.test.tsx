@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ChatMessage } from '../../api/chat';
 import { MessageList } from './MessageList';
 import { THREAD_PAGE_SIZE } from './threadPages';
+import { createThreadStore } from './threadStore';
 
 function thread(size: number): ChatMessage[] {
   return Array.from({ length: size }, (_, i) => ({
@@ -17,6 +18,13 @@ function thread(size: number): ChatMessage[] {
 }
 
 const VIEW = 600;
+
+/** A thread store holding `messages`. */
+function holding(messages: readonly ChatMessage[]) {
+  const store = createThreadStore();
+  store.update(() => messages);
+  return store;
+}
 const bubbles = () => screen.queryAllByTestId('chat-bubble').length;
 const list = () => screen.UNSAFE_getByType(ScrollView);
 
@@ -30,7 +38,7 @@ function scrollTo(offset: number, content: number) {
 describe('MessageList', () => {
   it('opens with the two newest pages, and draws two older ones each time the reader nears the top', () => {
     const messages = thread(THREAD_PAGE_SIZE * 5 + 5);
-    render(<MessageList messages={messages} ownId={3} listRef={createRef()} />);
+    render(<MessageList thread={holding(messages)} ownId={3} listRef={createRef()} />);
     expect(bubbles()).toBe(5 + THREAD_PAGE_SIZE);
     expect(screen.getByText(`Сообщение ${messages.length}`)).toBeTruthy();
 
@@ -44,7 +52,7 @@ describe('MessageList', () => {
   });
 
   it('draws older pages without a scroll while what is drawn does not fill the view, then stops following its height', () => {
-    render(<MessageList messages={thread(THREAD_PAGE_SIZE * 6)} ownId={3} listRef={createRef()} />);
+    render(<MessageList thread={holding(thread(THREAD_PAGE_SIZE * 6))} ownId={3} listRef={createRef()} />);
     fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: VIEW } } });
     act(() => list().props.onContentSizeChange(390, 700));
     expect(bubbles()).toBe(THREAD_PAGE_SIZE * 4);
@@ -53,14 +61,16 @@ describe('MessageList', () => {
     expect(list().props.onContentSizeChange).toBeUndefined();
   });
 
-  it('brings the view back to the newest when a message comes while the reader is up in the thread', () => {
+  it('brings the view back to the newest when a message comes while the reader is up in the thread, and redraws only the pages', () => {
     const ref = createRef<ScrollView>();
     const messages = thread(THREAD_PAGE_SIZE * 3);
-    const { rerender } = render(<MessageList messages={messages} ownId={3} listRef={ref} />);
+    const store = holding(messages);
+    render(<MessageList thread={store} ownId={3} listRef={ref} />);
     const scroll = jest.spyOn(ScrollView.prototype, 'scrollTo');
     scrollTo(100, 3000);
     const next = thread(THREAD_PAGE_SIZE * 3 + 1);
-    rerender(<MessageList messages={[...messages, next[next.length - 1]]} ownId={3} listRef={ref} />);
+    act(() => store.update((held) => [...held, next[next.length - 1]]));
+    expect(screen.getByText(`Сообщение ${next.length}`)).toBeTruthy();
     expect(scroll).toHaveBeenCalledWith({ y: 0, animated: false });
   });
 });

@@ -3,9 +3,11 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   ScrollView,
   StyleSheet,
   View,
+  type ViewStyle,
 } from 'react-native';
 import type { ChatMessage } from '../../api/chat';
 import { KEYBOARD_SCROLLABLE } from '../../components/Screen';
@@ -13,6 +15,7 @@ import { useInvertedWheel } from '../../platform/invertedWheel';
 import { SPACING } from '../../theme/theme';
 import { MessageBubble } from './MessageBubble';
 import { pageCountOf, pagesOfThread, type ThreadPage } from './threadPages';
+import { type ThreadStore, useThreadMessages } from './threadStore';
 
 /** Pages drawn when the thread opens: at least one full page and one message more. */
 const FIRST_PAGES = 2;
@@ -21,7 +24,7 @@ const MORE_PAGES = 2;
 
 type Props = {
   /** The thread, oldest first. */
-  messages: ChatMessage[];
+  thread: ThreadStore;
   /** The signed-in user's id once it is known: their own messages are drawn on the right. */
   ownId: number | null;
   listRef: RefObject<ScrollView | null>;
@@ -34,20 +37,12 @@ type Props = {
  *
  * It draws from the newest page up to the oldest one the reader has reached: two when it opens, two more
  * each time the reader nears the top. A new message joins the newest page: every other page keeps its place
- * and is not drawn again, and that page draws the one new bubble. Memoised apart from the rest of the
- * screen, so that typing, a banner or the header redraw no part of it.
+ * and is not drawn again, and that page draws the one new bubble. Only the pages follow the thread itself:
+ * a message that comes redraws neither the scroll view nor the screen around it.
  */
-export const MessageList = memo(function MessageList({ messages, ownId, listRef }: Props) {
-  const pageCount = pageCountOf(messages.length);
-  const [oldestDrawn, setOldestDrawn] = useState(() => Math.max(0, pageCount - FIRST_PAGES));
-  // A thread that became shorter still shows its newest pages.
-  const fromPage = Math.min(oldestDrawn, Math.max(0, pageCount - FIRST_PAGES));
-  const previous = useRef<ThreadPage[]>([]);
-  const pages = useMemo(() => {
-    const next = pagesOfThread(messages, previous.current, fromPage);
-    previous.current = next;
-    return next;
-  }, [messages, fromPage]);
+export const MessageList = memo(function MessageList({ thread, ownId, listRef }: Props) {
+  // Counted from the oldest page; a thread only ever grows, so the pages from here on always exist.
+  const [fromPage, setFromPage] = useState(() => Math.max(0, pageCountOf(thread.get().length) - FIRST_PAGES));
 
   // Where the view is: how far from the newest end, how much is drawn, and how tall the view is.
   const measures = useRef({ offset: 0, content: 0, viewport: 0 });
@@ -63,7 +58,7 @@ export const MessageList = memo(function MessageList({ messages, ownId, listRef 
   };
   const drawOlderWhenNear = useCallback(() => {
     if (fromPageNow.current === 0 || !nearTop()) return;
-    setOldestDrawn((oldest) => Math.max(0, Math.min(oldest, fromPageNow.current) - MORE_PAGES));
+    setFromPage((from) => Math.max(0, from - MORE_PAGES));
   }, []);
   // Until what is drawn reaches well past the view (at once for any usual thread: two pages are taller than
   // a screen), its height is followed so that more pages are drawn without a scroll. After that only a scroll
@@ -100,21 +95,15 @@ export const MessageList = memo(function MessageList({ messages, ownId, listRef 
 
   // A change in the number of messages brings the view back to the newest; scrolling through older messages
   // alone never jumps. Where the view already shows the newest there is nothing to move.
-  useEffect(() => {
+  const backToNewest = useCallback(() => {
     if (measures.current.offset !== 0) listRef.current?.scrollTo({ y: 0, animated: false });
-  }, [messages.length, listRef]);
-
-  // Newest page first: the view is upside down.
-  const drawn: ReactNode[] = [];
-  for (let i = pages.length - 1; i >= 0; i -= 1) {
-    drawn.push(<MessagePage key={pages[i].key} messages={pages[i].messages} ownId={ownId} />);
-  }
+  }, [listRef]);
 
   return (
     <ScrollView
       ref={listRef}
       focusable={KEYBOARD_SCROLLABLE}
-      style={[styles.list, styles.upsideDown]}
+      style={[styles.list, styles.upsideDown, SELF_CONTAINED]}
       contentContainerStyle={styles.content}
       onScroll={onScroll}
       scrollEventThrottle={50}
@@ -122,9 +111,39 @@ export const MessageList = memo(function MessageList({ messages, ownId, listRef 
       onLayout={onLayout}
       keyboardShouldPersistTaps="handled"
     >
-      {drawn}
+      <ThreadPages thread={thread} fromPage={fromPage} ownId={ownId} onCountChange={backToNewest} />
     </ScrollView>
   );
+});
+
+type PagesProps = {
+  thread: ThreadStore;
+  fromPage: number;
+  ownId: number | null;
+  /** Told after a change in the number of messages has been drawn. */
+  onCountChange: () => void;
+};
+
+/** The pages from `fromPage` to the newest, newest first (the view is upside down). */
+const ThreadPages = memo(function ThreadPages({ thread, fromPage, ownId, onCountChange }: PagesProps) {
+  const messages = useThreadMessages(thread);
+  const previous = useRef<ThreadPage[]>([]);
+  const pages = useMemo(() => {
+    const next = pagesOfThread(messages, previous.current, fromPage);
+    previous.current = next;
+    return next;
+  }, [messages, fromPage]);
+  const count = messages.length;
+  const firstCount = useRef(count);
+  useEffect(() => {
+    if (count !== firstCount.current) onCountChange();
+  }, [count, onCountChange]);
+
+  const drawn: ReactNode[] = [];
+  for (let i = pages.length - 1; i >= 0; i -= 1) {
+    drawn.push(<MessagePage key={pages[i].key} messages={pages[i].messages} ownId={ownId} />);
+  }
+  return <>{drawn}</>;
 });
 
 /** One page of the thread, newest message at the bottom. */
@@ -136,8 +155,15 @@ const MessagePage = memo(function MessagePage({ messages, ownId }: { messages: r
     const message = messages[i];
     bubbles.push(<MessageBubble key={message.id} message={message} own={ownId !== null && message.sender_id === ownId} />);
   }
-  return <View style={[styles.page, styles.upsideDown]}>{bubbles}</View>;
+  return <View style={[styles.page, styles.upsideDown, PAGE_CONTAINED]}>{bubbles}</View>;
 });
+
+/**
+ * In a browser the view's size comes from the screen, never from its content: told so, the browser lays out
+ * and paints a new bubble inside the view alone instead of the whole page around it.
+ */
+const SELF_CONTAINED = Platform.OS === 'web' ? ({ contain: 'strict' } as unknown as ViewStyle) : null;
+const PAGE_CONTAINED = Platform.OS === 'web' ? ({ contain: 'layout paint style' } as unknown as ViewStyle) : null;
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
