@@ -1,16 +1,8 @@
 import type { ChatMessage } from '../../api/chat';
 import { pagesOfThread, THREAD_PAGE_SIZE } from './threadPages';
+import { madeUpThread } from './madeUpThread.test-support';
 
-function thread(size: number): ChatMessage[] {
-  return Array.from({ length: size }, (_, i) => ({
-    id: i + 1,
-    conversation: 4,
-    sender_type: 'doctor' as const,
-    sender_id: 4,
-    text: `Сообщение ${i + 1}`,
-    created_at: new Date(Date.UTC(2026, 2, 1, 9, i)).toISOString(),
-  }));
-}
+const thread = madeUpThread;
 
 describe('pagesOfThread', () => {
   it.each([
