@@ -1,5 +1,6 @@
-// A chat poll in the browser is sent by a worker: the page builds the request (address, token), the worker
-// makes it and reads the answer, and only the messages the thread does not hold come back. The page's own
+// A chat poll in the browser is sent by a worker, the thread's opening load included: the page builds the
+// request (address, token), the worker makes it and reads the answer, and only the messages the thread does
+// not hold come back. The page's own
 // Worker is watched from outside the app.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
@@ -53,16 +54,18 @@ describe('a chat poll sent off the page thread', () => {
 
       const watch = (await page.evaluate('window.__workerWatch')) as Watch;
       assert.equal(watch.started, 1, 'one worker for every poll');
-      assert.ok(watch.requests.length >= 1, 'a poll was handed to the worker');
+      assert.ok(watch.requests.length >= 2, 'the opening load and a poll were handed to the worker');
       assert.deepEqual(watch.requests[0], { path: MESSAGES_PATH, bearer: true }, 'the request the page built, with its token');
-      // The first poll in the worker (the one that brought the new message) came back with it alone: the
-      // held ones were left out there.
-      assert.equal(watch.readings[0], 1, `readings: ${watch.readings.join(', ')}`);
-      // The page itself fetched the thread only when it opened, before the worker was ready.
+      // The opening load brought the whole thread; the poll that brought the new message came back with it
+      // alone: the held ones were left out in the worker.
+      assert.equal(watch.readings[0], THREAD_SIZE, `readings: ${watch.readings.join(', ')}`);
+      assert.ok(watch.readings.slice(1).includes(1), `readings: ${watch.readings.join(', ')}`);
+      assert.ok(watch.readings.slice(1).every((count) => count === 0 || count === 1), `readings: ${watch.readings.join(', ')}`);
+      // The page itself never fetched the thread.
       const onPage = (await page.evaluate(
         `performance.getEntriesByType('resource').filter((entry) => new URL(entry.name).pathname === ${JSON.stringify(MESSAGES_PATH)}).length`,
       )) as number;
-      assert.equal(onPage, 1, 'the page fetched the thread once, when it opened');
+      assert.equal(onPage, 0, 'the page fetched no thread itself');
       assert.deepEqual(pageErrors, []);
     } finally {
       await close();

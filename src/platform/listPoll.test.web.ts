@@ -81,6 +81,9 @@ describe('a poll of a list sent by the worker', () => {
   };
   let workers: FakeWorker[] = [];
   let served: Served[] = [];
+  /** While set, a worker's "ready" waits until `releaseReady()`. */
+  let holdReady = false;
+  let releaseReady: () => void = () => undefined;
   let pageFetch: jest.Mock;
 
   // Runs the worker's own source text with stand-ins for the worker's global scope and its `fetch`.
@@ -89,14 +92,21 @@ describe('a poll of a list sent by the worker', () => {
     onerror: ((event: { preventDefault: () => void }) => void) | null = null;
     onmessageerror: (() => void) | null = null;
     readonly requests: { url: string; init: { method: string; headers: [string, string][] } }[] = [];
-    readonly transferred: unknown[] = [];
+    readonly held: unknown[] = [];
     terminated = false;
     private readonly scope: { onmessage: ((event: { data: unknown }) => void) | null; postMessage: (data: unknown) => void };
 
     constructor(url: string) {
       const source = (URL.createObjectURL as jest.Mock).mock.calls.at(-1)[0].parts.join('');
       expect(url).toBe('blob:poller');
-      this.scope = { onmessage: null, postMessage: (data) => void Promise.resolve().then(() => this.onmessage?.({ data })) };
+      const deliver = (data: unknown) => void Promise.resolve().then(() => this.onmessage?.({ data }));
+      this.scope = {
+        onmessage: null,
+        postMessage: (data) => {
+          if (holdReady && (data as { kind?: string }).kind === 'ready') releaseReady = () => deliver(data);
+          else deliver(data);
+        },
+      };
       const workerFetch = (requestUrl: string, init: { method: string; headers: [string, string][] }) => {
         this.requests.push({ url: requestUrl, init });
         const next = served.shift();
@@ -107,8 +117,8 @@ describe('a poll of a list sent by the worker', () => {
       workers.push(this);
     }
 
-    postMessage(message: unknown, transfer: unknown[]) {
-      this.transferred.push(...transfer);
+    postMessage(message: { held?: unknown }) {
+      this.held.push(message.held);
       this.scope.onmessage?.({ data: message });
     }
 
@@ -132,6 +142,7 @@ describe('a poll of a list sent by the worker', () => {
   beforeEach(() => {
     workers = [];
     served = [];
+    holdReady = false;
     pageFetch = jest.fn(async () => new FakeResponse('[]', { status: 200 }));
     Object.assign(globalThis, {
       Worker: FakeWorker,
@@ -168,11 +179,60 @@ describe('a poll of a list sent by the worker', () => {
     expect(workers[0].requests).toEqual([
       { url: URL_OF_POLL, init: { method: 'GET', headers: [['Content-Type', 'application/json'], ['Authorization', 'Bearer acc-1']] } },
     ]);
-    expect(workers[0].transferred[0]).toBeInstanceOf(ArrayBuffer);
+    expect(workers[0].held[0]).toEqual(Float64Array.from([1, 2]));
     expect(response.status).toBe(200);
     expect((response as unknown as FakeResponse).headers).toEqual([['content-type', 'application/json']]);
     await expect(poll.read(response)).resolves.toEqual({ kind: 'list', items: [rec(3)] });
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:poller');
+  });
+
+  it('the first poll waits for the worker to start and is sent by it, not by the page', async () => {
+    holdReady = true;
+    let module: Module | undefined;
+    jest.isolateModules(() => {
+      module = jest.requireActual<Module>('./listPoll');
+    });
+    served.push({ status: 200, body: JSON.stringify([rec(1), rec(2)]) });
+    const poll = module!.listPollLeavingOut([]);
+    const sent = poll.send(URL_OF_POLL, INIT);
+    await Promise.resolve();
+    expect(workers[0].requests).toEqual([]);
+    releaseReady();
+    const response = await sent;
+    expect(pageFetch).not.toHaveBeenCalled();
+    expect(workers[0].requests).toHaveLength(1);
+    await expect(poll.read(response)).resolves.toEqual({ kind: 'list', items: [rec(1), rec(2)] });
+  });
+
+  it('a worker that does not start within a second leaves the poll to the page', async () => {
+    jest.useFakeTimers();
+    try {
+      holdReady = true;
+      let module: Module | undefined;
+      jest.isolateModules(() => {
+        module = jest.requireActual<Module>('./listPoll');
+      });
+      const sent = module!.listPollLeavingOut([]).send(URL_OF_POLL, INIT);
+      await jest.advanceTimersByTimeAsync(999);
+      expect(pageFetch).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      await sent;
+      expect(pageFetch).toHaveBeenCalledWith(URL_OF_POLL, INIT);
+      expect(workers[0].requests).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('hands the same ids over for every poll of the same list of ids', async () => {
+    const { listPollLeavingOut } = await freshModule();
+    const ids = [1, 2, 3];
+    served.push({ status: 200, body: '[]' }, { status: 200, body: '[]' }, { status: 200, body: '[]' });
+    await listPollLeavingOut(ids).send(URL_OF_POLL, INIT);
+    await listPollLeavingOut(ids).send(URL_OF_POLL, INIT);
+    await listPollLeavingOut([1, 2, 3, 4]).send(URL_OF_POLL, INIT);
+    expect(workers[0].held[0]).toBe(workers[0].held[1]);
+    expect(workers[0].held[2]).toEqual(Float64Array.from([1, 2, 3, 4]));
   });
 
   it.each<[string, Exclude<Served, { fails: Error }>, ListReading]>([

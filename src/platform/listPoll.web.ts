@@ -9,10 +9,11 @@
  * body as sent, so that every refusal, a 401 and its renewal included, is handled by the transport as before.
  * Only a successful answer's body stays in the worker; its reading comes back beside it and `read` gives it.
  *
- * The worker is started once, from a Blob of the app's own source below. Until it has answered its first
- * message, for a request it does not take (one with a body or a signal, or not a GET), and wherever workers
- * are missing, the page sends the request itself and reads the answer on its own thread the same way. A
- * worker that fails hands the requests it holds back to the page, which sends them itself.
+ * The worker is started once, from a Blob of the app's own source below; a request waits for it to start
+ * (the first poll is the thread opening, its largest answer), at most a second. For a request it does not
+ * take (one with a body or a signal, or not a GET), wherever workers are missing and when the worker did not
+ * start, the page sends the request itself and reads the answer on its own thread the same way. A worker
+ * that fails hands the requests it holds back to the page, which sends them itself.
  */
 import { keepNewListItems, type ListPoll, type ListReading, readListOnThread } from './listReading';
 
@@ -89,13 +90,32 @@ const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);
 
 type Pending = { settle: (answer: PollAnswer) => void; sendOnPage: () => void };
 
+/** How long a request waits for the worker to start before the page sends it itself. */
+const WORKER_START_WAIT_MS = 1000;
+
 let worker: Worker | null = null;
 let started = false;
 let ready = false;
+/** Requests waiting for the worker to start (or to fail). */
+let waitingForStart: (() => void)[] = [];
 let nextId = 1;
 const pending = new Map<number, Pending>();
 /** Readings of the successful answers the worker gave, until `read` takes them. */
 const readings = new WeakMap<Response, ListReading>();
+/**
+ * The held ids as the worker gets them, once for each list of ids: a thread polled while nothing new comes
+ * hands over the same ids every time, and building them anew at every poll would only feed the collector.
+ */
+const heldArrays = new WeakMap<readonly number[], Float64Array>();
+
+function heldArrayOf(heldIds: readonly number[]): Float64Array {
+  let held = heldArrays.get(heldIds);
+  if (held === undefined) {
+    held = Float64Array.from(heldIds);
+    heldArrays.set(heldIds, held);
+  }
+  return held;
+}
 
 function canUseWorker(): boolean {
   return (
@@ -107,11 +127,29 @@ function canUseWorker(): boolean {
   );
 }
 
+function startSettled(): void {
+  const waiting = waitingForStart;
+  waitingForStart = [];
+  for (const go of waiting) go();
+}
+
+/** Resolves once the worker has started or failed, or after `timeoutMs`. */
+function whenStarted(timeoutMs: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, timeoutMs);
+    waitingForStart.push(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 /** Requests in flight are sent again by the page, and later ones are sent by it from the start. */
 function giveUpWorker(): void {
   ready = false;
   worker?.terminate();
   worker = null;
+  startSettled();
   const waiting = [...pending.values()];
   pending.clear();
   for (const request of waiting) request.sendOnPage();
@@ -138,6 +176,7 @@ function startWorker(): void {
     if (answer.kind === 'ready') {
       ready = true;
       URL.revokeObjectURL(url);
+      startSettled();
       return;
     }
     const request = pending.get(answer.id);
@@ -205,7 +244,8 @@ function sendInWorker(reader: Worker, url: string, init: RequestInit, held: Floa
     });
     const message: PollMessage = { kind: 'poll', id, url, headers: headerPairs(init.headers), held };
     try {
-      reader.postMessage(message, [held.buffer]);
+      // Copied, not handed over: the same ids serve the next poll too.
+      reader.postMessage(message);
     } catch {
       pending.delete(id);
       sendOnPage();
@@ -217,11 +257,14 @@ function sendInWorker(reader: Worker, url: string, init: RequestInit, held: Floa
 export function listPollLeavingOut(heldIds: readonly number[]): ListPoll {
   startWorker();
   return {
-    send: (url, init = {}) => {
-      const reader = worker;
+    send: async (url, init = {}) => {
       const plainGet = (init.method ?? 'GET').toUpperCase() === 'GET' && init.body == null && init.signal == null;
-      if (!ready || reader === null || !plainGet) return fetch(url, init);
-      return sendInWorker(reader, url, init, Float64Array.from(heldIds));
+      if (!plainGet) return fetch(url, init);
+      // The first poll (the thread opening, its largest answer) waits the moment the worker takes to start.
+      if (!ready && worker !== null) await whenStarted(WORKER_START_WAIT_MS);
+      const reader = worker;
+      if (!ready || reader === null) return fetch(url, init);
+      return sendInWorker(reader, url, init, heldArrayOf(heldIds));
     },
     read: (response) => {
       const reading = readings.get(response);

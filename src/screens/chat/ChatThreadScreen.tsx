@@ -110,8 +110,7 @@ function ChatThread({ partnerId, name, listHref }: Props) {
   const loadMessages = useCallback(async () => {
     const mine = ++startedLoads.current;
     try {
-      const heldIds = thread.get().map((message) => message.id);
-      const records = await getNewChatMessageRecords(partnerId, heldIds);
+      const records = await getNewChatMessageRecords(partnerId, thread.ids());
       thread.update((held) => mergeNewRecords(held, records, Number(partnerId)));
       if (mine > settledLoad.current) {
         settledLoad.current = mine;

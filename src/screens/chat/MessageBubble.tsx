@@ -11,29 +11,40 @@ type Props = { message: ChatMessage; own: boolean };
  * markup or turned into a link. Memoised: a poll that hands back the same message object draws nothing.
  */
 export const MessageBubble = memo(function MessageBubble({ message, own }: Props) {
+  // One box and two texts, each with a single style: a new message is drawn at every poll that brings one.
   return (
-    <View style={[styles.row, own ? styles.rowOwn : styles.rowPartner]}>
-      <View style={[styles.bubble, own ? styles.own : styles.partner]} testID="chat-bubble">
-        <Text selectable style={[styles.text, own ? styles.textOwn : styles.textPartner]}>
-          {message.text}
-        </Text>
-        <Text style={[styles.time, own ? styles.timeOwn : styles.timePartner]}>{formatChatTime(message.created_at)}</Text>
-      </View>
+    <View style={own ? styles.own : styles.partner} testID="chat-bubble">
+      <Text selectable style={own ? styles.textOwn : styles.textPartner}>
+        {message.text}
+      </Text>
+      <Text style={own ? styles.timeOwn : styles.timePartner}>{formatChatTime(message.created_at)}</Text>
     </View>
   );
 });
 
+const bubble = {
+  maxWidth: '80%',
+  marginHorizontal: SPACING.md,
+  marginVertical: SPACING.xs,
+  borderRadius: RADII.lg,
+  paddingHorizontal: SPACING.md,
+  paddingVertical: SPACING.sm,
+} as const;
+const text = { fontSize: FONT_SIZES.subtitle, lineHeight: LINE_HEIGHTS.relaxed } as const;
+const time = { fontSize: FONT_SIZES.micro, marginTop: SPACING.xs, textAlign: 'right' } as const;
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', paddingHorizontal: SPACING.md, paddingVertical: SPACING.xs },
-  rowOwn: { justifyContent: 'flex-end' },
-  rowPartner: { justifyContent: 'flex-start' },
-  bubble: { maxWidth: '80%', borderRadius: RADII.lg, paddingHorizontal: SPACING.md, paddingVertical: SPACING.sm },
-  own: { backgroundColor: COLORS.accent, borderBottomRightRadius: RADII.xxs },
-  partner: { backgroundColor: COLORS.surface, borderWidth: 1, borderColor: COLORS.border, borderBottomLeftRadius: RADII.xxs },
-  text: { fontSize: FONT_SIZES.subtitle, lineHeight: LINE_HEIGHTS.relaxed },
-  textOwn: { color: COLORS.onAccent },
-  textPartner: { color: COLORS.text },
-  time: { fontSize: FONT_SIZES.micro, marginTop: SPACING.xs, textAlign: 'right' },
-  timeOwn: { color: COLORS.onAccent },
-  timePartner: { color: COLORS.muted },
+  own: { ...bubble, alignSelf: 'flex-end', backgroundColor: COLORS.accent, borderBottomRightRadius: RADII.xxs },
+  partner: {
+    ...bubble,
+    alignSelf: 'flex-start',
+    backgroundColor: COLORS.surface,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    borderBottomLeftRadius: RADII.xxs,
+  },
+  textOwn: { ...text, color: COLORS.onAccent },
+  textPartner: { ...text, color: COLORS.text },
+  timeOwn: { ...time, color: COLORS.onAccent },
+  timePartner: { ...time, color: COLORS.muted },
 });

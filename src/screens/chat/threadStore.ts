@@ -8,6 +8,8 @@ import type { ChatMessage } from '../../api/chat';
 export type ThreadStore = {
   /** The thread, oldest first. */
   get: () => readonly ChatMessage[];
+  /** The ids of the thread's messages, in its order: the same array until the thread changes. */
+  ids: () => readonly number[];
   /** Replaces the thread by what `change` makes of it; an unchanged list tells nobody. */
   update: (change: (held: readonly ChatMessage[]) => readonly ChatMessage[]) => void;
   subscribe: (listener: () => void) => () => void;
@@ -15,9 +17,14 @@ export type ThreadStore = {
 
 export function createThreadStore(): ThreadStore {
   let messages: readonly ChatMessage[] = [];
+  let ids: { of: readonly ChatMessage[]; ids: readonly number[] } | null = null;
   const listeners = new Set<() => void>();
   return {
     get: () => messages,
+    ids: () => {
+      if (ids?.of !== messages) ids = { of: messages, ids: messages.map((message) => message.id) };
+      return ids.ids;
+    },
     update: (change) => {
       const next = change(messages);
       if (next === messages) return;
