@@ -9,7 +9,8 @@ import { createControl, DEMO, newPage, submitLoginForm } from '../e2e/harness';
 const MERGE_SIZE = 10_000;
 const MERGE_WARMUP = 5;
 const MERGE_RUNS = 31;
-const THREAD_SIZE = 5_000;
+/** The long thread's length; `BENCH_CHAT_MESSAGES` sets another (to compare a short thread's figures). */
+const THREAD_SIZE = Math.max(50, Number(process.env.BENCH_CHAT_MESSAGES) || 5_000);
 const POLL_RUNS = 5;
 const COST_RUNS = 5;
 const CPU_THROTTLING = 4;

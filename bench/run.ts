@@ -6,6 +6,7 @@
 //   BENCH_RUNS=11        interleaved start-up runs per app
 //   BENCH_SKIP_BUILD=1   reuse bench/dist from the previous run
 //   BENCH_ONLY=chat      only some groups of figures: start, chat, large (comma-separated)
+//   BENCH_CHAT_MESSAGES  the long chat thread's length (5 000 by default, at least 50)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

@@ -1,7 +1,8 @@
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from '../../platform/ScaledText';
 import { zodResolver } from '@hookform/resolvers/zod';
-import { BP_MEASURE_GUIDE, getVitalSigns, type PressureEntry } from '../../api/vitalSigns';
+import { getVitalSigns, type PressureEntry } from '../../api/vitalSigns';
+import { BP_MEASURE_GUIDE } from './measureGuides';
 import { saveVitalSignOrKeep } from '../../api/vitalOutboxSend';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';

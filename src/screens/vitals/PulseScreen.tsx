@@ -2,12 +2,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import { Text } from '../../platform/ScaledText';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { saveVitalSignOrKeep } from '../../api/vitalOutboxSend';
-import {
-  getVitalSigns,
-  PULSE_MEASURE_GUIDE,
-  PULSE_REFERENCE_RANGES,
-  type PulseEntry,
-} from '../../api/vitalSigns';
+import { getVitalSigns, type PulseEntry } from '../../api/vitalSigns';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { EmptyState } from '../../components/EmptyState';
@@ -18,6 +13,7 @@ import { Screen } from '../../components/Screen';
 import { ScreenHero } from '../../components/ScreenHero';
 import { formatDateTime, toIsoDateTime } from '../../util/dates';
 import { getPulseCategory, getPulseStatus } from '../../util/vitalStatus';
+import { PULSE_MEASURE_GUIDE, PULSE_REFERENCE_RANGES } from './measureGuides';
 import { LazyVitalChart } from './LazyVitalChart';
 import { PeriodChips } from './PeriodChips';
 import { ChartCaption, HistoryNotice } from './HistoryNotice';
