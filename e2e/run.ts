@@ -27,7 +27,7 @@ import {
   startServer,
   writeBuildInfo,
 } from '../scripts/localStack';
-import { formatDuration, parseTestCounts, planQueue, type TestCounts, workerCount } from '../scripts/runPlan';
+import { failureDetails, formatDuration, parseTestCounts, planQueue, type TestCounts, workerCount } from '../scripts/runPlan';
 
 const BUILD_DIR = 'dist';
 /** What the build info says of a build that follows the page's origin. */
@@ -92,7 +92,7 @@ async function prepareBuild(buildDir: string): Promise<void> {
 
 type Worker = { index: number; server: RunningServer; dataDir: string; logFile: string };
 
-type FileResult = { file: string; code: number; counts: TestCounts; ms: number; worker: number };
+type FileResult = { file: string; code: number; counts: TestCounts; ms: number; worker: number; details: string };
 
 const running = new Set<ChildProcess>();
 
@@ -120,7 +120,7 @@ function runFile(file: string, flags: string[], worker: Worker): Promise<FileRes
       const head = `── ${file} · worker ${worker.index + 1} · ${formatDuration(ms)} · ${code === 0 ? 'ok' : 'FAILED'} `;
       process.stdout.write(`\n${head.padEnd(100, '─')}\n${output.trimEnd()}\n`);
       if (code !== 0) console.error(`e2e: ${file} failed; backend log: ${path.relative(REPO_ROOT, worker.logFile)}`);
-      resolve({ file, code, counts, ms, worker: worker.index });
+      resolve({ file, code, counts, ms, worker: worker.index, details: code === 0 ? '' : failureDetails(output) });
     };
     child.on('error', (error) => finish(1, `\ne2e: could not start the test runner: ${error.message}\n`));
     child.on('exit', (code, signal) => finish(code ?? (signal ? 1 : 0)));
@@ -220,6 +220,12 @@ async function main(): Promise<number> {
     const failedFiles = results.filter((r) => r.code !== 0);
     console.log('\ne2e: slowest files');
     for (const r of [...results].sort((a, b) => b.ms - a.ms).slice(0, 5)) console.log(`  ${formatDuration(r.ms).padStart(8)}  ${r.file}`);
+    // Printed again at the end, where a log cut to its tail still shows why.
+    for (const r of failedFiles) {
+      console.log(`\n── why ${r.file} failed (worker ${r.worker + 1}) `.padEnd(100, '─'));
+      console.log(r.details);
+    }
+    if (failedFiles.length > 0) console.log('');
     for (const r of failedFiles) console.log(`e2e: FAILED ${r.file} (${r.counts.failed} failed)`);
     console.log(
       `e2e: ${total.passed} passed, ${total.failed} failed, ${total.skipped} skipped; ${results.length - failedFiles.length}/${results.length} files ok on ${workers.length} workers in ${formatDuration(Date.now() - startedAt)}`,

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { formatDuration, parseTestCounts, planQueue, workerCount } from './runPlan';
+import { failureDetails, formatDuration, parseTestCounts, planQueue, workerCount } from './runPlan';
 
 describe('workerCount', () => {
   const cases: [setting: string | undefined, cores: number, files: number, expected: number][] = [
@@ -67,6 +67,40 @@ describe('parseTestCounts', () => {
 
   test('a run that died before its report counts nothing', () => {
     assert.deepEqual(parseTestCounts('SyntaxError: Unexpected token\n'), { passed: 0, failed: 0, skipped: 0 });
+  });
+});
+
+describe('failureDetails', () => {
+  const failing = [
+    '▶ faults on pulse',
+    '  ✖ writes (12ms)',
+    'ℹ fail 1',
+    '',
+    '✖ failing tests:',
+    '',
+    'test at e2e/faultMatrix.ts:2:10846',
+    '✖ writes (12ms)',
+    '  locator.waitFor: Timeout 15000ms exceeded.',
+  ].join('\n');
+
+  test('gives the failing-tests section of a spec report, without the passing part before it', () => {
+    assert.equal(
+      failureDetails(failing),
+      ['test at e2e/faultMatrix.ts:2:10846', '✖ writes (12ms)', '  locator.waitFor: Timeout 15000ms exceeded.'].join('\n'),
+    );
+  });
+
+  test('a run that died before its report gives its last lines', () => {
+    const died = Array.from({ length: 30 }, (_, i) => `line ${i + 1}`).join('\n');
+    const details = failureDetails(died).split('\n');
+    assert.equal(details.length, 20);
+    assert.equal(details[0], 'line 11');
+    assert.equal(details.at(-1), 'line 30');
+  });
+
+  test('a long section is cut, and the cut said', () => {
+    const details = failureDetails(failing, 2).split('\n');
+    assert.deepEqual(details, ['test at e2e/faultMatrix.ts:2:10846', '✖ writes (12ms)', "… 1 more line in the file's output above"]);
   });
 });
 

@@ -55,3 +55,17 @@ export function formatDuration(ms: number): string {
   if (seconds < 60) return `${seconds} s`;
   return `${Math.floor(seconds / 60)} min ${String(seconds % 60).padStart(2, '0')} s`;
 }
+
+/**
+ * Why a file failed, for the run's closing lines: the spec report's "✖ failing tests:" section, else (a run
+ * that died before its report) the report's last lines; at most `maxLines` lines, the cut said.
+ */
+export function failureDetails(report: string, maxLines = 60): string {
+  const lines = report.trimEnd().split('\n');
+  const start = lines.findIndex((line) => line.startsWith('✖ failing tests:'));
+  const picked = start >= 0 ? lines.slice(start + 1) : lines.slice(-20);
+  while (picked.length > 0 && picked[0].trim() === '') picked.shift();
+  if (picked.length <= maxLines) return picked.join('\n');
+  const more = picked.length - maxLines;
+  return [...picked.slice(0, maxLines), `… ${more} more ${more === 1 ? 'line' : 'lines'} in the file's output above`].join('\n');
+}
