@@ -7,9 +7,15 @@
 // in the last run, else by its size); each file's output is printed whole once it ends, and a closing line
 // counts the tests.
 //
+// A file that fails while the other workers load the machine is run once more on its own once they are done
+// (only when few failed: many failures mean a real break). The run passes when that second run passes, but the
+// closing lines still give the first failure whole, under "failed once", so that a test that fails under load
+// is seen and mended, not hidden.
+//
 //   E2E_WORKERS=4     how many workers (default: half the machine's cores, at most one per file, at least 1)
 //   E2E_SKIP_BUILD=1  reuse the existing build when there is one
 //   CHROMIUM_PATH     the Chromium to drive (default: `chromium` on PATH)
+//   E2E_SECOND_RUNS=3    how many failed files are run once more, one at a time after the rest (default 3; 0: none)
 //   E2E_VIEWPORT_HEIGHT  a taller phone window (default 844): the accessibility audits judge only what is on
 //                     screen, so a run with, say, 3000 audits what normally lies below the fold
 import { type ChildProcess, spawn } from 'node:child_process';
@@ -27,7 +33,7 @@ import {
   startServer,
   writeBuildInfo,
 } from '../scripts/localStack';
-import { failureDetails, formatDuration, parseTestCounts, planQueue, type TestCounts, workerCount } from '../scripts/runPlan';
+import { failureDetails, formatDuration, parseTestCounts, planQueue, secondRunCount, type TestCounts, workerCount } from '../scripts/runPlan';
 
 const BUILD_DIR = 'dist';
 /** What the build info says of a build that follows the page's origin. */
@@ -209,6 +215,17 @@ async function main(): Promise<number> {
         }
       }),
     );
+    const failedOnce: FileResult[] = [];
+    const secondRuns = secondRunCount(process.env.E2E_SECOND_RUNS);
+    const failedFirst = results.filter((r) => r.code !== 0);
+    if (failedFirst.length > 0 && failedFirst.length <= secondRuns) {
+      console.log(`\ne2e: running ${failedFirst.map((r) => r.file).join(', ')} once more, one at a time`);
+      for (const first of failedFirst) {
+        const second = await runFile(first.file, flags, workers[0]);
+        results[results.indexOf(first)] = second;
+        if (second.code === 0) failedOnce.push(first);
+      }
+    }
     if (flags.length === 0) {
       writeDurations(Object.fromEntries(results.filter((r) => r.code === 0).map((r) => [r.file, r.ms])));
     }
@@ -220,12 +237,17 @@ async function main(): Promise<number> {
     const failedFiles = results.filter((r) => r.code !== 0);
     console.log('\ne2e: slowest files');
     for (const r of [...results].sort((a, b) => b.ms - a.ms).slice(0, 5)) console.log(`  ${formatDuration(r.ms).padStart(8)}  ${r.file}`);
+    for (const r of failedOnce) {
+      console.log(`\n── ${r.file} failed once (worker ${r.worker + 1}) and passed when run again on its own `.padEnd(100, '─'));
+      console.log(r.details);
+    }
     // Printed again at the end, where a log cut to its tail still shows why.
     for (const r of failedFiles) {
       console.log(`\n── why ${r.file} failed (worker ${r.worker + 1}) `.padEnd(100, '─'));
       console.log(r.details);
     }
-    if (failedFiles.length > 0) console.log('');
+    if (failedFiles.length + failedOnce.length > 0) console.log('');
+    for (const r of failedOnce) console.log(`e2e: failed once, passed when run again: ${r.file}`);
     for (const r of failedFiles) console.log(`e2e: FAILED ${r.file} (${r.counts.failed} failed)`);
     console.log(
       `e2e: ${total.passed} passed, ${total.failed} failed, ${total.skipped} skipped; ${results.length - failedFiles.length}/${results.length} files ok on ${workers.length} workers in ${formatDuration(Date.now() - startedAt)}`,

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { failureDetails, formatDuration, parseTestCounts, planQueue, workerCount } from './runPlan';
+import { failureDetails, formatDuration, parseTestCounts, planQueue, secondRunCount, workerCount } from './runPlan';
 
 describe('workerCount', () => {
   const cases: [setting: string | undefined, cores: number, files: number, expected: number][] = [
@@ -21,6 +21,20 @@ describe('workerCount', () => {
     test(`E2E_WORKERS=${JSON.stringify(setting)} on ${cores} cores with ${files} files → ${expected}`, () => {
       assert.equal(workerCount(setting, cores, files), expected);
     });
+  }
+});
+
+describe('secondRunCount', () => {
+  const cases: [string | undefined, number][] = [
+    [undefined, 3],
+    ['', 3],
+    ['0', 0],
+    [' 5 ', 5],
+    ['two', 3],
+    ['-1', 3],
+  ];
+  for (const [setting, expected] of cases) {
+    test(`E2E_SECOND_RUNS=${JSON.stringify(setting)} → ${expected}`, () => assert.equal(secondRunCount(setting), expected));
   }
 });
 

@@ -15,6 +15,12 @@ export function workerCount(setting: string | undefined, cores: number, files: n
   return Math.max(1, Math.min(wanted, files));
 }
 
+/** How many failed browser-test files get a second run: the setting when it is a whole number, else 3. */
+export function secondRunCount(setting: string | undefined): number {
+  const trimmed = (setting ?? '').trim();
+  return /^\d+$/.test(trimmed) ? Number(trimmed) : 3;
+}
+
 /**
  * The files longest first. A file's weight is its duration in an earlier run; a file without one is
  * estimated from its size at the rate of the files that have both (a new file has no duration yet).
