@@ -4,7 +4,7 @@
 import { performance } from 'node:perf_hooks';
 import type { CDPSession, Page } from 'playwright-core';
 import { type ChatMessage, mergeMessagesById } from '../src/api/chatMappers';
-import { createControl, DEMO, newPage, submitLoginForm } from '../e2e/harness';
+import { createControl, DEMO, newPage } from '../e2e/harness';
 
 const MERGE_SIZE = 10_000;
 const MERGE_WARMUP = 5;
@@ -168,6 +168,26 @@ async function onePollCost(page: Page, cdp: CDPSession): Promise<{ ms: number; s
   return { ms: (await taskMs(cdp)) - before, spanMs: performance.now() - start };
 }
 
+/**
+ * Main-thread time of a frame that only adds one line of plain text beside the newest bubble (or, with
+ * `line` false, only runs a script that adds nothing): what any change to the thread costs the browser before
+ * the app's code does anything, the floor beneath a poll that draws a message.
+ */
+async function plainLineCost(page: Page, cdp: CDPSession, line: boolean): Promise<number> {
+  await nextPollSettled(page);
+  const before = await taskMs(cdp);
+  await page.evaluate(
+    line
+      ? `(() => { const bubble = document.querySelector('[data-testid="chat-bubble"]'); const added = document.createElement('div');
+          added.textContent = 'давление в норме'; added.setAttribute('data-bench-line', ''); bubble.parentElement.insertBefore(added, bubble); })()`
+      : 'undefined',
+  );
+  await page.waitForTimeout(POLL_SETTLE_MS);
+  const ms = (await taskMs(cdp)) - before;
+  await page.evaluate(`document.querySelectorAll('[data-bench-line]').forEach((added) => added.remove())`);
+  return ms;
+}
+
 /** Main-thread time of a stretch of the given length without a poll: what the page spends meanwhile anyway. */
 async function idleCost(page: Page, cdp: CDPSession, spanMs: number): Promise<number> {
   const before = await taskMs(cdp);
@@ -184,10 +204,13 @@ async function measureLongThread(appBase: string) {
     await control.respond({ path: MESSAGES_PATH, method: 'GET', status: 200, body: serverThread(THREAD_SIZE, doctorId, patientId) });
     const answerEnds = watchAnswerEnds(page);
     await page.goto(`${appBase}/auth/login`);
-    await submitLoginForm(page, DEMO.patient2.email, DEMO.patient2.password);
+    // Everything is tapped, as on a phone: the page never learns of a mouse pointer. Once it knows where one
+    // is (even off the page), the browser works out anew after every new bubble what lies under it, which a
+    // phone never does; the figure with a pointer over the thread is measured on its own below.
+    await page.getByLabel('Email', { exact: true }).fill(DEMO.patient2.email);
+    await page.getByLabel('Пароль', { exact: true }).fill(DEMO.patient2.password);
+    await page.getByRole('button', { name: 'Войти', exact: true }).tap();
     await page.waitForURL((url) => url.pathname === '/dashboard');
-    // Tapped, as on a phone: a mouse click would leave the test's pointer resting over the thread, and every
-    // new bubble, moving the thread under it, would cost hover events that a phone never has.
     await page.getByRole('tab', { name: /Чат/ }).tap();
     await page.getByTestId(/^chat-row-\d+$/).first().tap();
     await whenShown(page, textOf(THREAD_SIZE));
@@ -214,11 +237,10 @@ async function measureLongThread(appBase: string) {
     const added: number[] = [];
     const idle: number[] = [];
     const addedUnderPointer: number[] = [];
+    const plainLine: number[] = [];
+    const emptyScript: number[] = [];
     await control.faults({ latencyMs: HELD_BACK_MS, latencyApiOnly: true });
     try {
-      // A phone has no pointer: the one the test signed in with is taken off the page. Resting over the
-      // thread, it would make the browser work out anew what lies under it after every new bubble.
-      await page.mouse.move(-100, -100);
       await nextPollSettled(page);
       // A canned answer serves one request: each measured poll gets its own, so that the identical answer
       // really is the whole held thread (its download and reading included), not the backend's own thread.
@@ -234,6 +256,10 @@ async function measureLongThread(appBase: string) {
         await answerWith(size);
         added.push((await onePollCost(page, cdp)).ms);
       }
+      for (let run = 0; run < COST_RUNS; run += 1) {
+        plainLine.push(await plainLineCost(page, cdp, true));
+        emptyScript.push(await plainLineCost(page, cdp, false));
+      }
       // The same on a computer whose mouse pointer rests over the thread.
       const viewport = page.viewportSize();
       await page.mouse.move((viewport?.width ?? 390) / 2, (viewport?.height ?? 844) / 2);
@@ -246,7 +272,7 @@ async function measureLongThread(appBase: string) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await control.faults({ latencyMs: 0, latencyApiOnly: false });
     }
-    return { afterOpen, afterPolls, delays, same, added, idle, addedUnderPointer };
+    return { afterOpen, afterPolls, delays, same, added, idle, addedUnderPointer, plainLine, emptyScript };
   } finally {
     await close();
   }
@@ -279,6 +305,12 @@ export async function reportChatFigures(appBase: string): Promise<void> {
   console.log(
     `chat thread at ${CPU_THROTTLING}× CPU, main-thread time of a stretch as long as a poll's without a poll: ` +
       `median ${median(thread.idle).toFixed(0)} ms (runs: ${runs(thread.idle)}); what the page spends meanwhile anyway`,
+  );
+  console.log(
+    `chat thread at ${CPU_THROTTLING}× CPU, main-thread time of a frame that only adds one line of plain text beside the ` +
+      `newest bubble, from a page script: median ${median(thread.plainLine).toFixed(0)} ms (runs: ${runs(thread.plainLine)}), ` +
+      `the script adding nothing ${median(thread.emptyScript).toFixed(0)} ms (runs: ${runs(thread.emptyScript)}); ` +
+      `what the browser spends on any change to the thread, beneath a poll that draws a message`,
   );
   // Both answers are the whole thread; what the new message itself adds (its mapping, merging and drawing)
   // is the difference of the two polls measured one after the other.

@@ -39,7 +39,9 @@ class FakeResponse {
 }
 
 /** What the worker's `fetch` answers: a status with a body (text, or a connection that drops), or a failure. */
-type Served = { status: number; body: string | Error; headers?: [string, string][] } | { fails: Error };
+type Served =
+  | { status: number; body: string | Error; headers?: [string, string][]; after?: Promise<void> }
+  | { fails: Error };
 
 /** A Response as the worker's `fetch` gives it: status, headers with `forEach`, and `text()`. */
 function workerResponse(served: Exclude<Served, { fails: Error }>) {
@@ -92,7 +94,8 @@ describe('a poll of a list sent by the worker', () => {
     onerror: ((event: { preventDefault: () => void }) => void) | null = null;
     onmessageerror: (() => void) | null = null;
     readonly requests: { url: string; init: { method: string; headers: [string, string][] } }[] = [];
-    readonly held: unknown[] = [];
+    /** What each request told the worker of the held ids. */
+    readonly held: { held?: unknown; added?: unknown }[] = [];
     terminated = false;
     private readonly scope: { onmessage: ((event: { data: unknown }) => void) | null; postMessage: (data: unknown) => void };
 
@@ -111,14 +114,15 @@ describe('a poll of a list sent by the worker', () => {
         this.requests.push({ url: requestUrl, init });
         const next = served.shift();
         if (next === undefined) return new Promise(() => undefined);
-        return 'fails' in next ? Promise.reject(next.fails) : Promise.resolve(workerResponse(next));
+        if ('fails' in next) return Promise.reject(next.fails);
+        return (next.after ?? Promise.resolve()).then(() => workerResponse(next));
       };
       new Function('self', 'fetch', source)(this.scope, workerFetch);
       workers.push(this);
     }
 
-    postMessage(message: { held?: unknown }) {
-      this.held.push(message.held);
+    postMessage(message: { held?: unknown; added?: unknown }) {
+      this.held.push({ held: message.held, added: message.added });
       this.scope.onmessage?.({ data: message });
     }
 
@@ -179,7 +183,7 @@ describe('a poll of a list sent by the worker', () => {
     expect(workers[0].requests).toEqual([
       { url: URL_OF_POLL, init: { method: 'GET', headers: [['Content-Type', 'application/json'], ['Authorization', 'Bearer acc-1']] } },
     ]);
-    expect(workers[0].held[0]).toEqual(Float64Array.from([1, 2]));
+    expect(workers[0].held[0]).toEqual({ held: Float64Array.from([1, 2]), added: undefined });
     expect(response.status).toBe(200);
     expect((response as unknown as FakeResponse).headers).toEqual([['content-type', 'application/json']]);
     await expect(poll.read(response)).resolves.toEqual({ kind: 'list', items: [rec(3)] });
@@ -224,15 +228,50 @@ describe('a poll of a list sent by the worker', () => {
     }
   });
 
-  it('hands the same ids over for every poll of the same list of ids', async () => {
+  it('hands over the held ids once, then only what was added, and all of them again for another list', async () => {
     const { listPollLeavingOut } = await freshModule();
+    const all = [rec(1), rec(2), rec(3), rec(4), rec(5)];
     const ids = [1, 2, 3];
-    served.push({ status: 200, body: '[]' }, { status: 200, body: '[]' }, { status: 200, body: '[]' });
-    await listPollLeavingOut(ids).send(URL_OF_POLL, INIT);
-    await listPollLeavingOut(ids).send(URL_OF_POLL, INIT);
-    await listPollLeavingOut([1, 2, 3, 4]).send(URL_OF_POLL, INIT);
-    expect(workers[0].held[0]).toBe(workers[0].held[1]);
-    expect(workers[0].held[2]).toEqual(Float64Array.from([1, 2, 3, 4]));
+    const polls: [number[], ListReading][] = [
+      [ids, { kind: 'list', items: [rec(4), rec(5)] }],
+      // The same list, and then the same ids in another array: nothing to hand over.
+      [ids, { kind: 'list', items: [rec(4), rec(5)] }],
+      [[1, 2, 3], { kind: 'list', items: [rec(4), rec(5)] }],
+      [[1, 2, 3, 4], { kind: 'list', items: [rec(5)] }],
+      // Not an extension of what the worker holds (another thread, or a message gone): all of them anew.
+      [[2, 5], { kind: 'list', items: [rec(1), rec(3), rec(4)] }],
+    ];
+    for (const [ids, reading] of polls) {
+      served.push({ status: 200, body: JSON.stringify(all) });
+      const poll = listPollLeavingOut(ids);
+      await expect(poll.read(await poll.send(URL_OF_POLL, INIT))).resolves.toEqual(reading);
+    }
+    expect(workers[0].held).toEqual([
+      { held: Float64Array.from([1, 2, 3]), added: undefined },
+      { held: undefined, added: undefined },
+      { held: undefined, added: undefined },
+      { held: undefined, added: Float64Array.from([4]) },
+      { held: Float64Array.from([2, 5]), added: undefined },
+    ]);
+  });
+
+  it('a poll still on its way leaves out only the ids held when it was sent', async () => {
+    const { listPollLeavingOut } = await freshModule();
+    const all = JSON.stringify([rec(1), rec(2), rec(3)]);
+    // The first answer comes only after the second request has been sent with one more id.
+    let answerFirst: () => void = () => undefined;
+    const after = new Promise<void>((resolve) => {
+      answerFirst = resolve;
+    });
+    served.push({ status: 200, body: all, after }, { status: 200, body: all });
+    const first = listPollLeavingOut([1]);
+    const firstSent = first.send(URL_OF_POLL, INIT);
+    const second = listPollLeavingOut([1, 2]);
+    const secondResponse = await second.send(URL_OF_POLL, INIT);
+    expect(workers[0].held[1]).toEqual({ held: undefined, added: Float64Array.from([2]) });
+    await expect(second.read(secondResponse)).resolves.toEqual({ kind: 'list', items: [rec(3)] });
+    answerFirst();
+    await expect(first.read(await firstSent)).resolves.toEqual({ kind: 'list', items: [rec(2), rec(3)] });
   });
 
   it.each<[string, Exclude<Served, { fails: Error }>, ListReading]>([

@@ -19,7 +19,19 @@ import { keepNewListItems, type ListPoll, type ListReading, readListOnThread } f
 
 export type { ListPoll, ListReading } from './listReading';
 
-type PollMessage = { kind: 'poll'; id: number; url: string; headers: [string, string][]; held: Float64Array };
+/**
+ * One request for the worker. The worker keeps the held ids from one request to the next: `held` replaces
+ * them, `added` extends them (the list the page held before, with these after it), and a request with neither
+ * leaves out the same ids as the one before.
+ */
+type PollMessage = {
+  kind: 'poll';
+  id: number;
+  url: string;
+  headers: [string, string][];
+  held?: Float64Array;
+  added?: Float64Array;
+};
 
 /** What the worker gives back for one request. */
 type PollAnswer =
@@ -43,6 +55,16 @@ type WorkerAnswer = { kind: 'ready' } | PollAnswer;
 
 const WORKER_SOURCE = `'use strict';
 var keepNewListItems = (${keepNewListItems.toString()});
+// The held ids, each with its place in the order the page handed them over. A request reads only the first
+// heldCount of them as they were when it came, so that ids added for a later request leave its answer as it is.
+var heldAt = new Map();
+var heldCount = 0;
+function hold(ids) {
+  for (var i = 0; i < ids.length; i += 1) {
+    if (!heldAt.has(ids[i])) heldAt.set(ids[i], heldCount);
+    heldCount += 1;
+  }
+}
 function pairsOf(headers) {
   var pairs = [];
   headers.forEach(function (value, name) { pairs.push([name, value]); });
@@ -51,6 +73,16 @@ function pairsOf(headers) {
 self.onmessage = function (event) {
   var message = event.data;
   if (message.kind !== 'poll') return;
+  if (message.held) {
+    heldAt = new Map();
+    heldCount = 0;
+    hold(message.held);
+  } else if (message.added) {
+    hold(message.added);
+  }
+  var at = heldAt;
+  var count = heldCount;
+  var held = { has: function (id) { var place = at.get(id); return place !== undefined && place < count; } };
   function answer(data) {
     data.kind = 'poll';
     data.id = message.id;
@@ -65,7 +97,7 @@ self.onmessage = function (event) {
           if (!success) {
             head.text = text;
           } else {
-            try { head.reading = keepNewListItems(text, message.held); } catch (error) { head.reading = { kind: 'failed' }; }
+            try { head.reading = keepNewListItems(text, held); } catch (error) { head.reading = { kind: 'failed' }; }
           }
           answer(head);
         },
@@ -103,18 +135,29 @@ const pending = new Map<number, Pending>();
 /** Readings of the successful answers the worker gave, until `read` takes them. */
 const readings = new WeakMap<Response, ListReading>();
 /**
- * The held ids as the worker gets them, once for each list of ids: a thread polled while nothing new comes
- * hands over the same ids every time, and building them anew at every poll would only feed the collector.
+ * The ids the worker holds: the list handed over with the last request it was sent. A thread polled while
+ * nothing new comes hands over nothing, and one that grew hands over only its new ids: copying the whole
+ * thread's ids at every poll would take the page's thread and feed its collector.
  */
-const heldArrays = new WeakMap<readonly number[], Float64Array>();
+let workerHolds: readonly number[] | null = null;
 
-function heldArrayOf(heldIds: readonly number[]): Float64Array {
-  let held = heldArrays.get(heldIds);
-  if (held === undefined) {
-    held = Float64Array.from(heldIds);
-    heldArrays.set(heldIds, held);
+/** Whether `list` is `before` with more ids after it (or the same ids). */
+function extendsList(list: readonly number[], before: readonly number[]): boolean {
+  if (list.length < before.length) return false;
+  for (let i = 0; i < before.length; i += 1) {
+    if (list[i] !== before[i]) return false;
   }
-  return held;
+  return true;
+}
+
+/** What a request tells the worker of the held ids, given what it holds now. */
+function heldChangeFor(heldIds: readonly number[]): Pick<PollMessage, 'held' | 'added'> {
+  const before = workerHolds;
+  if (before === heldIds) return {};
+  if (before !== null && extendsList(heldIds, before)) {
+    return heldIds.length === before.length ? {} : { added: Float64Array.from(heldIds.slice(before.length)) };
+  }
+  return { held: Float64Array.from(heldIds) };
 }
 
 function canUseWorker(): boolean {
@@ -147,6 +190,7 @@ function whenStarted(timeoutMs: number): Promise<void> {
 /** Requests in flight are sent again by the page, and later ones are sent by it from the start. */
 function giveUpWorker(): void {
   ready = false;
+  workerHolds = null;
   worker?.terminate();
   worker = null;
   startSettled();
@@ -219,7 +263,7 @@ function responseOf(answer: Exclude<PollAnswer, { unsent: true }>): Response {
   return response;
 }
 
-function sendInWorker(reader: Worker, url: string, init: RequestInit, held: Float64Array): Promise<Response> {
+function sendInWorker(reader: Worker, url: string, init: RequestInit, heldIds: readonly number[]): Promise<Response> {
   const id = nextId;
   nextId += 1;
   return new Promise<Response>((resolve, reject) => {
@@ -242,10 +286,10 @@ function sendInWorker(reader: Worker, url: string, init: RequestInit, held: Floa
         resolve(response);
       },
     });
-    const message: PollMessage = { kind: 'poll', id, url, headers: headerPairs(init.headers), held };
+    const message: PollMessage = { kind: 'poll', id, url, headers: headerPairs(init.headers), ...heldChangeFor(heldIds) };
     try {
-      // Copied, not handed over: the same ids serve the next poll too.
       reader.postMessage(message);
+      workerHolds = heldIds;
     } catch {
       pending.delete(id);
       sendOnPage();
@@ -264,7 +308,7 @@ export function listPollLeavingOut(heldIds: readonly number[]): ListPoll {
       if (!ready && worker !== null) await whenStarted(WORKER_START_WAIT_MS);
       const reader = worker;
       if (!ready || reader === null) return fetch(url, init);
-      return sendInWorker(reader, url, init, heldArrayOf(heldIds));
+      return sendInWorker(reader, url, init, heldIds);
     },
     read: (response) => {
       const reading = readings.get(response);

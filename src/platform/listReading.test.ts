@@ -48,20 +48,18 @@ const CASES: [string, string, number[], ListReading][] = [
 
 describe('the reading of a polled list', () => {
   it.each(CASES)('%s', (_case, text, held, reading) => {
-    expect(keepNewListItems(text, held)).toEqual(reading);
-    // The worker is handed the held ids as a typed array.
-    expect(keepNewListItems(text, Float64Array.from(held))).toEqual(reading);
+    expect(keepNewListItems(text, new Set(held))).toEqual(reading);
   });
 
   it('keeps the kept items as parsed, not copies with missing members', () => {
     const item = { id: 9, text: 'новое', sender: { id: 4, user_type: 'DOCTOR' }, extra: [1, { a: null }] };
-    expect(keepNewListItems(JSON.stringify([rec(1), item]), [1])).toEqual({ kind: 'list', items: [item] });
+    expect(keepNewListItems(JSON.stringify([rec(1), item]), new Set([1]))).toEqual({ kind: 'list', items: [item] });
   });
 
   // The worker is built from this function's source text: that text alone must make the same function.
   it('is rebuilt from its own source text alone', () => {
     const rebuilt = new Function(`return (${keepNewListItems.toString()});`)() as typeof keepNewListItems;
-    for (const [, text, held, reading] of CASES) expect(rebuilt(text, Float64Array.from(held))).toEqual(reading);
+    for (const [, text, held, reading] of CASES) expect(rebuilt(text, new Set(held))).toEqual(reading);
   });
 });
 

@@ -28,12 +28,15 @@ export type ListPoll = {
   read: (response: Response) => Promise<ListReading>;
 };
 
+/** The ids of the records a caller holds, as `keepNewListItems` asks about them (a `Set` is one). */
+export type HeldIds = { has: (id: number) => boolean };
+
 /**
  * The items of the list in `text` less those that are held: an item is left out only when it is a record
- * whose `id` reads as one of `heldIds` (a positive whole number, or text that is exactly one, read as the
+ * whose `id` reads as one of `held` (a positive whole number, or text that is exactly one, read as the
  * API's readers read ids). Every other item comes back as sent, in its place.
  */
-export function keepNewListItems(text: string, heldIds: ArrayLike<number>): ListReading {
+export function keepNewListItems(text: string, held: HeldIds): ListReading {
   // Written without `typeof … === 'object'` and other forms that compilers rewrite into helper calls.
   let body: unknown;
   try {
@@ -49,9 +52,6 @@ export function keepNewListItems(text: string, heldIds: ArrayLike<number>): List
   } else {
     return { kind: 'other', value: body };
   }
-  if (heldIds.length === 0) return { kind: 'list', items: items };
-  const held = new Set<number>();
-  for (let i = 0; i < heldIds.length; i += 1) held.add(heldIds[i]);
   const numberText = /^\s*-?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
   const kept: unknown[] = [];
   for (let i = 0; i < items.length; i += 1) {
@@ -71,7 +71,7 @@ export function keepNewListItems(text: string, heldIds: ArrayLike<number>): List
 /** The reading on the calling thread: the body's text, then `keepNewListItems`. */
 export async function readListOnThread(
   response: Pick<Response, 'text'>,
-  heldIds: ArrayLike<number>,
+  heldIds: readonly number[],
 ): Promise<ListReading> {
   let text: string;
   try {
@@ -81,5 +81,5 @@ export async function readListOnThread(
     if (error instanceof TypeError) return { kind: 'lost' };
     throw error;
   }
-  return keepNewListItems(text, heldIds);
+  return keepNewListItems(text, new Set(heldIds));
 }
