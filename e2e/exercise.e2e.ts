@@ -31,6 +31,8 @@ async function completionsPosted(): Promise<number> {
 }
 
 async function startFirstPlan(page: Page): Promise<void> {
+  // The activity panel's entries push the plans down when they come: the tap waits for them.
+  await page.getByTestId('recent-activity').locator('visible=true').waitFor();
   await page.getByRole('button', { name: FIRST_PLAN }).click();
   await page.getByRole('heading', { name: FIRST_PLAN }).waitFor();
   await page.getByText('3 упражн.', { exact: true }).waitFor();

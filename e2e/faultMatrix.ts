@@ -233,7 +233,14 @@ export function trackRequests(page: Page) {
       const until = Date.now() + 15_000;
       const asked = () => sent.slice(before).some((entry) => entry.method === 'GET' && entry.path === path);
       while (!asked()) {
-        if (Date.now() >= until) throw new Error(`the screen never asked for ${path}`);
+        if (Date.now() >= until) {
+          // What the page did instead, for the one who reads the failure.
+          const instead = sent.slice(before).map((entry) => `${entry.method} ${entry.path}`);
+          const shown = new URL(page.url()).pathname;
+          throw new Error(
+            `the screen never asked for ${path} (the page is at ${shown}; asked since: ${instead.join(', ') || 'nothing'})`,
+          );
+        }
         await nextChange(until - Date.now());
       }
       await this.settled();
