@@ -296,8 +296,29 @@ export async function assertNoJunk(page: Page, where: string): Promise<void> {
   assert.doesNotMatch(text, JUNK, `${where}: nothing unreadable on the screen`);
 }
 
-/** How long a write's answer is held back, so that the second press lands while the request runs. */
+/** How long a write's answer is held back by the backend, once the page has let its request through. */
 const WRITE_DELAY_MS = 400;
+
+/**
+ * Holds the page's requests with this method and path until `release()` is called (later ones pass at once):
+ * the second press of a write must land while the first request is on its way, however long a busy machine
+ * takes between the two presses. Held back by the answer's delay alone, the first request could be answered
+ * and the button free again before the second press came, and that press would rightly send anew.
+ */
+export async function holdUntilReleased(page: Page, path: string, method: string): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(
+    (url) => url.pathname === path,
+    async (route) => {
+      if (route.request().method() === method) await released;
+      await route.fallback();
+    },
+  );
+  return release;
+}
 
 /**
  * Makes the next request to `path` fail as a dropped connection (the browser's network error), after
@@ -556,7 +577,9 @@ export function runFaultMatrix(rows: Row[]): void {
               const before = sends.count;
               await fault.arm(page, path, write.method);
               await control.faults({ latencyMs: WRITE_DELAY_MS, latencyApiOnly: true });
+              const release = await holdUntilReleased(page, path, write.method);
               await write.perform(page);
+              release();
               if (fault.name === 'dropped' && write.keptWhenDropped) {
                 await appDialog(page).getByText(write.keptWhenDropped, { exact: true }).waitFor();
                 await control.faults({ latencyMs: 0 });

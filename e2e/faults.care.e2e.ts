@@ -15,6 +15,7 @@ import {
   banner,
   clickTab,
   dropNext,
+  holdUntilReleased,
   NO_CONNECTION,
   noOverduePrompt,
   pressTwice,
@@ -206,7 +207,9 @@ describe('faults on the SOS tab’s contact path', () => {
         const patches = requests.count('PATCH', PROFILE_PATH);
         await fault.arm(page);
         await control.faults({ latencyMs: 400, latencyApiOnly: true });
+        const release = await holdUntilReleased(page, CONTACT_PATH, 'PUT');
         await saveContact(page, fault.typedName, '+7 (903) 123-45-67');
+        release();
         await contactForm(page).waitFor({ state: 'hidden' });
         await control.faults({ latencyMs: 0 });
         await contactCard(page).getByText(fault.typedName, { exact: true }).waitFor();
@@ -240,7 +243,9 @@ describe('faults on the SOS tab’s contact path', () => {
       await dropNext(page, PROFILE_PATH, 'PATCH');
       // Held back, so that the second press lands while the save runs.
       await control.faults({ latencyMs: 400, latencyApiOnly: true });
+      const release = await holdUntilReleased(page, CONTACT_PATH, 'PUT');
       await saveContact(page, 'Ирина Новикова', '+7 (903) 123-45-67');
+      release();
       await contactForm(page).getByText(NO_CONNECTION, { exact: true }).waitFor();
       await control.faults({ latencyMs: 0 });
       assert.equal(await contactForm(page).getByLabel('Имя', { exact: true }).inputValue(), 'Ирина Новикова');

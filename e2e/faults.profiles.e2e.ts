@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { control, newPage, pathnameOf, signInAs } from './harness';
-import { assertNoJunk, banner, noOverduePrompt, runFaultMatrix } from './faultMatrix';
+import { assertNoJunk, banner, holdUntilReleased, noOverduePrompt, runFaultMatrix } from './faultMatrix';
 import { field, fieldHolding, MESSAGES, openEditForm, PATIENT_PROFILE_PATH, PROFILE_ROWS, saveName, UPDATE_USER_PATH } from './profileRows';
 
 runFaultMatrix(PROFILE_ROWS.filter((row) => row.role === 'patient'));
@@ -38,7 +38,9 @@ describe('the patient’s save sends the account and the profile side by side', 
         );
         await control.respond({ path: broken, method: 'PATCH', status: 500, html: '<!DOCTYPE html><html></html>' });
         await control.faults({ latencyMs: 400, latencyApiOnly: true });
+        const releases = [await holdUntilReleased(page, broken, 'PATCH'), await holdUntilReleased(page, other, 'PATCH')];
         await saveName('Анна-Мария')(page);
+        for (const release of releases) release();
         await banner(page).getByText(message, { exact: true }).waitFor();
         await otherAnswered;
         await control.faults({ latencyMs: 0 });
