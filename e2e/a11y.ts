@@ -19,8 +19,14 @@ const FAILING_IMPACTS = new Set(['serious', 'critical']);
 /** Quiet time after a navigation before the screen is audited. */
 const SETTLE_MS = 700;
 
-/** Time before a finding is looked for once more, to tell a fault from a frame caught in the middle of a change. */
-const CONFIRM_MS = 400;
+/**
+ * Times before a finding is looked for once more, to tell a fault from a frame caught in the middle of a change:
+ * a finding counts only when every look finds it. On a busy machine a change (a fading sheet, a screen sliding
+ * in) can outlast the first pause, so each later look also waits for the page's running animations to end.
+ */
+const CONFIRM_MS = [400, 800];
+/** The longest a look waits for running animations to end. */
+const ANIMATIONS_WAIT_MS = 2000;
 
 async function runAxe(page: Page): Promise<Omit<A11yFinding, 'path'>[]> {
   const hasAxe = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object');
@@ -39,13 +45,22 @@ async function runAxe(page: Page): Promise<Omit<A11yFinding, 'path'>[]> {
 export async function auditPage(page: Page): Promise<A11yFinding[]> {
   if (page.isClosed()) return [];
   const path = new URL(page.url()).pathname;
-  const first = await runAxe(page);
-  if (first.length === 0) return [];
-  await page.waitForTimeout(CONFIRM_MS);
-  // Gone on to another screen meanwhile: nothing to look at again, so the findings stand.
-  if (page.isClosed() || new URL(page.url()).pathname !== path) return first.map((finding) => ({ path, ...finding }));
-  const again = new Set((await runAxe(page)).map((finding) => finding.rule));
-  return first.filter((finding) => again.has(finding.rule)).map((finding) => ({ path, ...finding }));
+  let found = await runAxe(page);
+  for (const pause of CONFIRM_MS) {
+    if (found.length === 0) return [];
+    await page.waitForTimeout(pause);
+    // Gone on to another screen meanwhile: nothing to look at again, so the findings stand.
+    if (page.isClosed() || new URL(page.url()).pathname !== path) break;
+    await page
+      .waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'), undefined, {
+        timeout: ANIMATIONS_WAIT_MS,
+      })
+      .catch(() => undefined);
+    if (page.isClosed() || new URL(page.url()).pathname !== path) break;
+    const again = new Set((await runAxe(page)).map((finding) => finding.rule));
+    found = found.filter((finding) => again.has(finding.rule));
+  }
+  return found.map((finding) => ({ path, ...finding }));
 }
 
 /**
