@@ -63,7 +63,7 @@ export function formatDuration(ms: number): string {
 }
 
 /**
- * Why a file failed, for the run's closing lines: the spec report's "✖ failing tests:" section, else (a run
+ * Why a file failed, for the run's closing lines: the test report's "✖ failing tests:" section, else (a run
  * that died before its report) the report's last lines; at most `maxLines` lines, the cut said.
  */
 export function failureDetails(report: string, maxLines = 60): string {
