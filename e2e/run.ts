@@ -227,7 +227,9 @@ async function main(): Promise<number> {
       }
     }
     if (flags.length === 0) {
-      writeDurations(Object.fromEntries(results.filter((r) => r.code === 0).map((r) => [r.file, r.ms])));
+      // A second run had the machine to itself: its time would put the file too late in the next run's queue.
+      const alone = new Set(failedOnce.map((r) => r.file));
+      writeDurations(Object.fromEntries(results.filter((r) => r.code === 0 && !alone.has(r.file)).map((r) => [r.file, r.ms])));
     }
 
     const total = results.reduce<TestCounts>(
