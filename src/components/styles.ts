@@ -36,7 +36,8 @@ export const fieldStyles = StyleSheet.create({
   inputError: { borderColor: COLORS.error },
   readOnly: { opacity: 0.6 },
   hint: { color: COLORS.muted, fontSize: FONT_SIZES.small, marginTop: SPACING.xs },
-  error: { color: COLORS.error, fontSize: FONT_SIZES.small, marginTop: SPACING.xs },
+  // The darker red: the plain red falls short of 4.5:1 on the grey page some forms sit on.
+  error: { color: COLORS.errorText, fontSize: FONT_SIZES.small, marginTop: SPACING.xs },
 });
 
 /** The placeholder colour of every text input. */

@@ -76,5 +76,5 @@ const styles = StyleSheet.create({
   linkTarget: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
   link: { fontSize: FONT_SIZES.small, color: COLORS.accent, textDecorationLine: 'underline' },
   separator: { fontSize: FONT_SIZES.small, color: COLORS.muted },
-  error: { color: COLORS.error, fontSize: FONT_SIZES.small, marginTop: SPACING.xsPlus },
+  error: { color: COLORS.errorText, fontSize: FONT_SIZES.small, marginTop: SPACING.xsPlus },
 });
