@@ -1,6 +1,7 @@
 // Chat figures of `npm run bench`: one merge of a long held thread with a poll's answer (in Node, 1× CPU),
 // and, in the browser, a 5 000-message thread: how many bubbles the page holds, how long a poll's answer
-// takes to reach the list, and the main-thread time of one poll at 4× CPU. Printed, never checked.
+// takes to reach the list, and the main-thread time of one poll at 4× CPU, beside the same browser's frame on
+// pages without the app. Printed, never checked.
 import { performance } from 'node:perf_hooks';
 import type { CDPSession, Page } from 'playwright-core';
 import { type ChatMessage, mergeMessagesById } from '../src/api/chatMappers';
@@ -195,6 +196,72 @@ async function idleCost(page: Page, cdp: CDPSession, spanMs: number): Promise<nu
   return (await taskMs(cdp)) - before;
 }
 
+/** Bubbles in the page without app code below: about as many as the thread draws when it opens. */
+const BARE_BUBBLES = 60;
+
+/**
+ * A page without the app, React or any script of its own: a scroll view of plain bubbles like the thread's,
+ * then, `contained`, with the containment the thread's view and pages have.
+ */
+function barePage(bubbles: number, contained: boolean): string {
+  const rows = Array.from(
+    { length: bubbles },
+    (_, i) => `<div class="b"><div class="t">${textOf(i + 1)}</div><div class="m">10:${String(i % 60).padStart(2, '0')}</div></div>`,
+  ).join('');
+  const view = contained ? 'contain:strict;' : '';
+  const page = contained ? 'contain:layout paint style;' : '';
+  return (
+    '<!DOCTYPE html><html><head><style>body{margin:0;font:16px sans-serif}' +
+    '.b{display:flex;flex-direction:column;max-width:80%;margin:4px 12px;padding:8px 12px;border-radius:16px;' +
+    'background:#fff;border:1px solid #ddd}.t{line-height:24px}.m{font-size:12px;text-align:right}</style></head>' +
+    `<body><div style="height:100vh;overflow:auto;${view}"><div id="thread" style="${page}">${rows}</div></div></body></html>`
+  );
+}
+
+/**
+ * The same frame as `plainLineCost` on pages without any app code: what this machine's browser spends on
+ * adding one line at the top of a page of plain bubbles, at the same CPU slow-down (and the same script adding
+ * nothing). A floor for any way of drawing a thread in this browser.
+ */
+async function measureBareFloor(): Promise<Record<'blank' | 'plain' | 'contained' | 'empty', number[]>> {
+  const figures = { blank: [] as number[], plain: [] as number[], contained: [] as number[], empty: [] as number[] };
+  const { page, close } = await newPage({ audit: false });
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const kinds = [
+      { name: 'blank', html: barePage(0, false) },
+      { name: 'plain', html: barePage(BARE_BUBBLES, false) },
+      { name: 'contained', html: barePage(BARE_BUBBLES, true) },
+    ] as const;
+    for (const kind of kinds) {
+      await page.setContent(kind.html);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+      await page.waitForTimeout(1000);
+      for (let run = 0; run < COST_RUNS; run += 1) {
+        for (const line of [true, false]) {
+          await page.waitForTimeout(500);
+          const before = await taskMs(cdp);
+          await page.evaluate(
+            line
+              ? `(() => { const thread = document.getElementById('thread'); const added = document.createElement('div');
+                  added.textContent = 'давление в норме'; thread.insertBefore(added, thread.firstChild); })()`
+              : 'undefined',
+          );
+          await page.waitForTimeout(POLL_SETTLE_MS);
+          const ms = (await taskMs(cdp)) - before;
+          if (line) figures[kind.name].push(ms);
+          else if (kind.name === 'plain') figures.empty.push(ms);
+        }
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
+    return figures;
+  } finally {
+    await close();
+  }
+}
+
 async function measureLongThread(appBase: string) {
   const control = createControl(appBase);
   const { page, close } = await newPage({ audit: false });
@@ -282,6 +349,7 @@ async function measureLongThread(appBase: string) {
 export async function reportChatFigures(appBase: string): Promise<void> {
   const merge = measureMerge();
   const thread = await measureLongThread(appBase);
+  const bare = await measureBareFloor();
   console.log('');
   console.log(
     `chat merge, ${MERGE_SIZE} held + ${MERGE_SIZE} received, Node at 1× CPU: median ${merge.median.toFixed(2)} ms ` +
@@ -311,6 +379,13 @@ export async function reportChatFigures(appBase: string): Promise<void> {
       `newest bubble, from a page script: median ${median(thread.plainLine).toFixed(0)} ms (runs: ${runs(thread.plainLine)}), ` +
       `the script adding nothing ${median(thread.emptyScript).toFixed(0)} ms (runs: ${runs(thread.emptyScript)}); ` +
       `what the browser spends on any change to the thread, beneath a poll that draws a message`,
+  );
+  console.log(
+    `a page without the app at ${CPU_THROTTLING}× CPU (plain HTML, no script of its own), main-thread time of a frame ` +
+      `that adds one line of plain text: to ${BARE_BUBBLES} plain bubbles median ${median(bare.plain).toFixed(0)} ms ` +
+      `(runs: ${runs(bare.plain)}), to the same with the thread's containment ${median(bare.contained).toFixed(0)} ms ` +
+      `(runs: ${runs(bare.contained)}), to an empty page ${median(bare.blank).toFixed(0)} ms (runs: ${runs(bare.blank)}); ` +
+      `the script adding nothing ${median(bare.empty).toFixed(0)} ms; this browser's floor on this machine`,
   );
   // Both answers are the whole thread; what the new message itself adds (its mapping, merging and drawing)
   // is the difference of the two polls measured one after the other.

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import type { ChatMessage } from '../../api/chat';
 import { KEYBOARD_SCROLLABLE } from '../../components/Screen';
-import { useInvertedWheel } from '../../platform/invertedWheel';
+import { useInvertedScrolling } from '../../platform/invertedScroll';
 import { SPACING } from '../../theme/theme';
 import { MessageBubble } from './MessageBubble';
 import { pageCountOf, pagesOfThread, type ThreadPage } from './threadPages';
@@ -91,7 +91,7 @@ export const MessageList = memo(function MessageList({ thread, ownId, listRef }:
     },
     [fillOrStop],
   );
-  useInvertedWheel(listRef);
+  useInvertedScrolling(listRef);
 
   // A change in the number of messages brings the view back to the newest; scrolling through older messages
   // alone never jumps. Where the view already shows the newest there is nothing to move.
@@ -102,6 +102,7 @@ export const MessageList = memo(function MessageList({ thread, ownId, listRef }:
   return (
     <ScrollView
       ref={listRef}
+      testID="chat-history"
       focusable={KEYBOARD_SCROLLABLE}
       style={[styles.list, styles.upsideDown, SELF_CONTAINED]}
       contentContainerStyle={styles.content}
