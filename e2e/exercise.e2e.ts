@@ -31,9 +31,12 @@ async function completionsPosted(): Promise<number> {
 }
 
 async function startFirstPlan(page: Page): Promise<void> {
-  // The activity panel's entries push the plans down when they come: the tap waits for them.
-  await page.getByTestId('recent-activity').locator('visible=true').waitFor();
-  await page.getByRole('button', { name: FIRST_PLAN }).click();
+  // The hub appears whole, the activity entries above the plans with them: a plan is tapped the moment it shows,
+  // and nothing comes afterwards to push it from under the finger.
+  const plan = page.getByRole('button', { name: FIRST_PLAN });
+  await plan.waitFor();
+  assert.equal(await page.getByTestId('recent-activity').locator('visible=true').count(), 1, 'the entries came with the plans');
+  await plan.click();
   await page.getByRole('heading', { name: FIRST_PLAN }).waitFor();
   await page.getByText('3 упражн.', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Начать тренировку', exact: true }).click();

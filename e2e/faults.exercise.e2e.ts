@@ -12,9 +12,6 @@ async function openExercises(page: Page): Promise<void> {
 
 async function openFirstPlan(page: Page): Promise<void> {
   await openExercises(page);
-  // The activity panel above the plans loads on its own once the list is shown, and its entries push the
-  // plans down when they come: a tap aimed before then lands beside the plan on a busy machine.
-  await page.getByTestId('recent-activity').locator('visible=true').waitFor();
   await page.getByRole('button', { name: FIRST_PLAN }).click();
 }
 

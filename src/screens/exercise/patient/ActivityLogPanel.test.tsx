@@ -10,7 +10,7 @@ import {
 import { showAlert } from '../../../platform/alert';
 import { todayIsoDate } from '../../../util/dates';
 import { deferred } from '../../../util/deferred.test-support';
-import { ActivityLogPanel } from './ActivityLogPanel';
+import { ActivityLogPanel, useActivityWeek } from './ActivityLogPanel';
 
 jest.mock('../../../api/exercise', () => ({
   ...jest.requireActual('../../../api/exercise'),
@@ -46,8 +46,13 @@ function summary(minutes: number, steps: number): WeeklyActivitySummary {
   return { start_date: '', end_date: '', total_activities: 0, total_duration: minutes, total_steps: steps, total_calories: 0, days_active: 0 };
 }
 
+/** The panel as the hub holds it, with its week's load. */
+function Panel() {
+  return <ActivityLogPanel loaded={useActivityWeek()} />;
+}
+
 async function renderPanel() {
-  render(<ActivityLogPanel />);
+  render(<Panel />);
   await act(async () => undefined);
 }
 

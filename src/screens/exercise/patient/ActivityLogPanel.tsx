@@ -22,7 +22,7 @@ import { ChipRow } from '../../../components/ChipRow';
 import { ErrorBanner } from '../../../components/ErrorBanner';
 import { FormField } from '../../../components/FormField';
 import { StatCard } from '../../../components/StatCard';
-import { useFocusLoad } from '../../../components/useFocusLoad';
+import { type FocusLoad, useFocusLoad } from '../../../components/useFocusLoad';
 import { showAlert } from '../../../platform/alert';
 import { COLORS, FONT_SIZES, SPACING } from '../../../theme/theme';
 import { formatDate, todayIsoDate } from '../../../util/dates';
@@ -41,8 +41,9 @@ export const ACTIVITY_TEXTS = {
 
 const RECENT_COUNT = 5;
 
-type Week = { entries: ActivityLog[]; minutes: number; steps: number };
-const EMPTY_WEEK: Week = { entries: [], minutes: 0, steps: 0 };
+/** The week the panel shows: its newest entries and totals. */
+export type ActivityWeek = { entries: ActivityLog[]; minutes: number; steps: number };
+const EMPTY_WEEK: ActivityWeek = { entries: [], minutes: 0, steps: 0 };
 
 /** A steps entry as sent: a hundred steps a minute, low intensity, noted as steps. */
 export function buildStepsEntry(date: string, steps: number): ActivityLogInput {
@@ -56,17 +57,22 @@ export function buildStepsEntry(date: string, steps: number): ActivityLogInput {
   };
 }
 
-async function loadWeek(): Promise<Week> {
+async function loadWeek(): Promise<ActivityWeek> {
   const [logs, summary] = await Promise.all([getActivityLogs(), getWeeklyActivitySummary()]);
   return { entries: logs.slice(0, RECENT_COUNT), minutes: summary.total_duration, steps: summary.total_steps };
 }
 
+/**
+ * The panel's week, loaded by the hub with each of its own focus loads and at the same time, so that the hub
+ * appears whole: the entries coming after the plans would push the plans down under a finger about to tap one.
+ * A failed load never blocks the hub: the panel keeps the week it showed (empty at first) with a message.
+ */
+export function useActivityWeek(): FocusLoad<ActivityWeek> {
+  return useFocusLoad(loadWeek, { fallbackError: EXERCISE_MESSAGES.LOAD_ACTIVITY_LOGS });
+}
+
 /** The patient's steps and activity: the week's totals, two entry cards and the newest entries. */
-export function ActivityLogPanel() {
-  // The panel never blocks the hub: a failed load keeps the week it showed (empty at first) with a message.
-  // It loads once per showing: the hub draws it anew after each of its own focus loads, so a load of the
-  // panel on that focus would only be thrown away with it.
-  const loaded = useFocusLoad(loadWeek, { fallbackError: EXERCISE_MESSAGES.LOAD_ACTIVITY_LOGS, once: true });
+export function ActivityLogPanel({ loaded }: { loaded: FocusLoad<ActivityWeek> }) {
   const week = loaded.data ?? EMPTY_WEEK;
   const [date, setDate] = useState(() => todayIsoDate());
   const [steps, setSteps] = useState('');

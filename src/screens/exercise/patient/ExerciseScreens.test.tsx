@@ -226,6 +226,37 @@ it('a route that names another exercise shows that one, never the one before it'
 });
 
 describe('the activity panel on the hub', () => {
+  const entry = { id: 1, date: '2026-03-05', activity_type: 'WALKING', activity_type_display: 'Ходьба', duration_minutes: 30,
+    intensity: 'LOW', intensity_display: 'Низкая', calories_burned: null, heart_rate_avg: null, notes: '', steps_count: 4200 } as const;
+  const plan: WorkoutPlanBrief = { id: 9, title: 'Кардио', description: '', difficulty: 'medium', difficulty_label: 'Средняя', duration_minutes: 25, status: 'active' };
+
+  // The recent entries sit above the plans: coming after them, they would push a plan from under the finger.
+  it('the hub appears whole: its spinner stays until the week has come too, whichever answer is last', async () => {
+    const week = deferred<(typeof entry)[]>();
+    jest.mocked(getExercisePlans).mockResolvedValue([plan]);
+    jest.mocked(getExercises).mockResolvedValue([]);
+    jest.mocked(getActivityLogs).mockReturnValueOnce(week.promise as never);
+    render(<ExercisesListScreen />);
+    await act(async () => undefined);
+    expect(getActivityLogs).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('loading-spinner')).toBeTruthy();
+    expect(screen.queryByText('Кардио')).toBeNull();
+    await act(async () => week.resolve([entry]));
+    expect(screen.getByText('Кардио')).toBeTruthy();
+    expect(screen.getByTestId('recent-activity')).toBeTruthy();
+    expect(screen.queryByTestId('loading-spinner')).toBeNull();
+  });
+
+  it('a failed week never blocks the hub: the plans show, and the panel its message', async () => {
+    jest.mocked(getExercisePlans).mockResolvedValue([plan]);
+    jest.mocked(getExercises).mockResolvedValue([]);
+    jest.mocked(getActivityLogs).mockRejectedValueOnce(new Error('Не удалось загрузить журнал активности'));
+    render(<ExercisesListScreen />);
+    expect(await screen.findByText('Кардио')).toBeTruthy();
+    expect(screen.getByText('Не удалось загрузить журнал активности')).toBeTruthy();
+    expect(screen.queryByTestId('recent-activity')).toBeNull();
+  });
+
   it('loads once each time the hub is shown, returns included', async () => {
     jest.mocked(getExercisePlans).mockResolvedValue([]);
     jest.mocked(getExercises).mockResolvedValue([]);

@@ -12,7 +12,7 @@ import { Screen } from '../../../components/Screen';
 import { ScreenHero } from '../../../components/ScreenHero';
 import { useFocusLoad } from '../../../components/useFocusLoad';
 import { COLORS, FONT_SIZES, RADII, SPACING } from '../../../theme/theme';
-import { ActivityLogPanel } from './ActivityLogPanel';
+import { ActivityLogPanel, useActivityWeek } from './ActivityLogPanel';
 import { DifficultyLine, SectionTitle } from './ExerciseParts';
 import { readyProgramsFor, type ShownProgram } from './exerciseModel';
 
@@ -27,12 +27,14 @@ async function loadHub(): Promise<Loaded> {
 export function ExercisesListScreen() {
   const router = useRouter();
   const { data, loading, focusing, refreshing, error, reload } = useFocusLoad(loadHub);
+  // The activity panel's week loads beside the plans, and the hub waits for both.
+  const week = useActivityWeek();
   const plans = data?.plans ?? [];
   const library = data?.library;
   const programs = useMemo(() => readyProgramsFor(library ?? []), [library]);
 
   // Every focus shows the spinner anew, so the activity panel starts afresh with each visit.
-  if (loading || focusing) {
+  if (loading || focusing || week.loading || week.focusing) {
     return (
       <Screen>
         <LoadingSpinner />
@@ -43,14 +45,22 @@ export function ExercisesListScreen() {
   return (
     <Screen
       scroll
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void reload({ refreshing: true })} />}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => {
+            void reload({ refreshing: true });
+            void week.reload();
+          }}
+        />
+      }
     >
       <ScreenHero
         eyebrow="Реабилитация"
         title="Тренировки и активность"
         subtitle="Планы от врача, готовые программы и учёт шагов."
       />
-      <ActivityLogPanel />
+      <ActivityLogPanel loaded={week} />
       {error ? <ErrorBanner message={error} /> : null}
       {plans.length > 0 ? (
         <View>
