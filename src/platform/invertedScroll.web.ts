@@ -19,7 +19,9 @@ type Scrollable = { getScrollableNode?: () => HTMLElement | null };
  * How far a key scrolls towards the bottom of the screen, where the newest message is (negative: towards the
  * top); 'newest' and 'oldest' go to either end. Null for a key that does not scroll the view.
  */
-export function keyScroll(event: Pick<KeyboardEvent, 'key' | 'shiftKey' | 'altKey' | 'ctrlKey' | 'metaKey'>, viewHeight: number): number | 'newest' | 'oldest' | null {
+type ScrollKey = Pick<KeyboardEvent, 'key' | 'shiftKey' | 'altKey' | 'ctrlKey' | 'metaKey'>;
+
+function keyScroll(event: ScrollKey, viewHeight: number): number | 'newest' | 'oldest' | null {
   if (event.altKey || event.ctrlKey || event.metaKey) return null;
   const page = Math.max(ARROW_PX, Math.round(viewHeight * PAGE_SHARE));
   switch (event.key) {
